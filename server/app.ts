@@ -1,0 +1,62 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type Database from 'better-sqlite3';
+import { DEFAULT_CONFIG, type Deps, type ServerConfig } from './context';
+import { SERVICES } from './services';
+
+export interface AppOptions {
+  db: Database.Database;
+  clock?: () => Date;
+  config?: Partial<ServerConfig>;
+  /** The built client to serve at "/"; none when omitted. */
+  clientDir?: string;
+  log?: (...parts: unknown[]) => void;
+}
+
+/** The address the shipped settings file points every service at. */
+export const SHIPPED_ORIGIN = 'http://127.0.0.1:8080';
+
+/** The reference services, answering everything the client talks to, on one origin. */
+export function createApp(options: AppOptions): Hono {
+  const log = options.log ?? ((...parts: unknown[]) => console.log(new Date().toISOString(), ...parts));
+  const deps: Deps = {
+    db: options.db,
+    clock: options.clock ?? (() => new Date()),
+    config: { ...DEFAULT_CONFIG, ...options.config },
+    log,
+  };
+  const app = new Hono();
+  // The phone's WebView runs on an origin of its own; every service answers it.
+  app.use('*', cors({ origin: '*', allowMethods: ['GET'] }));
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) {
+      log(`${c.req.method} ${c.req.path} -> ${error.status}: ${error.message}`);
+      return c.text(error.message, error.status);
+    }
+    log(`${c.req.method} ${c.req.path} failed:`, error instanceof Error ? error.stack : String(error));
+    return c.text('internal error', 500);
+  });
+  for (const service of SERVICES) service.mount(app, deps);
+
+  if (options.clientDir) mountClient(app, resolve(options.clientDir));
+  app.notFound((c) => c.text('not found', 404));
+  return app;
+}
+
+function mountClient(app: Hono, dir: string): void {
+  const settingsPath = join(dir, 'settings.json');
+  // The shipped settings point at 127.0.0.1:8080; served from here they point at this very origin,
+  // so the client works on whatever address and port the services were started on.
+  app.get('/settings.json', (c) => {
+    if (!existsSync(settingsPath)) return c.text('settings.json is missing from the build', 404);
+    const text = readFileSync(settingsPath, 'utf8');
+    const origin = new URL(c.req.url).origin;
+    c.header('Cache-Control', 'no-cache');
+    return c.body(text.split(SHIPPED_ORIGIN).join(origin), 200, { 'Content-Type': 'application/json' });
+  });
+  app.use('/*', serveStatic({ root: dir }));
+}

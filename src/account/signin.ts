@@ -1,0 +1,114 @@
+import { html } from 'lit-html';
+import type { App } from '../shell';
+import {
+  KEY_MOBILE, KEY_PASSCODE, byId, cardPicId, cleanCoupons, cleanNames, fieldValue, isProfileDone, restoreMember,
+  setField, setText, storeMember,
+} from '../shell';
+import type { User } from '../shell';
+
+export const SIGNIN_FILE = 'vantixlogin_json.asp';
+export const SIGNIN_TIMEOUT_MS = 50000;
+export const EMPTY_FIELDS_TEXT = 'Please enter Mobile Number /Passcode';
+
+/** The reply fields copied into the member record, by the name they take there. */
+const REPLY_FIELDS: Array<[reply: string, field: keyof User]> = [
+  ['balance', 'balance'], ['firstname', 'firstname'], ['lastname', 'lastname'], ['id', 'id'], ['total', 'total'],
+  ['validity', 'validity'], ['trans_sms', 'trans_sms'], ['mktgsms', 'mktgsms'], ['cpns', 'cpns'], ['ads', 'ads'],
+  ['dob', 'dob'], ['emailid', 'emailid'], ['store', 'def_store'], ['store_city', 'def_city'], ['deviceid', 'deviceid'],
+];
+
+/** Where a signed-in member goes next. */
+export function routeAfterSignIn(user: User, profileDone: boolean): 'profilepage' | 'homepage' {
+  if (user.firstname === '' || user.deviceid === 'no') return 'profilepage';
+  return profileDone && user.deviceid === 'yes' ? 'homepage' : 'profilepage';
+}
+
+/** The Graph picture address of a member's Facebook id. */
+export function facebookPicture(graphBase: string, id: string): string {
+  return `${graphBase}${encodeURIComponent(id)}/picture?type=small`;
+}
+
+function setImage(id: string, src: string): void {
+  byId<HTMLImageElement>(id)?.setAttribute('src', src);
+}
+
+/** The nine steps of a successful sign-in, in order. */
+export async function signInSucceeded(app: App, reply: Record<string, unknown>, mobile: string, passcode: string): Promise<void> {
+  const { user, platform } = app;
+  for (const [from, to] of REPLY_FIELDS) (user as unknown as Record<string, unknown>)[to] = reply[from];
+  user.mobile = mobile;
+  cleanCoupons(user);
+  setField('username', '');
+  setField('password_myacc', '');
+  platform.store.set(KEY_MOBILE, mobile);
+  if (!(await platform.credentials.set(KEY_PASSCODE, passcode))) app.log('the passcode could not be kept for automatic sign-in');
+  storeMember(platform.store, user);
+  cleanNames(user);
+  const prefill: Array<[string, string]> = [
+    ['update_firstname', user.firstname], ['update_lastname', user.lastname], ['update_email', user.emailid], ['update_dob', user.dob],
+    ['update_firstname1', user.firstname], ['update_lastname1', user.lastname], ['update_email1', user.emailid], ['update_dob1', user.dob],
+  ];
+  for (const [id, value] of prefill) setField(id, value);
+  const pic = cardPicId(platform.store);
+  const photo = pic === undefined ? 'img/card_profile.svg' : facebookPicture(app.settings.facebook.graphBase, pic);
+  setImage('cardImage', photo);
+  setImage('cardImagepop', photo);
+  setText('profilenm1', `${user.firstname} ${user.lastname}`);
+  app.screens.show(routeAfterSignIn(user, isProfileDone(platform.store)), 'flip');
+}
+
+/** The offline start: the record saved at the last sign-in, and the home screen. */
+export function startOffline(app: App): void {
+  restoreMember(app.platform.store, app.user);
+  const pic = cardPicId(app.platform.store);
+  setImage('cardImage', pic === undefined ? 'img/person_img.svg' : facebookPicture(app.settings.facebook.graphBase, pic));
+  app.screens.show('homepage', 'flip');
+}
+
+/** `authenticate`: reads the sign-in fields, sends the request and handles its outcome. */
+export async function authenticate(app: App): Promise<void> {
+  const mobile = fieldValue('username');
+  const passcode = fieldValue('password_myacc');
+  if (mobile === '' || passcode === '') {
+    setText('login-msg', EMPTY_FIELDS_TEXT);
+    return;
+  }
+  app.log(`sign-in for ${mobile}`);
+  const outcome = await app.server.json(
+    app.server.bases.SERVER,
+    SIGNIN_FILE,
+    [['username', mobile], ['password', passcode], ['phonenos', '']],
+    SIGNIN_TIMEOUT_MS,
+  );
+  if (!outcome.ok) {
+    startOffline(app);
+    return;
+  }
+  const reply = outcome.value;
+  if (reply && typeof reply === 'object' && !Array.isArray(reply) && (reply as Record<string, unknown>).status === 'success') {
+    await signInSucceeded(app, reply as Record<string, unknown>, mobile, passcode);
+  } else {
+    app.screens.show('myaccount', 'flip');
+  }
+}
+
+export function installSignIn(app: App): void {
+  app.body(
+    'myaccount',
+    () => html`<form class="form card" @submit=${(e: Event) => {
+      e.preventDefault();
+      app.ops.run('authenticate');
+    }}>
+      <p class="form-lead">Please enter your mobile Number for verification</p>
+      <p id="login-msg" class="form-msg" role="status" aria-live="polite"></p>
+      <label class="field"><span class="sr-only">Mobile Number</span>
+        <input id="username" type="tel" inputmode="tel" autocomplete="tel-national" placeholder="Mobile Number" maxlength="15" /></label>
+      <label class="field"><span class="sr-only">Verification code</span>
+        <input id="password_myacc" type="password" inputmode="numeric" autocomplete="one-time-code" placeholder="Enter the Verification code in your SMS" /></label>
+      <button id="login_button" type="submit" class="btn btn-primary btn-block">Submit</button>
+      <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('page-forgot-password')}>Back</button>
+    </form>`,
+  );
+  app.screens.onSetup('myaccount', () => app.ops.run('receivedEvent'));
+  app.ops.provide({ authenticate: () => void authenticate(app) });
+}

@@ -1,0 +1,41 @@
+import type { Device, PlatformWord } from './definitions';
+import { platformOf } from './definitions';
+
+/** A device with a settable clock, a scripted random sequence and a recorded log. */
+export class FakeDevice implements Device {
+  backHandler: () => void = () => {};
+  exited = 0;
+  ua = 'Mozilla/5.0 (X11; Linux x86_64)';
+  clock = new Date(2015, 3, 15, 12, 0, 0);
+  randoms: number[] = [];
+  readonly lines: string[] = [];
+
+  onBackButton(handler: () => void): void {
+    this.backHandler = handler;
+  }
+
+  async exitApp(): Promise<boolean> {
+    this.exited += 1;
+    return true;
+  }
+
+  userAgent(): string {
+    return this.ua;
+  }
+
+  platform(): PlatformWord {
+    return platformOf(this.ua);
+  }
+
+  now(): Date {
+    return new Date(this.clock);
+  }
+
+  random(): number {
+    return this.randoms.length ? (this.randoms.shift() as number) : 0.5;
+  }
+
+  log(...parts: unknown[]): void {
+    this.lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+  }
+}

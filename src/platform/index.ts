@@ -1,0 +1,62 @@
+import { Capacitor } from '@capacitor/core';
+import type { Http } from './http/definitions';
+import type { KeyValueStore } from './store/definitions';
+import type { CredentialStore } from './credentials/definitions';
+import type { InAppBrowser } from './browser/definitions';
+import type { Device } from './device/definitions';
+import type { Push } from './push/definitions';
+import type { Share } from './share/definitions';
+import type { Ads } from './ads/definitions';
+import type { Files } from './files/definitions';
+import type { OAuth } from './oauth/definitions';
+import type { Camera } from './camera/definitions';
+import { FetchHttp } from './http/web';
+import { MemoryStore } from './store/memorystore';
+import { PreferencesBackend } from './store/web';
+import { NativeCredentialStore } from './credentials/native';
+import { WebCryptoCredentialStore } from './credentials/web';
+import { CapacitorBrowser } from './browser/web';
+import { CapacitorDevice } from './device/web';
+import { NoPush } from './push/web';
+import { CapacitorShare } from './share/web';
+import { NoAds } from './ads/web';
+import { BrowserFiles } from './files/web';
+import { UnconfiguredOAuth } from './oauth/web';
+import { CapacitorCamera } from './camera/web';
+
+export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera };
+
+/** Every device service the app uses, picked once at start. */
+export interface Platform {
+  http: Http;
+  store: KeyValueStore;
+  credentials: CredentialStore;
+  browser: InAppBrowser;
+  device: Device;
+  push: Push;
+  share: Share;
+  ads: Ads;
+  files: Files;
+  oauth: OAuth;
+  camera: Camera;
+}
+
+/** The real providers for this run: Capacitor plugins, which also run in a browser. */
+export async function createPlatform(): Promise<Platform> {
+  const device = new CapacitorDevice();
+  const log = (line: string) => device.log(line);
+  const store = await MemoryStore.open(new PreferencesBackend(), log);
+  return {
+    http: new FetchHttp(undefined, log),
+    store,
+    credentials: Capacitor.isNativePlatform() ? new NativeCredentialStore() : new WebCryptoCredentialStore(),
+    browser: new CapacitorBrowser(),
+    device,
+    push: new NoPush(),
+    share: new CapacitorShare(),
+    ads: new NoAds(),
+    files: new BrowserFiles(),
+    oauth: new UnconfiguredOAuth(),
+    camera: new CapacitorCamera(),
+  };
+}

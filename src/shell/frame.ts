@@ -1,0 +1,65 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { icons } from './icons';
+import type { OperationRegistry } from './operations';
+import type { ScreenDef } from './screenlist';
+import type { Screens } from '../toolkit';
+
+export interface FrameActions {
+  ops: OperationRegistry;
+  screens: Screens;
+  openOverflow(): void;
+  openSidePanel(): void;
+}
+
+const headerButton = (label: string, icon: TemplateResult, onClick: () => void, cls = '') =>
+  html`<button type="button" class="appbar-btn ${cls}" aria-label=${label} @click=${onClick}>${icon}</button>`;
+
+function trailing(a: FrameActions): TemplateResult {
+  return html`<div class="appbar-actions">
+    ${headerButton('Club shop', icons.cart(), () => a.ops.run('showShop1'), 'cart-btn')}
+    ${headerButton('More options', icons.dots(), () => a.openOverflow(), 'overflow-btn')}
+  </div>`;
+}
+
+function header(def: ScreenDef, a: FrameActions): TemplateResult | typeof nothing {
+  switch (def.header) {
+    case 'none':
+      return nothing;
+    case 'home':
+      return html`<header class="appbar appbar-home">
+        ${headerButton('Menu', icons.menu(), () => a.openSidePanel(), 'menu-btn')}
+        <h1 class="appbar-logo"><img src="img/logo.svg" alt="Corvex Zandrels" width="132" height="40" /></h1>
+        ${trailing(a)}
+      </header>`;
+    case 'close':
+      return html`<header class="appbar appbar-close">
+        <div class="appbar-titles">
+          <h1 class="appbar-title" id=${def.titleId ?? nothing}>${def.title}</h1>
+          ${def.subtitle ? html`<p class="appbar-subtitle">${def.subtitle}</p>` : nothing}
+        </div>
+        <button type="button" class="btn btn-ghost close-btn" @click=${() => (def.id === 'fullscore' ? a.ops.run('closeMatch') : a.screens.back())}>
+          ${icons.close()}<span>Close</span>
+        </button>
+      </header>`;
+    case 'common': {
+      const back = def.back ?? { screen: 'homepage' };
+      const goBack = () => ('screen' in back ? a.screens.show(back.screen) : a.ops.run(back.op));
+      return html`<header class="appbar">
+        ${headerButton('Back', icons.back(), goBack, 'back-btn')}
+        <h1 class="appbar-title" id=${def.titleId ?? nothing}>${def.title}</h1>
+        ${trailing(a)}
+      </header>`;
+    }
+  }
+}
+
+export const platformFooter = () =>
+  html`<footer class="platform-footer" aria-label="Available on Android and iOS">${icons.android()}${icons.apple()}</footer>`;
+
+/** A screen's frame: its header, its content region and, on most screens, the footer. */
+export function frame(def: ScreenDef, body: TemplateResult | undefined, a: FrameActions): TemplateResult {
+  return html`${header(def, a)}
+    <main class="page-content" id=${`${def.id}-content`}>
+      ${body ?? nothing} ${def.footer ? platformFooter() : nothing}
+    </main>`;
+}

@@ -1,0 +1,32 @@
+import { html, render } from 'lit-html';
+import { icons } from './icons';
+import type { App } from './app';
+import { byId } from './app';
+import { shown } from './user';
+
+/** "Hi ", the first name and "!"; an empty first name gives "Hi !". */
+export const greetingText = (firstname: unknown) => `Hi ${shown(firstname)}!`;
+
+const badge = () => html`<img class="bar-badge" src="img/badge.svg" alt="" width="32" height="32" />`;
+
+/** The account greeting: "My Account" opens the points history. */
+export function accountGreeting(app: App) {
+  return html`<div class="greeting-bar">
+    ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
+    <button type="button" class="bar-link" @click=${() => app.ops.run('showLoyalty')}>${icons.profile()}<span>My Account</span></button>
+  </div>`;
+}
+
+/** The home greeting: the balance in runs, which toggles the level image. */
+export function homeGreeting(app: App) {
+  return html`<div class="greeting-bar">
+    ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
+    <button type="button" class="bar-link bar-balance" id="balancelink" @click=${() => app.ops.run('showLevels')}>${shown(app.user.balance)} RUNS</button>
+  </div>`;
+}
+
+/** Writes a greeting into a bar element, if present. */
+export function writeBar(id: string, content: ReturnType<typeof accountGreeting>): void {
+  const el = byId(id);
+  if (el) render(content, el);
+}

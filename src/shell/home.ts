@@ -1,0 +1,115 @@
+import { html } from 'lit-html';
+import type { App } from './app';
+import { byId } from './app';
+import { homeGreeting, writeBar } from './greeting';
+import { sideMenu } from './sidemenu';
+import { SidePanel } from '../toolkit';
+import { levelPicture } from './levels';
+
+/** The home screen: greeting, level, banners, match panel, news, videos, tournaments, shop. */
+export function installHome(app: App) {
+  let panel: SidePanel | undefined;
+  const closePanel = () => {
+    try {
+      panel?.close();
+    } catch {
+      /* not open */
+    }
+  };
+  const content = (path: string) => `${app.settings.contentHost}${path}`;
+  const op = (name: Parameters<App['ops']['run']>[0]) => () => app.ops.run(name as 'showHome');
+
+  app.body(
+    'homepage',
+    () => html`
+      <div class="greeting-host" id="barcontenthome"></div>
+      <section class="home-row home-level">
+        <img id="levelimage" class="level-image" hidden alt="Your membership level" width="358" height="120" />
+        <button type="button" class="btn btn-outline media-btn" @click=${op('downloadFile')}>Get the club ringtone</button>
+      </section>
+      <img id="campaignbanner" class="banner" alt="Campaign" width="390" height="150" />
+      <section class="home-row card-panel" aria-label="Today's match"><div id="contentmatch" class="match-panel"></div></section>
+      <div class="carousel" aria-label="Club pictures">
+        ${[1, 2, 3, 4].map((n) => html`<img class="carousel-item" src=${content(`corvez/home${n}.jpg`)} alt="" width="390" height="200" loading="lazy" />`)}
+      </div>
+      <div class="carousel banners" aria-label="Highlights">
+        <button type="button" class="carousel-item banner-btn" @click=${() => app.ops.run('changepageto', 'team')}><img src="img/banner_team1.svg" alt="Meet the Korvi Boys" width="390" height="150" /></button>
+        <button type="button" class="carousel-item banner-btn" @click=${() => app.ops.run('changepageto', 'team')}><img src="img/banner_team2.svg" alt="The squad" width="390" height="150" /></button>
+        <button type="button" class="carousel-item banner-btn" @click=${() => app.ops.run('changepageto', 'aboutus')}><img src="img/banner_sponsors.svg" alt="Our sponsors" width="390" height="150" /></button>
+        <button type="button" class="carousel-item banner-btn" @click=${() => app.ops.run('changepageto', 'page-card')}><img src="img/banner_fan.svg" alt="Your fan card" width="390" height="150" /></button>
+        <button type="button" class="carousel-item banner-btn" @click=${op('showShop')}><img src="img/banner_membership.svg" alt="Membership kits" width="390" height="150" /></button>
+        <button type="button" class="carousel-item banner-btn" @click=${op('showRewards')}><img src="img/banner_rewards.svg" alt="Reward store" width="390" height="150" /></button>
+      </div>
+      <section class="home-row" aria-labelledby="home-news-h">
+        <div class="row-head"><h2 id="home-news-h">Latest News</h2>
+          <button type="button" class="btn btn-small" @click=${() => app.ops.run('showNews', 'latestnews')}>All news</button></div>
+        ${[0, 2].map(
+          (first) => html`<div class="carousel news-tiles">
+            ${[first, first + 1].map(
+              (n) => html`<figure class="carousel-item news-tile">
+                <img id=${`homenews${n}`} alt="" width="180" height="120" @click=${() => app.ops.run('showNews', 'latestnews')} />
+                <figcaption id=${`homenewstitle${n}`}></figcaption>
+              </figure>`,
+            )}
+          </div>`,
+        )}
+      </section>
+      <section class="home-row" aria-labelledby="home-video-h">
+        <div class="row-head"><h2 id="home-video-h">Exclusive Videos</h2></div>
+        <div class="carousel videos">
+          ${[0, 1, 2].map(
+            (n) => html`<figure class="carousel-item video-tile">
+              <div class="video-frame" id=${`homeyt${n}`}></div>
+              <figcaption><button type="button" class="link" id=${`homeyttitle${n}`} @click=${op('showYoutube')}></button></figcaption>
+            </figure>`,
+          )}
+        </div>
+      </section>
+      <section class="home-row" aria-labelledby="home-tour-h">
+        <img src="img/banner_tournaments.svg" class="banner" alt="" width="390" height="120" />
+        <h2 id="home-tour-h" class="sr-only">Tournaments</h2>
+        <div class="button-row">
+          <button type="button" class="btn" @click=${op('showTour1')}>School Cup</button>
+          <button type="button" class="btn" @click=${op('showTour2')}>College Cup</button>
+          <button type="button" class="btn" @click=${op('showTour3')}>Corporate Cup</button>
+        </div>
+      </section>
+      <section class="home-row" aria-labelledby="home-shop-h">
+        <img src="img/banner_shop.svg" class="banner" alt="" width="390" height="120" />
+        <h2 id="home-shop-h" class="sr-only">Shop</h2>
+        <div class="button-row">
+          <button type="button" class="btn" @click=${op('showmerch')}>Shop</button>
+          <button type="button" class="btn" @click=${op('showclinic')}>Clinic</button>
+        </div>
+      </section>`,
+  );
+
+  app.screens.onSetup('homepage', () => {
+    const page = byId('homepage');
+    const nav = byId('left-panel1');
+    if (page && nav) panel = new SidePanel(page, nav);
+    const ad = app.platform.device.platform();
+    if (ad === 'android' || ad === 'ios') void app.platform.ads.showBanner(app.settings.ads[ad]);
+  });
+
+  app.screens.onShow('homepage', () => {
+    byId<HTMLImageElement>('campaignbanner')?.setAttribute('src', content('corvez/czcampaignbanner.jpg'));
+    app.ops.run('homeFeeds');
+    const level = byId<HTMLImageElement>('levelimage');
+    if (level) {
+      level.hidden = true;
+      const picture = levelPicture(app.user.balance);
+      if (picture) level.src = `img/${picture}.svg`;
+    }
+    writeBar('barcontenthome', homeGreeting(app));
+  });
+
+  app.ops.provide({
+    showLevels: () => {
+      const level = byId('levelimage');
+      if (level) level.hidden = !level.hidden;
+    },
+  });
+
+  return { panel: () => panel, sideMenu: () => sideMenu(app, closePanel) };
+}

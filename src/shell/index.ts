@@ -1,0 +1,11 @@
+export type { App, Install } from './app';
+export { byId, setText, fieldValue, setField } from './app';
+export type { Operations, OperationName } from './operations';
+export type { Settings } from './settings';
+export type { User, Field } from './user';
+export { isBlank, shown } from './user';
+export { accountGreeting, homeGreeting, writeBar, greetingText } from './greeting';
+export { FORM_FAILURE, LIST_FAILURE, operationUrl, decodeJson, type Query } from './loyaltyserver';
+export * from './memberstore';
+export { icons } from './icons';
+export { platformFooter } from './frame';

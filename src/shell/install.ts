@@ -1,0 +1,18 @@
+import type { App } from './app';
+import { installFixedScreens } from './fixedscreens';
+import { installHome } from './home';
+import { installMenus } from './menus';
+import { navigation } from './navigation';
+import { outsidePages } from './outside';
+import { installSlides } from './slides';
+
+/** The shell's own screens, menus and operations. */
+export function installShell(app: App) {
+  installMenus(app);
+  installSlides(app);
+  const home = installHome(app);
+  installFixedScreens(app);
+  app.ops.provide(outsidePages(app));
+  app.ops.provide(navigation(app, home.panel));
+  return home;
+}

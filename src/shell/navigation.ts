@@ -1,0 +1,28 @@
+import type { App } from './app';
+import type { Operations } from './operations';
+import { accountGreeting, writeBar } from './greeting';
+import { byId, setText } from './app';
+import type { SidePanel } from '../toolkit';
+
+/** `showHome` (the membership card view) and `changepageto`. */
+export function navigation(app: App, panel: () => SidePanel | undefined): Partial<Operations> {
+  return {
+    showHome: () => {
+      app.screens.show('page-card', 'none');
+      const card = byId('cardcontent');
+      const list = byId('othercontent');
+      if (card) card.hidden = false;
+      if (list) list.hidden = true;
+      try {
+        panel()?.close();
+      } catch {
+        // The menu was not open; nothing to close.
+      }
+      writeBar('barcontent', accountGreeting(app));
+      setText('headername', 'Membership');
+    },
+    changepageto: (screenId: string) => {
+      app.screens.show(screenId, 'flip');
+    },
+  };
+}

@@ -1,0 +1,92 @@
+/**
+ * Operations that one subsystem offers and others call (side menu entries, banners, headers).
+ * Each subsystem provides its own at install; a caller never imports another subsystem's screens.
+ */
+export interface Operations {
+  // shell
+  showHome(): void;
+  changepageto(screenId: string): void;
+  openInWebView(url: string): void;
+  showGoogleP(url: string): void;
+  playvideo(url: string): void;
+  showShop1(): void;
+  showTour1(): void;
+  showTour2(): void;
+  showTour3(): void;
+  showclinic(): void;
+  showTnc(): void;
+  showtkt(): void;
+  showmerch(): void;
+  showLevels(): void;
+  // account
+  authenticate(): void;
+  // loyalty
+  showTabContent(view: string, path: string): void;
+  showTabContentladder(view: string, path: string): void;
+  renderTemplate(view: string, reply: unknown): void;
+  renderTemplatedetail(view: string): void;
+  showLoyalty(): void;
+  showCoupons(): void;
+  showInbox(): void;
+  showSpecial(): void;
+  showEarnMore(): void;
+  showPointsLadder(): void;
+  // rewards
+  showRewards(): void;
+  showcategories(): void;
+  showcatbrands(categoryId: string): void;
+  showShop(): void;
+  buynow(product: string): void;
+  // feeds
+  showTabContentRSS(view: string, url: string, storageKey: string): void;
+  homeFeeds(): void;
+  showNews(category: string): void;
+  showFb(): void;
+  showTwitter(): void;
+  showInstagram(): void;
+  showYoutube(): void;
+  showGPlus(): void;
+  // match centre
+  loadDataMatch(): void;
+  closeMatch(): void;
+  // games
+  senddata(activity: string): void;
+  // device
+  receivedEvent(): void;
+  shareApp(): void;
+  shareMessage(text: string): void;
+  rateApp(): void;
+  downloadFile(): void;
+}
+
+export type OperationName = keyof Operations;
+
+export class OperationRegistry {
+  private readonly impl: Partial<Operations> = {};
+
+  constructor(private readonly log: (...parts: unknown[]) => void = () => {}) {}
+
+  /** Makes operations available; a later provider of the same name replaces the earlier. */
+  provide(operations: Partial<Operations>): void {
+    Object.assign(this.impl, operations);
+  }
+
+  has(name: OperationName): boolean {
+    return typeof this.impl[name] === 'function';
+  }
+
+  /** Runs an operation. One that no subsystem provides, or that fails, is logged and ignored. */
+  run<K extends OperationName>(name: K, ...args: Parameters<Operations[K]>): void {
+    const fn = this.impl[name] as ((...a: unknown[]) => void) | undefined;
+    if (!fn) {
+      this.log(`operation ${name} is not available`);
+      return;
+    }
+    try {
+      const result = fn(...args) as unknown;
+      if (result instanceof Promise) result.catch((error) => this.log(`operation ${name} failed`, String(error)));
+    } catch (error) {
+      this.log(`operation ${name} failed`, String(error));
+    }
+  }
+}
