@@ -1,4 +1,13 @@
 import type { Install } from '../shell';
+import { installFixtures } from './fixtures';
+import { installScorecard } from './scorecard';
+import { installRoster } from './roster';
+import { installProfiles } from './profiles';
 
-/** Registers this subsystem's screens, handlers and operations. */
-export const install: Install = () => {};
+/** Today's match, the fixture table, the live scorecard, the roster and the player profiles. */
+export const install: Install = (app) => {
+  installFixtures(app);
+  installScorecard(app);
+  installRoster(app);
+  installProfiles(app);
+};

@@ -1,0 +1,3 @@
+import type { App } from '../shell';
+
+export function installPush(_app: App): void {}

@@ -1,0 +1,3 @@
+import type { App } from '../shell';
+
+export function installActivity(_app: App): void {}

@@ -1,0 +1,3 @@
+import type { App } from '../shell';
+
+export function installPairMatch(_app: App): void {}

@@ -1,0 +1,3 @@
+import type { App } from '../shell';
+
+export function installPuzzle(_app: App): void {}

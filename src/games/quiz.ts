@@ -1,0 +1,3 @@
+import type { App } from '../shell';
+
+export function installQuiz(_app: App): void {}

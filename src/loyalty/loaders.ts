@@ -1,0 +1,28 @@
+import type { App } from '../shell';
+import { LIST_FAILURE } from '../shell';
+import { renderTemplate } from './dispatch';
+
+/** The views whose listings come from the rewards base. */
+const REWARD_VIEWS = new Set(['rewardstore', 'reward-cat', 'reward-brand']);
+
+/** `showTabContent`: one GET with `mno`, then `renderTemplate`; any failure is the network alert. */
+export async function showTabContent(app: App, view: string, path: string): Promise<void> {
+  const base = REWARD_VIEWS.has(view) ? app.server.bases.rewards : app.server.bases.SERVER;
+  const outcome = await app.server.json(base, path, [['mno', app.user.mobile]]);
+  if (!outcome.ok) {
+    app.alert(LIST_FAILURE);
+    return;
+  }
+  renderTemplate(app, view, outcome.value);
+}
+
+/** `showTabContentladder`: as `showTabContent`, with the ladder credentials in place of `mno`. */
+export async function showTabContentladder(app: App, view: string, path: string): Promise<void> {
+  const { apiuid, apipswd } = app.settings.ladder;
+  const outcome = await app.server.json(app.server.bases.SERVER, path, [['apiuid', apiuid], ['apipswd', apipswd]]);
+  if (!outcome.ok) {
+    app.alert(LIST_FAILURE);
+    return;
+  }
+  renderTemplate(app, view, outcome.value);
+}

@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { createTestApp, settle } from '../testing/fakeapp';
+import { install as account } from '../account';
+import { decideStart, startUp } from './startup';
+
+describe('start-up decision', () => {
+  it.each([
+    [undefined, undefined, 'slides'], // fresh installation
+    ['', 'x', 'slides'], // empty number counts as missing
+    ['9876543210', undefined, 'myaccount'], // asked for a passcode, then quit
+    ['9876543210', '', 'myaccount'], // empty passcode counts as missing
+    ['9876543210', '123456', 'signin'],
+    ['null', 'undefined', 'signin'], // the texts "null" and "undefined" count as present
+  ])('mobile %j and passcode %j lead to %s', (mobile, passcode, kind) => {
+    expect(decideStart(mobile, passcode).kind).toBe(kind);
+  });
+
+  it('signs in automatically with the stored credentials, the slides staying until the reply', async () => {
+    const { app, platform } = createTestApp({ stored: { usernamecorvez: '9876543210' }, features: [account] });
+    await platform.credentials.set('passwordcorvez', '123456');
+    platform.http.manual = true;
+    await startUp(app);
+    expect(app.screens.current).toBe('slidepage');
+    expect(app.user.mobile).toBe('9876543210');
+    expect(platform.http.requests[0].url).toContain('username=9876543210&password=123456&phonenos=');
+  });
+
+  it('moves a passcode left in the plain store into the credential store', async () => {
+    const { app, platform } = createTestApp({ stored: { usernamecorvez: '9876543210', passwordcorvez: '654321' }, features: [account] });
+    platform.http.fail('vantixlogin');
+    await startUp(app);
+    await settle();
+    expect(await platform.credentials.get('passwordcorvez')).toBe('654321');
+    expect(platform.store.get('passwordcorvez')).toBeUndefined();
+    expect(platform.backend.data.has('passwordcorvez')).toBe(false);
+  });
+
+  it('keeps the plain copy when the credential store cannot take it', async () => {
+    const { app, platform } = createTestApp({ stored: { passwordcorvez: '654321' } });
+    platform.credentials.failWrites = true;
+    await startUp(app);
+    expect(platform.store.get('passwordcorvez')).toBe('654321');
+  });
+
+  it('the back button ends the app on the home screen and goes back elsewhere', async () => {
+    const { app, platform } = createTestApp();
+    await startUp(app);
+    app.screens.show('homepage');
+    app.screens.show('page-card');
+    platform.device.backHandler();
+    expect(app.screens.current).toBe('homepage');
+    expect(platform.device.exited).toBe(0);
+    platform.device.backHandler();
+    expect(platform.device.exited).toBe(1);
+  });
+});

@@ -1,0 +1,38 @@
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { App, Install } from '../shell/app';
+import { mountApp } from '../shell/mount';
+import { checkSettings, type Settings } from '../shell/settings';
+import shipped from '../../public/settings.json';
+
+export interface TestApp {
+  app: App;
+  platform: FakePlatform;
+  settings: Settings;
+}
+
+/** The shipped settings, checked. */
+export function testSettings(): Settings {
+  return checkSettings(structuredClone(shipped));
+}
+
+/**
+ * A whole app on the test DOM (jsdom) over the fake platform: every screen mounted, the given
+ * subsystems installed. Use in files marked `// @vitest-environment jsdom`.
+ */
+export function createTestApp(options: { stored?: Record<string, string>; features?: Install[] } = {}): TestApp {
+  document.body.innerHTML = '<div id="app"></div><img id="wait" hidden>';
+  const platform = createFakePlatform(options.stored ?? {});
+  const settings = testSettings();
+  const app = mountApp(document.getElementById('app') as HTMLElement, platform, settings, options.features ?? []);
+  return { app, platform, settings };
+}
+
+/** Lets pending promises and zero-delay timers run. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The visible text of an element by id ('' when missing). */
+export function textOf(id: string): string {
+  return document.getElementById(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+}
