@@ -1,6 +1,11 @@
 import type { Service } from './context';
 import { account } from './routes/account';
 import { dev } from './routes/dev';
+import { staticFiles } from './routes/static';
 
 /** Every service of the reference server, in the order their tables are created. */
-export const SERVICES: Service[] = [dev, account];
+export const SERVICES: Service[] = [
+  dev,
+  account,
+  staticFiles,
+];
