@@ -2,15 +2,8 @@ import './shell/theme.css';
 import { render, html } from 'lit-html';
 import { createPlatform } from './platform';
 import { loadSettings, SettingsError } from './shell/settings';
-import { mountApp } from './shell/mount';
+import { mountShell } from './shell/mount';
 import { startUp } from './shell/startup';
-import { install as account } from './account';
-import { install as loyalty } from './loyalty';
-import { install as rewards } from './rewards';
-import { install as feeds } from './feeds';
-import { install as matchcentre } from './matchcentre';
-import { install as games } from './games';
-import { install as device } from './device';
 
 function showStartError(root: HTMLElement, problem: string): void {
   render(
@@ -25,9 +18,14 @@ function showStartError(root: HTMLElement, problem: string): void {
   document.getElementById('wait')?.setAttribute('hidden', '');
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) return;
+  // The subsystems load in parallel with the settings and the stores.
+  const features = import('./features');
+  const platform = createPlatform();
   let settings;
   try {
     settings = await loadSettings();
@@ -35,8 +33,9 @@ async function main(): Promise<void> {
     showStartError(root, error instanceof SettingsError ? `Settings problem: ${error.message}.` : 'The settings could not be read.');
     return;
   }
-  const platform = await createPlatform();
-  const app = mountApp(root, platform, settings, [account, loyalty, rewards, feeds, matchcentre, games, device]);
+  const shell = mountShell(root, await platform, settings);
+  await nextFrame();
+  const app = shell.mountFeatures((await features).FEATURES);
   await startUp(app);
 }
 

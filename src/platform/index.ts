@@ -12,7 +12,7 @@ import type { OAuth } from './oauth/definitions';
 import type { Camera } from './camera/definitions';
 import { FetchHttp } from './http/web';
 import { MemoryStore } from './store/memorystore';
-import { PreferencesBackend } from './store/web';
+import { LocalStorageBackend, PreferencesBackend } from './store/web';
 import { NativeCredentialStore } from './credentials/native';
 import { WebCryptoCredentialStore } from './credentials/web';
 import { CapacitorBrowser } from './browser/web';
@@ -45,11 +45,12 @@ export interface Platform {
 export async function createPlatform(): Promise<Platform> {
   const device = new CapacitorDevice();
   const log = (line: string) => device.log(line);
-  const store = await MemoryStore.open(new PreferencesBackend(), log);
+  const native = Capacitor.isNativePlatform();
+  const store = await MemoryStore.open(native ? new PreferencesBackend() : new LocalStorageBackend(), log);
   return {
     http: new FetchHttp(undefined, log),
     store,
-    credentials: Capacitor.isNativePlatform() ? new NativeCredentialStore() : new WebCryptoCredentialStore(),
+    credentials: native ? new NativeCredentialStore() : new WebCryptoCredentialStore(),
     browser: new CapacitorBrowser(),
     device,
     push: new NoPush(),

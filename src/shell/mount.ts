@@ -5,7 +5,7 @@ import type { App, Install } from './app';
 import { frame } from './frame';
 import { LoyaltyServer } from './loyaltyserver';
 import { OperationRegistry } from './operations';
-import { SCREENS } from './screenlist';
+import { SCREENS, type ScreenDef } from './screenlist';
 import type { Settings } from './settings';
 import { newUser } from './user';
 import { installShell } from './install';
@@ -14,10 +14,11 @@ const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
- * Builds the app: the context every subsystem is installed into, then every screen's element
- * (each exists, hidden, from start). Returns the app ready for the start-up decision.
+ * Builds the app in two phases so the welcome slides can be on screen before the rest exists:
+ * `mountShell` creates the context and shows the slides; `mountFeatures` installs the subsystems
+ * and creates every other screen's element (each exists, hidden, before the start-up decision).
  */
-export function mountApp(root: HTMLElement, platform: Platform, settings: Settings, features: Install[]): App {
+export function mountShell(root: HTMLElement, platform: Platform, settings: Settings) {
   const log = (...parts: unknown[]) => platform.device.log(...parts);
   const bodies = new Map<string, () => TemplateResult>();
   const overlays: Array<() => TemplateResult> = [];
@@ -42,22 +43,13 @@ export function mountApp(root: HTMLElement, platform: Platform, settings: Settin
   };
 
   const shell = installShell(app);
-  for (const install of features) {
-    try {
-      install(app);
-    } catch (error) {
-      log('a feature failed to install', String(error));
-    }
-  }
-
   const actions = {
     ops: app.ops,
     screens,
     openOverflow: () => popups.open('popupNested1'),
     openSidePanel: () => shell.panel()?.toggle(),
   };
-  root.textContent = '';
-  for (const def of SCREENS) {
+  const mountScreen = (def: ScreenDef) => {
     const section = document.createElement('section');
     section.id = def.id;
     section.className = `page page-${def.header}`;
@@ -67,15 +59,35 @@ export function mountApp(root: HTMLElement, platform: Platform, settings: Settin
     render(side ? html`${side}<div class="panel-main">${content}</div>` : content, section);
     screens.add(def.id, section);
     root.appendChild(section);
-  }
-  render(html`${overlays.map((o) => o())}`, overlayHost);
-  root.appendChild(overlayHost);
+  };
 
-  const wait = document.getElementById('wait');
-  if (wait) bindBusyIndicator(wait, (l) => platform.http.onBusyChange(l));
-  screens.show('slidepage', 'none', { record: false });
-  const startCarousels = () => initCarousels(root);
-  if (document.readyState === 'complete') startCarousels();
-  else window.addEventListener('load', startCarousels, { once: true });
-  return app;
+  root.textContent = '';
+  const first = SCREENS[0];
+  mountScreen(first);
+  screens.show(first.id, 'none', { record: false });
+
+  const mountFeatures = (features: Install[]): App => {
+    for (const install of features) {
+      try {
+        install(app);
+      } catch (error) {
+        log('a feature failed to install', String(error));
+      }
+    }
+    for (const def of SCREENS.slice(1)) mountScreen(def);
+    render(html`${overlays.map((o) => o())}`, overlayHost);
+    root.appendChild(overlayHost);
+    const wait = document.getElementById('wait');
+    if (wait) bindBusyIndicator(wait, (l) => platform.http.onBusyChange(l));
+    const startCarousels = () => initCarousels(root);
+    if (document.readyState === 'complete') startCarousels();
+    else window.addEventListener('load', startCarousels, { once: true });
+    return app;
+  };
+  return { app, mountFeatures };
+}
+
+/** Both phases at once (tests, and wherever the first paint does not matter). */
+export function mountApp(root: HTMLElement, platform: Platform, settings: Settings, features: Install[]): App {
+  return mountShell(root, platform, settings).mountFeatures(features);
 }

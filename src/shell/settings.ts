@@ -95,7 +95,7 @@ export function checkSettings(raw: unknown): Settings {
 export async function loadSettings(fetchFn: typeof fetch = fetch, url = './settings.json'): Promise<Settings> {
   let response: Response;
   try {
-    response = await fetchFn(url, { cache: 'no-cache' });
+    response = await fetchFn(url);
   } catch {
     throw new SettingsError('the settings file could not be read');
   }
