@@ -37,6 +37,14 @@ async function main(): Promise<void> {
   await nextFrame();
   const app = shell.mountFeatures((await features).FEATURES);
   await startUp(app);
+  registerOfflineCopy();
+}
+
+/** In a browser, a service worker keeps the app's own files so it starts without a network. */
+function registerOfflineCopy(): void {
+  if (!('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return;
+  if ((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()) return;
+  navigator.serviceWorker.register('./sw.js').catch(() => {});
 }
 
 void main();
