@@ -1,3 +1,96 @@
 import type { App } from '../shell';
+import type { PushEvent } from '../platform/push/definitions';
 
-export function installPush(_app: App): void {}
+/** The push platforms, as the registration tells them apart. */
+export type PushPlatform = 'ios' | 'android' | 'other';
+
+/** "iPad" or "iPhone" in the user-agent text is iOS; otherwise "Android" is Android. */
+export function pushPlatformOf(userAgent: string): PushPlatform {
+  if (userAgent.includes('iPad') || userAgent.includes('iPhone')) return 'ios';
+  if (userAgent.includes('Android')) return 'android';
+  return 'other';
+}
+
+/** The id sent by devices without a push service. */
+export const NO_PUSH_ID = 'Device-ID';
+
+/** The Android event callback's argument. */
+export interface GcmEvent {
+  event: string;
+  regid?: string;
+  msg?: string;
+}
+
+/** What an Android push event leads to. */
+export type GcmAction = { kind: 'id'; id: string } | { kind: 'alert'; text: string } | { kind: 'none' };
+
+/** The Android event table. */
+export function gcmAction(e: GcmEvent): GcmAction {
+  switch (e.event) {
+    case 'registered':
+      return e.regid ? { kind: 'id', id: e.regid } : { kind: 'none' };
+    case 'message':
+      return { kind: 'none' };
+    case 'error':
+      return { kind: 'alert', text: `GCM error = ${e.msg ?? ''}` };
+    default:
+      return { kind: 'alert', text: 'An unknown GCM event has occurred' };
+  }
+}
+
+/** The platform's events in the Android callback's shape. */
+export function toGcmEvent(event: PushEvent): GcmEvent {
+  if (event.kind === 'registered') return { event: 'registered', regid: event.id };
+  if (event.kind === 'error') return { event: 'error', msg: event.error };
+  return { event: 'message' };
+}
+
+/** `reg_id` of this run, per app. */
+const regIds = new WeakMap<App, string>();
+
+/** The device's push registration id in this run; the empty text until one is delivered. */
+export function regId(app: App): string {
+  return regIds.get(app) ?? '';
+}
+
+export function installPush(app: App): void {
+  const setRegId = (id: string) => regIds.set(app, id);
+  const tokenHandler = (token: string) => setRegId(token);
+  const successHandler = (_result: unknown) => {};
+  const errorHandler = (failure: string) => app.alert(failure);
+  const onNotificationGCM = (e: GcmEvent) => {
+    const action = gcmAction(e);
+    if (action.kind === 'id') {
+      setRegId(action.id);
+      app.log(`Regid ${action.id}`);
+    } else if (action.kind === 'alert') {
+      app.alert(action.text);
+    }
+  };
+
+  let platform: PushPlatform = 'other';
+  app.platform.push.onEvent((event) => {
+    if (platform === 'android') onNotificationGCM(toGcmEvent(event));
+    // iOS: the token callback and the error callback; notifications are not handled.
+    else if (platform === 'ios' && event.kind === 'registered') tokenHandler(event.id);
+    else if (platform === 'ios' && event.kind === 'error') errorHandler(event.error);
+  });
+
+  const receivedEvent = async () => {
+    platform = pushPlatformOf(app.platform.device.userAgent());
+    if (platform === 'other') {
+      setRegId(NO_PUSH_ID);
+      return;
+    }
+    try {
+      const start = await app.platform.push.register({ senderId: app.settings.push.senderId, ios: { badge: true, sound: true, alert: true } });
+      if (start.ok) successHandler(start);
+      else if (start.reason === 'refused') errorHandler(start.error);
+      // unavailable: no push service on this device; reg_id stays as it was.
+    } catch {
+      // A broken push service is no reason to bother the member.
+    }
+  };
+
+  app.ops.provide({ receivedEvent, readRegId: (receive) => receive(regId(app)) });
+}

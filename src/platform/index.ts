@@ -17,11 +17,11 @@ import { NativeCredentialStore } from './credentials/native';
 import { WebCryptoCredentialStore } from './credentials/web';
 import { CapacitorBrowser } from './browser/web';
 import { CapacitorDevice } from './device/web';
-import { NoPush } from './push/web';
+import { CapacitorPush } from './push/web';
 import { CapacitorShare } from './share/web';
 import { NoAds } from './ads/web';
 import { BrowserFiles } from './files/web';
-import { UnconfiguredOAuth } from './oauth/web';
+import { PopupOAuth } from './oauth/web';
 import { CapacitorCamera } from './camera/web';
 
 export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera };
@@ -47,17 +47,19 @@ export async function createPlatform(): Promise<Platform> {
   const log = (line: string) => device.log(line);
   const native = Capacitor.isNativePlatform();
   const store = await MemoryStore.open(native ? new PreferencesBackend() : new LocalStorageBackend(), log);
+  const http = new FetchHttp(undefined, log);
+  const credentials = native ? new NativeCredentialStore() : new WebCryptoCredentialStore();
   return {
-    http: new FetchHttp(undefined, log),
+    http,
     store,
-    credentials: native ? new NativeCredentialStore() : new WebCryptoCredentialStore(),
+    credentials,
     browser: new CapacitorBrowser(),
     device,
-    push: new NoPush(),
+    push: new CapacitorPush(),
     share: new CapacitorShare(),
     ads: new NoAds(),
     files: new BrowserFiles(),
-    oauth: new UnconfiguredOAuth(),
+    oauth: new PopupOAuth(credentials, http),
     camera: new CapacitorCamera(),
   };
 }

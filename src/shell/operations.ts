@@ -38,7 +38,12 @@ export interface Operations {
   showShop(): void;
   buynow(product: string): void;
   // feeds
-  showTabContentRSS(view: string, url: string, storageKey: string): void;
+  /** Fetches a feed address (a configured source, or the live-score address for `fullscore`) into a view. */
+  showTabContentRSS(view: string, url: string): void;
+  /** The same for the home screen's fixtures and exclusive videos, through `renderTemplatelatest`. */
+  showTabContentlatest(view: string, url: string): void;
+  renderTemplatelatest(view: string, reply: unknown): void;
+  /** The home screen's three feed loads, in order: fixtures, exclusive videos, latest news. */
   homeFeeds(): void;
   showNews(category: string): void;
   showFb(): void;
@@ -53,6 +58,8 @@ export interface Operations {
   senddata(activity: string): void;
   // device
   receivedEvent(): void;
+  /** Hands `reg_id`, the push registration id of this run ('' while none), to `receive`. */
+  readRegId(receive: (id: string) => void): void;
   shareApp(): void;
   shareMessage(text: string): void;
   rateApp(): void;

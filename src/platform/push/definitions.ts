@@ -4,11 +4,29 @@ export type PushEvent =
   | { kind: 'message'; message: string; payload?: unknown }
   | { kind: 'error'; error: string };
 
+/** What a registration asks for. */
+export interface PushOptions {
+  /** The Android sender id (push project number). */
+  senderId: string;
+  /** How notifications may present themselves on iOS. */
+  ios: { badge: boolean; sound: boolean; alert: boolean };
+}
+
+/**
+ * How a registration request went. `unavailable`: no push service on this device (the app stays
+ * quiet); `refused`: the service or the member said no, with a text to show.
+ */
+export type PushStart = { ok: true } | { ok: false; reason: 'unavailable' } | { ok: false; reason: 'refused'; error: string };
+
 /** Push registration: the phone's push service on Android and iOS; absent elsewhere. */
 export interface Push {
-  /** Whether this platform has a push service at all. */
+  /** Whether this device has a push service at all. */
   available(): boolean;
-  /** Asks for permission where needed and registers; events arrive through `onEvent`. */
-  register(senderId: string): Promise<void>;
+  /**
+   * Asks for the notification permission where the system wants it (Android 13 and later, iOS),
+   * then registers. The registration id arrives later as a "registered" event. Never throws.
+   */
+  register(options: PushOptions): Promise<PushStart>;
+  /** Listens to registration results, errors and notifications received while the app runs. */
   onEvent(listener: (event: PushEvent) => void): void;
 }

@@ -1,10 +1,51 @@
-import type { Push, PushEvent } from './definitions';
+import { Capacitor } from '@capacitor/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+import type { Push, PushEvent, PushOptions, PushStart } from './definitions';
 
-/** Browsers have no push registration for this app. */
-export class NoPush implements Push {
+/**
+ * The Capacitor push plugin (FCM on Android, APNs on iOS). The sender id and the iOS presentation
+ * options are part of the native project's configuration; browsers have no push service here.
+ */
+export class CapacitorPush implements Push {
+  private readonly listeners: Array<(event: PushEvent) => void> = [];
+  private bound = false;
+
   available(): boolean {
-    return false;
+    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('PushNotifications');
   }
-  async register(): Promise<void> {}
-  onEvent(_listener: (event: PushEvent) => void): void {}
+
+  async register(_options: PushOptions): Promise<PushStart> {
+    if (!this.available()) return { ok: false, reason: 'unavailable' };
+    try {
+      await this.bind();
+      let permission = await PushNotifications.checkPermissions();
+      // Below Android 13 the plugin reports "granted" without asking.
+      if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
+        permission = await PushNotifications.requestPermissions();
+      }
+      if (permission.receive !== 'granted') return { ok: false, reason: 'refused', error: 'Notifications are not allowed for this app' };
+      await PushNotifications.register();
+      return { ok: true };
+    } catch {
+      return { ok: false, reason: 'unavailable' };
+    }
+  }
+
+  onEvent(listener: (event: PushEvent) => void): void {
+    this.listeners.push(listener);
+  }
+
+  private emit(event: PushEvent): void {
+    for (const listener of this.listeners) listener(event);
+  }
+
+  private async bind(): Promise<void> {
+    if (this.bound) return;
+    this.bound = true;
+    await PushNotifications.addListener('registration', (token) => this.emit({ kind: 'registered', id: token.value }));
+    await PushNotifications.addListener('registrationError', (failure) => this.emit({ kind: 'error', error: failure.error }));
+    await PushNotifications.addListener('pushNotificationReceived', (n) =>
+      this.emit({ kind: 'message', message: n.body ?? n.title ?? '', payload: n.data }),
+    );
+  }
 }
