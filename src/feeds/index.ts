@@ -1,4 +1,16 @@
 import type { Install } from '../shell';
+import { homeFeeds, renderTemplatelatest, showTabContentRSS, showTabContentlatest } from './fetch';
 
-/** Registers this subsystem's screens, handlers and operations. */
-export const install: Install = () => {};
+export { sanitizeHtml, formattedText } from './sanitize';
+export { webAddress, embedAddress } from './address';
+export { feedAddresses, liveScoreAddress } from './sources';
+
+/** Feed sources with their offline copies, the social walls and the news. */
+export const install: Install = (app) => {
+  app.ops.provide({
+    showTabContentRSS: (view, url) => void showTabContentRSS(app, view, url),
+    showTabContentlatest: (view, url) => void showTabContentlatest(app, view, url),
+    renderTemplatelatest: (view, reply) => void renderTemplatelatest(app, view, reply),
+    homeFeeds: () => void homeFeeds(app),
+  });
+};

@@ -1,0 +1,101 @@
+import type { App } from '../shell';
+import { LIST_FAILURE } from '../shell';
+import { renderTemplate } from '../loyalty';
+import { feedAddresses, findSource, type FeedSource, type SourceName } from './sources';
+
+/** The views `renderTemplatelatest` writes; any other name does nothing. */
+const LATEST_VIEWS = new Set(['matches', 'socialwall_youtubehome']);
+
+/** `renderTemplatelatest`: the home screen's match and video panels. True when the view was written. */
+export function renderTemplatelatest(app: App, view: string, value: unknown): boolean {
+  if (!LATEST_VIEWS.has(view)) return false;
+  return renderTemplate(app, view, value);
+}
+
+const rendering = new WeakMap<App, SourceName>();
+
+/** The source whose value is being rendered right now (views that serve several sources ask). */
+export function renderingSource(app: App): SourceName | undefined {
+  return rendering.get(app);
+}
+
+function dispatch(app: App, source: FeedSource, view: string, value: unknown): boolean {
+  if (value === undefined) return false;
+  rendering.set(app, source.name);
+  try {
+    return source.loader === 'latest' ? renderTemplatelatest(app, view, value) : renderTemplate(app, view, value);
+  } catch (error) {
+    app.log(`feed ${source.name} could not be rendered`, String(error));
+    return false;
+  } finally {
+    rendering.delete(app);
+  }
+}
+
+function decode(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Renders the stored copy of a source; false when there is none or it cannot be rendered. */
+function renderStored(app: App, source: FeedSource, view: string): boolean {
+  if (!source.storageKey) return false;
+  const text = app.platform.store.get(source.storageKey);
+  if (text === undefined) return false;
+  const stored = decode(text);
+  return stored.ok && dispatch(app, source, view, stored.value);
+}
+
+/**
+ * One fetch of a source into a view: a good reply is rendered first and only then stored, exactly
+ * the member rendered; a reply that decodes but cannot be rendered changes nothing. A failed
+ * request renders the stored copy, else announces the failure (the fixtures stay quiet).
+ */
+export async function fetchFeed(app: App, source: FeedSource, view: string, url: string): Promise<void> {
+  const outcome = await app.platform.http.get(url);
+  const reply = outcome.ok ? decode(outcome.text) : { ok: false as const };
+  if (reply.ok) {
+    const value = source.member(reply.value);
+    if (dispatch(app, source, view, value) && source.storageKey) {
+      app.platform.store.set(source.storageKey, JSON.stringify(value));
+    } else if (value === undefined) {
+      app.log(`feed ${source.name}: reply without its member`);
+    }
+    return;
+  }
+  if (renderStored(app, source, view)) return;
+  if (source.alertWhenNothing) app.alert(LIST_FAILURE);
+}
+
+/** `showTabContentRSS`: a configured address (or the live score for `fullscore`) into a view. */
+export function showTabContentRSS(app: App, view: string, url: string): Promise<void> {
+  const source = findSource(app.settings, 'RSS', view, url);
+  if (!source) {
+    app.log(`no feed for view ${view}`);
+    return Promise.resolve();
+  }
+  return fetchFeed(app, source, view, url);
+}
+
+/** `showTabContentlatest`: the home screen's fixtures and exclusive videos. */
+export function showTabContentlatest(app: App, view: string, url: string): Promise<void> {
+  const source = findSource(app.settings, 'latest', view, url);
+  if (!source) {
+    app.log(`no feed for view ${view}`);
+    return Promise.resolve();
+  }
+  return fetchFeed(app, source, view, url);
+}
+
+/** The home screen's three loads, started together in this order. */
+export function homeFeeds(app: App): Promise<void[]> {
+  const a = feedAddresses(app.settings);
+  return Promise.all([
+    showTabContentlatest(app, 'matches', a.RSS_matchfix),
+    showTabContentlatest(app, 'socialwall_youtubehome', a.json_exclusivevideos),
+    showTabContentRSS(app, 'newshome', a.RSS_la_news),
+  ]);
+}

@@ -1,0 +1,53 @@
+import DOMPurify from 'dompurify';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { isWebAddress } from '../platform/browser/definitions';
+
+/**
+ * The one place where formatted text from feeds becomes markup. What survives only formats:
+ * no scripts, no event handlers, no frames or forms, no styles, links and pictures only with
+ * http(s) (pictures also data:) addresses. Links open outside the app's page.
+ */
+const FORBID_TAGS = ['style', 'script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'];
+const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action', 'background', 'ping'];
+
+let hooked = false;
+
+function installHooks(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    if (typeof el.getAttribute !== 'function') return;
+    if (el.tagName === 'A') {
+      const href = el.getAttribute('href');
+      if (href !== null && !isWebAddress(href)) el.removeAttribute('href');
+      if (el.hasAttribute('href')) {
+        el.setAttribute('target', '_blank');
+        el.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+    if (el.tagName === 'IMG') {
+      const src = el.getAttribute('src');
+      if (src !== null && !isWebAddress(src) && !/^data:image\/(png|jpe?g|gif|webp);/i.test(src)) el.removeAttribute('src');
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '');
+    }
+  });
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Formatted text from a feed as markup that only formats. Anything but a text gives ''. */
+export function sanitizeHtml(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  // Without a document to parse in there is nothing safe to keep but the characters.
+  if (!DOMPurify.isSupported) return escapeText(value);
+  installHooks();
+  return DOMPurify.sanitize(value, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+}
+
+/** A lit part showing formatted text from a feed, sanitised first. */
+export function formattedText(value: unknown) {
+  return unsafeHTML(sanitizeHtml(value));
+}
