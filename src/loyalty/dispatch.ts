@@ -75,3 +75,30 @@ export function renderTemplate(app: App, view: string, reply: unknown): boolean 
   }
   return true;
 }
+
+/** A view built from the member record and fixed content alone, without a request. */
+export type DetailView = (app: App) => void;
+
+const detailRegistries = new WeakMap<App, Map<string, DetailView>>();
+
+function detailRegistry(app: App): Map<string, DetailView> {
+  let views = detailRegistries.get(app);
+  if (!views) {
+    views = new Map();
+    detailRegistries.set(app, views);
+  }
+  return views;
+}
+
+/** Makes a view name known to `renderTemplatedetail`. */
+export function registerDetailView(app: App, name: string, view: DetailView): void {
+  detailRegistry(app).set(name, view);
+}
+
+/** Writes a view that needs no reply; an unknown view name changes nothing. */
+export function renderTemplatedetail(app: App, view: string): boolean {
+  const write = detailRegistry(app).get(view);
+  if (!write) return false;
+  write(app);
+  return true;
+}

@@ -20,6 +20,7 @@ import { CapacitorDevice } from './device/web';
 import { CapacitorPush } from './push/web';
 import { CapacitorShare } from './share/web';
 import { NoAds } from './ads/web';
+import { AdMobAds } from './ads/native';
 import { BrowserFiles } from './files/web';
 import { PopupOAuth } from './oauth/web';
 import { CapacitorCamera } from './camera/web';
@@ -57,7 +58,7 @@ export async function createPlatform(): Promise<Platform> {
     device,
     push: new CapacitorPush(),
     share: new CapacitorShare(),
-    ads: new NoAds(),
+    ads: Capacitor.isNativePlatform() ? new AdMobAds() : new NoAds(),
     files: new BrowserFiles(),
     oauth: new PopupOAuth(credentials, http),
     camera: new CapacitorCamera(),

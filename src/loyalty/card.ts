@@ -1,0 +1,156 @@
+import { html, render } from 'lit-html';
+import { FORM_FAILURE, accountGreeting, byId, operationUrl, setText, shown, writeBar, type App } from '../shell';
+import { emptyOnError } from './pictures';
+
+/**
+ * The card number in groups: a gap of two spaces after every character whose position (from 0)
+ * leaves 2 when divided by 4, so groups of 3, then 4, the last possibly short.
+ */
+export function cardNumberGroups(id: string): string {
+  let out = '';
+  for (let i = 0; i < id.length; i++) {
+    out += id[i];
+    if (i % 4 === 2) out += '  ';
+  }
+  return out;
+}
+
+/** The points counter cells: the balance's characters, padded with "0" cells to eight. */
+export function pointCells(balance: unknown): string[] {
+  const digits = [...shown(balance)];
+  return [...Array<string>(Math.max(0, 8 - digits.length)).fill('0'), ...digits];
+}
+
+/** The barcode service's picture of a text. */
+export function barcodeUrl(fanSite: string, text: unknown): string {
+  return operationUrl(fanSite, 'barcode.php', [['text', shown(text)]]);
+}
+
+/** The card region and the listing region of the membership screen. */
+function membershipBody(app: App) {
+  const capture = async () => {
+    const photo = await app.platform.camera.capturePhoto();
+    const img = byId<HTMLImageElement>('cardImage');
+    if (photo && img) img.src = photo;
+  };
+  return html`<div class="greeting-host" id="barcontent"></div>
+    <div id="cardcontent">
+      <div class="member-card">
+        <div class="card-top">
+          <button type="button" class="card-photo" aria-label="Take a card photo" @click=${() => void capture()}>
+            <img id="cardImage" src="img/person_img.svg" alt="Member photo" width="72" height="72" />
+          </button>
+          <img class="card-logo" src="img/logo.svg" alt="Corvex Zandrels" width="132" height="40" />
+        </div>
+        <img class="card-banner" src="img/card_banner.svg" alt="" width="326" height="48" />
+        <p id="cardname" class="card-name"></p>
+        <p id="cardid" class="card-number"></p>
+        <p id="valid" class="card-valid"></p>
+        <div class="barcode-box"><img id="barimg" alt="Barcode of your mobile number" width="260" height="70" @error=${emptyOnError} /></div>
+        <div class="card-points">
+          <div><span class="points-label">Total Points</span><div id="tpoint" class="points-cells"></div></div>
+          <img src="img/card_platform.svg" alt="" width="40" height="40" />
+        </div>
+      </div>
+      <div class="card-actions">
+        <button type="button" class="picture-btn" @click=${() => showpopuppage1(app)}>
+          <img src="img/pay_points.svg" alt="" width="48" height="48" /><span>Pay by points</span></button>
+        <button type="button" class="picture-btn" @click=${() => app.ops.run('showEarnMore')}>
+          <img src="img/earn_more.svg" alt="" width="48" height="48" /><span>Earn more</span></button>
+        <button type="button" class="picture-btn picture-btn-wide" @click=${() => app.screens.show('popuppage5', 'slide')}>
+          <img src="img/donate.svg" alt="" width="48" height="48" /><span>Donate points</span></button>
+      </div>
+    </div>
+    <div id="othercontent" class="listing" hidden></div>`;
+}
+
+/** Fills the card from the member record (once per run, when the screen is first built). */
+export function fillCard(app: App): void {
+  const u = app.user;
+  writeBar('barcontent', accountGreeting(app));
+  setText('cardname', `${shown(u.firstname)} ${shown(u.lastname)}`);
+  setText('cardid', cardNumberGroups(shown(u.id)));
+  setText('valid', `Valid Thru:${shown(u.validity)}`);
+  const cells = byId('tpoint');
+  if (cells) render(html`${pointCells(u.balance).map((c) => html`<span class="cell">${c}</span>`)}`, cells);
+  byId<HTMLImageElement>('barimg')?.setAttribute('src', barcodeUrl(app.settings.fanSite, u.mobile));
+  setText('headername', 'Membership');
+}
+
+/** `showpopuppage1`: the options list again, the barcode and the coupon area hidden. */
+export function showpopuppage1(app: App): void {
+  const list = byId('mainpop');
+  const bar = byId('getbarimage');
+  const coupon = byId('getmobcoupon');
+  if (list) list.hidden = false;
+  if (bar) bar.hidden = true;
+  if (coupon) coupon.hidden = true;
+  app.screens.show('popuppage1', 'slide');
+}
+
+/** `showbarcode`: the barcode of the points balance. */
+export function showbarcode(app: App): void {
+  const list = byId('mainpop');
+  const bar = byId<HTMLImageElement>('getbarimage');
+  if (list) list.hidden = true;
+  if (bar) {
+    bar.classList.remove('picture-failed');
+    bar.src = barcodeUrl(app.settings.fanSite, app.user.balance);
+    bar.hidden = false;
+  }
+  const coupon = byId('getmobcoupon');
+  if (coupon) coupon.hidden = true;
+}
+
+/** `mobilecoupon`: asks the server to send the member's coupon by SMS. */
+export async function mobilecoupon(app: App): Promise<void> {
+  const list = byId('mainpop');
+  const bar = byId('getbarimage');
+  const coupon = byId('getmobcoupon');
+  if (list) list.hidden = true;
+  if (bar) bar.hidden = true;
+  if (coupon) coupon.hidden = false;
+  const outcome = await app.server.text(app.server.bases.SERVER, 'get_active_voucher_api.asp', [['mobileno', app.user.mobile]], 30000);
+  if (!outcome.ok) setText('getmobcoupon', FORM_FAILURE);
+  else if (outcome.text.includes('Success')) setText('getmobcoupon', 'You will shortly receive a sms with your mobile coupon');
+}
+
+/** `showRecharge`: donations are not open yet. */
+export function showRecharge(app: App): void {
+  app.popups.build({ title: 'Response!', body: 'Coming Soon...', closeText: 'Close', className: 'popup-pop' });
+}
+
+export function installCard(app: App): void {
+  app.body('page-card', () => membershipBody(app));
+
+  const option = (heading: string, text: string, picture: string, action: () => void) =>
+    html`<li><button type="button" class="option" @click=${action}>
+      <img src=${`img/${picture}.svg`} alt="" width="48" height="48" />
+      <span><strong>${heading}</strong><small>${text}</small></span>
+    </button></li>`;
+  app.body(
+    'popuppage1',
+    () => html`<ul id="mainpop" class="options card">
+        ${option('Barcode', 'Get Barcode to redeem at store', 'opt_barcode', () => showbarcode(app))}
+        ${option('Mobile Coupon', 'Get Mobile Coupon in SMS', 'opt_coupon', () => void mobilecoupon(app))}
+        ${option('Reward Store', 'Redeem Points at the Reward Store', 'opt_rewards', () => app.ops.run('showRewards'))}
+      </ul>
+      <div class="barcode-box barcode-large">
+        <img id="getbarimage" hidden alt="Barcode of your points balance" width="300" height="90" @error=${emptyOnError} />
+      </div>
+      <p id="getmobcoupon" class="coupon-area card" role="status" hidden></p>`,
+  );
+
+  const cause = (name: string) =>
+    html`<div class="cause card">
+      <h2 id=${`cause-${name}`}>${name}</h2>
+      <label class="field"><span class="sr-only">Points for ${name}</span><input type="number" inputmode="numeric" placeholder="Enter Points" /></label>
+      <button type="button" class="btn btn-primary btn-block" aria-describedby=${`cause-${name}`} @click=${() => showRecharge(app)}>Submit</button>
+    </div>`;
+  app.body('popuppage5', () => html`<div class="causes">${cause('CRY')}${cause('UNICEF')}</div>`);
+
+  app.screens.onSetup('page-card', () => {
+    app.platform.store.set('firsttime', '');
+    app.ops.run('renderTemplatedetail', 'page-card');
+  });
+}

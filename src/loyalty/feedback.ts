@@ -1,0 +1,61 @@
+import { html } from 'lit-html';
+import { FORM_FAILURE, fieldValue, setText, type App, type Query } from '../shell';
+
+export const MANDATORY = 'All Fields are Mandantory!!';
+
+/** The feedback request's keys, in the order they are sent. */
+export function feedbackQuery(user: { firstname: string; lastname: string; mobile: string }, email: string, comments: string, subject: string): Query {
+  return [
+    ['fname', user.firstname],
+    ['lname', user.lastname],
+    ['mobile_no', user.mobile],
+    ['email_id', email],
+    ['store_contact_no', ''],
+    ['store_email_id', ''],
+    ['brand_name', ''],
+    ['comments', comments],
+    ['subject', subject],
+  ];
+}
+
+/** Only an empty e-mail or comments field is refused; spaces count as filled. */
+export const feedbackComplete = (email: string, comments: string) => email !== '' && comments !== '';
+
+export async function sendFeedback(app: App): Promise<void> {
+  const email = fieldValue('feed_email');
+  const subject = fieldValue('subject');
+  const comments = fieldValue('comments');
+  if (!feedbackComplete(email, comments)) {
+    setText('feedback-msg', MANDATORY);
+    return;
+  }
+  const outcome = await app.server.text(app.server.bases.SERVER, 'feedback_json.asp', feedbackQuery(app.user, email, comments, subject), 30000);
+  if (!outcome.ok) {
+    setText('feedback-msg', FORM_FAILURE);
+    return;
+  }
+  // The answer is the server's own text for the member: shown as text, never as markup.
+  setText('feedback_response_msg', outcome.text);
+  app.screens.show('feedback_response', 'flip');
+}
+
+export function installFeedback(app: App): void {
+  app.body(
+    'feedback',
+    () => html`<form class="form card" novalidate @submit=${(e: Event) => e.preventDefault()}>
+      <p class="form-lead">We value your opinion. Share it with us to help us improve our products & services and serve you better.</p>
+      <p id="feedback-msg" class="form-msg" role="status"></p>
+      <label class="field"><span class="sr-only">Email</span><input id="feed_email" type="email" placeholder="Email" autocomplete="email" /></label>
+      <label class="field"><span class="sr-only">Subject</span><input id="subject" type="text" placeholder="Subject" /></label>
+      <label class="field"><span class="sr-only">Comments</span><input id="comments" type="text" placeholder="Comments" /></label>
+      <div class="form-buttons">
+        <button type="submit" id="submit_button_feedback" class="btn btn-primary">Submit</button>
+        <button type="button" class="btn" @click=${() => app.screens.show('homepage')}>Skip</button>
+      </div>
+    </form>`,
+  );
+  app.body('feedback_response', () => html`<div id="feedback_response_msg" class="card response-text" role="status"></div>`);
+  app.screens.onSetup('feedback', () => {
+    document.getElementById('submit_button_feedback')?.addEventListener('click', () => void sendFeedback(app));
+  });
+}

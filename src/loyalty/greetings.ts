@@ -1,0 +1,25 @@
+import { html } from 'lit-html';
+import { greetingText, icons, shown, type App } from '../shell';
+
+const badge = () => html`<img class="bar-badge" src="img/badge.svg" alt="" width="32" height="32" />`;
+
+/** The coupon greeting: the coupon box with the member's coupon count opens the coupon list. */
+export function couponGreeting(app: App) {
+  return html`<div class="greeting-bar">
+    ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
+    <button type="button" class="bar-link coupon-box" id="couponbox" @click=${() => app.ops.run('showCoupons')}>
+      <span>${shown(app.user.cpns)} Coupons</span><img src="img/scissors.svg" alt="" width="24" height="24" />
+    </button>
+  </div>`;
+}
+
+/** The reward-store greeting: a star and the menu control that opens the reward categories. */
+export function rewardStoreGreeting(app: App) {
+  return html`<div class="greeting-bar">
+    ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
+    <span class="bar-star">${icons.star()}</span>
+    <button type="button" class="appbar-btn bar-menu" aria-label="Reward categories" @click=${() => app.ops.run('showcategories')}>
+      ${icons.menu()}
+    </button>
+  </div>`;
+}
