@@ -1,5 +1,7 @@
 import type { Service } from './context';
 import { account } from './routes/account';
+import { oauthDev } from './routes/oauthdev';
+import { profile } from './routes/profile';
 import { dev } from './routes/dev';
 import { staticFiles } from './routes/static';
 
@@ -7,5 +9,7 @@ import { staticFiles } from './routes/static';
 export const SERVICES: Service[] = [
   dev,
   account,
+  profile,
+  oauthDev,
   staticFiles,
 ];

@@ -1,0 +1,141 @@
+import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import { html } from 'hono/html';
+import type { Service } from '../context';
+
+/** The people the development sign-in offers; the second has no first name. */
+export const DEMO_PEOPLE = [
+  { id: '100000000000001', first_name: 'Rhea', last_name: 'Bhatkal', email: 'rhea.bhatkal@example.com', dob: '1994-07-21', colour: '#5a2d9c' },
+  { id: '100000000000002', first_name: null, last_name: 'Menonkar', email: 'menonkar@example.com', dob: null, colour: '#1e7d3a' },
+] as const;
+
+const TOKEN_TTL_MS = 60 * 60_000;
+const CALLBACK_PATH = /\/oauth-callback\.html$/;
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS oauth_tokens (
+  token TEXT PRIMARY KEY,
+  person_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);`;
+
+/** A callback address the provider may send a token to: http(s), ending at the client's callback page. */
+export function acceptableRedirect(value: string | undefined): URL | undefined {
+  if (!value) return undefined;
+  try {
+    const url = new URL(value);
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !CALLBACK_PATH.test(url.pathname)) return undefined;
+    url.hash = '';
+    return url;
+  } catch {
+    return undefined;
+  }
+}
+
+function withFragment(base: URL, values: Record<string, string>): string {
+  return `${base.href}#${new URLSearchParams(values).toString()}`;
+}
+
+const initials = (p: (typeof DEMO_PEOPLE)[number]) => `${p.first_name?.[0] ?? ''}${p.last_name[0]}`;
+
+function picture(person: (typeof DEMO_PEOPLE)[number] | undefined): string {
+  const fill = person?.colour ?? '#8a8595';
+  const mark = person
+    ? `<text x="50" y="62" text-anchor="middle" font-family="system-ui,sans-serif" font-size="34" font-weight="700" fill="#fff">${initials(person)}</text>`
+    : '<circle cx="50" cy="40" r="16" fill="#fff"/><path d="M20 86c4-18 16-26 30-26s26 8 30 26z" fill="#fff"/>';
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100"><rect width="100" height="100" fill="${fill}"/>${mark}</svg>`;
+}
+
+function tokenOf(c: Context): string {
+  const header = c.req.header('Authorization') ?? '';
+  return header.startsWith('Bearer ') ? header.slice(7) : (c.req.query('access_token') ?? '');
+}
+
+const page = (title: string, body: unknown) => html`<!doctype html>
+  <html lang="en">
+    <head>
+      <meta charset="utf-8" />
+      <meta name="viewport" content="width=device-width, initial-scale=1" />
+      <meta name="referrer" content="no-referrer" />
+      <title>${title}</title>
+      <style>
+        body { font-family: system-ui, sans-serif; margin: 0; background: #f1f0f4; color: #1d1a24; }
+        header { background: #1f4f9c; color: #fff; padding: 16px; }
+        h1 { margin: 0; font-size: 1.2rem; }
+        main { padding: 16px; max-width: 420px; margin: 0 auto; }
+        .who { display: flex; align-items: center; gap: 12px; width: 100%; min-height: 64px; margin-bottom: 12px; padding: 8px 16px;
+          border: 1px solid #1f4f9c; border-radius: 12px; background: #fff; color: #1d1a24; font: inherit; text-align: left; cursor: pointer; }
+        .who img { border-radius: 50%; }
+        .cancel { display: block; min-height: 48px; line-height: 48px; text-align: center; color: #1f4f9c; font-weight: 600; }
+        small { color: #55505f; }
+      </style>
+    </head>
+    <body>
+      <header><h1>${title}</h1><p>Development sign-in: no real account is used.</p></header>
+      <main>${body}</main>
+    </body>
+  </html>`;
+
+/**
+ * A development sign-in provider with a Graph-style profile interface: an authorisation page with
+ * the demo people and "Cancel", tokens it issues, `/graph/me` for a valid token and pictures.
+ */
+export const oauthDev: Service = {
+  name: 'oauthdev',
+  schema: SCHEMA,
+  mount(app, { db, clock, config, log }) {
+    if (!config.dev) return;
+    const insert = db.prepare('INSERT INTO oauth_tokens (token, person_id, expires_at) VALUES (?, ?, ?)');
+    const find = db.prepare('SELECT person_id FROM oauth_tokens WHERE token = ? AND expires_at > ?');
+
+    app.get('/dev/oauth/authorize', (c) => {
+      const redirect = acceptableRedirect(c.req.query('redirect_uri'));
+      const state = c.req.query('state') ?? '';
+      if (!redirect) return c.text('redirect_uri must be the app\'s oauth-callback.html page', 400);
+      const cancel = withFragment(redirect, { error: 'access_denied', error_description: 'The sign-in was cancelled', state });
+      return c.html(
+        page(
+          'Sign in to continue',
+          html`<p>The club app asks for: <small>${c.req.query('scope') ?? ''}</small></p>
+            ${DEMO_PEOPLE.map(
+              (p) => html`<form method="get" action="/dev/oauth/approve">
+                <input type="hidden" name="person" value="${p.id}" />
+                <input type="hidden" name="redirect_uri" value="${redirect.href}" />
+                <input type="hidden" name="state" value="${state}" />
+                <button type="submit" class="who" id="approve-${p.id}">
+                  <img src="/graph/${p.id}/picture?type=small" alt="" width="40" height="40" />
+                  <span>Continue as ${[p.first_name, p.last_name].filter(Boolean).join(' ')}</span>
+                </button>
+              </form>`,
+            )}
+            <a class="cancel" id="oauth-cancel" href="${cancel}">Cancel</a>`,
+        ),
+      );
+    });
+
+    app.get('/dev/oauth/approve', (c) => {
+      const redirect = acceptableRedirect(c.req.query('redirect_uri'));
+      const person = DEMO_PEOPLE.find((p) => p.id === c.req.query('person'));
+      if (!redirect || !person) return c.text('unknown person or redirect_uri', 400);
+      const token = randomBytes(24).toString('base64url');
+      insert.run(token, person.id, clock().getTime() + TOKEN_TTL_MS);
+      log(`development sign-in as ${person.id}`);
+      return c.redirect(withFragment(redirect, { access_token: token, token_type: 'bearer', expires_in: String(TOKEN_TTL_MS / 1000), state: c.req.query('state') ?? '' }));
+    });
+
+    app.get('/graph/me', (c) => {
+      const row = find.get(tokenOf(c), clock().getTime()) as { person_id: string } | undefined;
+      const person = DEMO_PEOPLE.find((p) => p.id === row?.person_id);
+      if (!person) return c.json({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }, 401);
+      // Fields the person has not filled are left out, as the Graph interface does.
+      const { colour: _colour, ...fields } = person;
+      return c.json(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null)));
+    });
+
+    app.get('/graph/:id/picture', (c) => {
+      const person = DEMO_PEOPLE.find((p) => p.id === c.req.param('id'));
+      c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      c.header('Cache-Control', 'max-age=3600');
+      return c.body(picture(person), 200, { 'Content-Type': 'image/svg+xml' });
+    });
+  },
+};
