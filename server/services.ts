@@ -4,6 +4,9 @@ import { oauthDev } from './routes/oauthdev';
 import { profile } from './routes/profile';
 import { dev } from './routes/dev';
 import { staticFiles } from './routes/static';
+import { listings } from './routes/listings';
+import { barcode } from './routes/barcode';
+import { pages } from './routes/pages';
 
 /** Every service of the reference server, in the order their tables are created. */
 export const SERVICES: Service[] = [
@@ -11,5 +14,8 @@ export const SERVICES: Service[] = [
   account,
   profile,
   oauthDev,
+  listings,
+  barcode,
+  pages,
   staticFiles,
 ];
