@@ -1,50 +1,10 @@
 import './shell/theme.css';
-import { render, html } from 'lit-html';
-import { createPlatform } from './platform';
-import { loadSettings, SettingsError } from './shell/settings';
-import { mountShell } from './shell/mount';
-import { startUp } from './shell/startup';
+import { drawWelcome } from './shell/welcome';
 
-function showStartError(root: HTMLElement, problem: string): void {
-  render(
-    html`<section class="start-error" role="alert">
-      <img src="img/logo.svg" alt="" width="132" height="40" />
-      <h1>The app cannot start</h1>
-      <p>${problem}</p>
-      <p class="hint">Check <code>settings.json</code> beside the app, then reopen it.</p>
-    </section>`,
-    root,
-  );
-  document.getElementById('wait')?.setAttribute('hidden', '');
+// The welcome slides are drawn and painted first; the rest of the app loads after that frame,
+// so a slow phone shows the first screen before it parses everything else.
+const root = document.getElementById('app');
+if (root) {
+  drawWelcome(root);
+  requestAnimationFrame(() => setTimeout(() => void import('./boot').then(({ boot }) => boot(root)), 0));
 }
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
-async function main(): Promise<void> {
-  const root = document.getElementById('app');
-  if (!root) return;
-  // The subsystems load in parallel with the settings and the stores.
-  const features = import('./features');
-  const platform = createPlatform();
-  let settings;
-  try {
-    settings = await loadSettings();
-  } catch (error) {
-    showStartError(root, error instanceof SettingsError ? `Settings problem: ${error.message}.` : 'The settings could not be read.');
-    return;
-  }
-  const shell = mountShell(root, await platform, settings);
-  await nextFrame();
-  const app = shell.mountFeatures((await features).FEATURES);
-  await startUp(app);
-  registerOfflineCopy();
-}
-
-/** In a browser, a service worker keeps the app's own files so it starts without a network. */
-function registerOfflineCopy(): void {
-  if (!('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return;
-  if ((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()) return;
-  navigator.serviceWorker.register('./sw.js').catch(() => {});
-}
-
-void main();

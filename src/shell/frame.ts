@@ -1,8 +1,8 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { icons } from './icons';
 import type { OperationRegistry } from './operations';
 import type { ScreenDef } from './screenlist';
-import type { Screens } from '../toolkit';
+import type { Screens } from '../toolkit/screens';
 
 export interface FrameActions {
   ops: OperationRegistry;
@@ -21,10 +21,9 @@ function trailing(a: FrameActions): TemplateResult {
   </div>`;
 }
 
-function header(def: ScreenDef, a: FrameActions): TemplateResult | typeof nothing {
+function header(def: ScreenDef, a: FrameActions | null): TemplateResult | typeof nothing {
+  if (def.header === 'none' || !a) return nothing;
   switch (def.header) {
-    case 'none':
-      return nothing;
     case 'home':
       return html`<header class="appbar appbar-home">
         ${headerButton('Menu', icons.menu(), () => a.openSidePanel(), 'menu-btn')}
@@ -57,9 +56,19 @@ export const platformFooter = () =>
   html`<footer class="platform-footer" aria-label="Available on Android and iOS">${icons.android()}${icons.apple()}</footer>`;
 
 /** A screen's frame: its header, its content region and, on most screens, the footer. */
-export function frame(def: ScreenDef, body: TemplateResult | undefined, a: FrameActions): TemplateResult {
+export function frame(def: ScreenDef, body: TemplateResult | undefined, a: FrameActions | null): TemplateResult {
   return html`${header(def, a)}
     <main class="page-content" id=${`${def.id}-content`}>
       ${body ?? nothing} ${def.footer ? platformFooter() : nothing}
     </main>`;
+}
+
+/** A screen's element with its frame and content (and, on the home screen, the side menu). */
+export function screenSection(def: ScreenDef, content: TemplateResult, side?: TemplateResult): HTMLElement {
+  const section = document.createElement('section');
+  section.id = def.id;
+  section.className = `page page-${def.header}`;
+  section.setAttribute('aria-label', def.title || def.id);
+  render(side ? html`${side}<div class="panel-main">${content}</div>` : content, section);
+  return section;
 }

@@ -2,7 +2,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { Platform } from '../platform';
 import { Popups, Screens, bindBusyIndicator, initCarousels } from '../toolkit';
 import type { App, Install } from './app';
-import { frame } from './frame';
+import { frame, screenSection } from './frame';
 import { LoyaltyServer } from './loyaltyserver';
 import { OperationRegistry } from './operations';
 import { SCREENS, type ScreenDef } from './screenlist';
@@ -50,20 +50,22 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     openSidePanel: () => shell.panel()?.toggle(),
   };
   const mountScreen = (def: ScreenDef) => {
-    const section = document.createElement('section');
-    section.id = def.id;
-    section.className = `page page-${def.header}`;
-    section.setAttribute('aria-label', def.title || def.id);
     const side = def.id === 'homepage' ? shell.sideMenu() : undefined;
-    const content = frame(def, bodies.get(def.id)?.(), actions);
-    render(side ? html`${side}<div class="panel-main">${content}</div>` : content, section);
+    const section = screenSection(def, frame(def, bodies.get(def.id)?.(), actions), side);
     screens.add(def.id, section);
     root.appendChild(section);
   };
 
-  root.textContent = '';
   const first = SCREENS[0];
-  mountScreen(first);
+  const early = root.querySelector<HTMLElement>(`section#${first.id}`);
+  if (early) {
+    // The first screen was drawn before the app existed: adopt it as it is.
+    root.replaceChildren(early);
+    screens.add(first.id, early);
+  } else {
+    root.textContent = '';
+    mountScreen(first);
+  }
   screens.show(first.id, 'none', { record: false });
 
   const mountFeatures = (features: Install[]): App => {

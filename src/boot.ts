@@ -1,0 +1,47 @@
+import { render, html } from 'lit-html';
+import { createPlatform } from './platform';
+import { loadSettings, SettingsError } from './shell/settings';
+import { mountShell } from './shell/mount';
+import { startUp } from './shell/startup';
+
+function showStartError(root: HTMLElement, problem: string): void {
+  render(
+    html`<section class="start-error" role="alert">
+      <img src="img/logo.svg" alt="" width="132" height="40" />
+      <h1>The app cannot start</h1>
+      <p>${problem}</p>
+      <p class="hint">Check <code>settings.json</code> beside the app, then reopen it.</p>
+    </section>`,
+    root,
+  );
+  document.getElementById('wait')?.setAttribute('hidden', '');
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** Settings, stores, the shell, then every subsystem, then the start-up decision. */
+export async function boot(root: HTMLElement): Promise<void> {
+  // The subsystems load in parallel with the settings and the stores.
+  const features = import('./features');
+  const platform = createPlatform();
+  let settings;
+  try {
+    settings = await loadSettings();
+  } catch (error) {
+    root.replaceChildren();
+    showStartError(root, error instanceof SettingsError ? `Settings problem: ${error.message}.` : 'The settings could not be read.');
+    return;
+  }
+  const shell = mountShell(root, await platform, settings);
+  await nextFrame();
+  const app = shell.mountFeatures((await features).FEATURES);
+  await startUp(app);
+  registerOfflineCopy();
+}
+
+/** In a browser, a service worker keeps the app's own files so it starts without a network. */
+function registerOfflineCopy(): void {
+  if (!('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return;
+  if ((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()) return;
+  navigator.serviceWorker.register('./sw.js').catch(() => {});
+}
