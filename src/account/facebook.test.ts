@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { createTestApp, settle } from '../testing/fakeapp';
+import { install as account } from './index';
+import type { GraphReply, OAuthLogin } from '../platform/oauth/definitions';
+
+const alerts = () => [...document.querySelectorAll('dialog.popup-alert')].map((d) => d.textContent ?? '');
+const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+
+function start(login: OAuthLogin, me?: GraphReply) {
+  const t = createTestApp({ features: [account] });
+  document.getElementById('app')!.insertAdjacentHTML('beforeend', '<img id="cardImage"><img id="cardImagepop">');
+  t.platform.oauth.outcome = login;
+  if (me) t.platform.oauth.replies.set('/me', me);
+  t.app.screens.show('profilepage');
+  document.getElementById('fb_btn')!.click();
+  return t;
+}
+
+const ME = { id: '100000000000001', first_name: 'Rhea', last_name: 'Bhatkal', email: 'rhea@example.com', dob: '1994-07-21' };
+
+describe('Facebook prefill', () => {
+  it('is set up with the application id and the two addresses', () => {
+    const t = createTestApp({ features: [account] });
+    expect(t.platform.oauth.config).toEqual({ appId: t.settings.facebook.appId, authorizeUrl: t.settings.facebook.authorizeUrl, graphBase: t.settings.facebook.graphBase });
+  });
+
+  it('asks for the permissions, reads the profile into the verification screen and keeps the picture id', async () => {
+    const t = start({ status: 'connected' }, { ok: true, value: ME });
+    await settle();
+    expect(t.platform.oauth.scopes).toEqual(['email,read_stream,publish_stream']);
+    expect(t.platform.store.get('profiledone')).toBe('Yes');
+    expect([value('update_firstname_fb'), value('update_lastname_fb'), value('update_email_fb'), value('update_dob_fb')])
+      .toEqual(['Rhea', 'Bhatkal', 'rhea@example.com', '1994-07-21']);
+    const picture = `${t.settings.facebook.graphBase}100000000000001/picture?type=small`;
+    expect(document.getElementById('cardImage')!.getAttribute('src')).toBe(picture);
+    expect(document.getElementById('cardImagepop')!.getAttribute('src')).toBe(picture);
+    expect(t.platform.store.get('cardPic')).toBe('100000000000001');
+    expect(t.app.screens.current).toBe('profilepage_fb');
+  });
+
+  it.each([
+    [{ id: '7', first_name: 'Rhea' }, ['Rhea', '', '', '']], // missing fields empty theirs
+    [{ id: '7', first_name: 'Rhea', last_name: null, email: { a: 1 }, dob: 19940721 }, ['Rhea', '', '', '']], // null, not text, not a date
+    [{ id: '7', first_name: 'Rhea', last_name: 42 }, ['Rhea', '42', '', '']], // a number is shown as its digits
+  ])('a reply %j fills the fields %j', async (reply, expected) => {
+    const t = createTestApp({ features: [account] });
+    t.platform.oauth.replies.set('/me', { ok: true, value: reply });
+    for (const id of ['update_lastname_fb', 'update_email_fb']) (document.getElementById(id) as HTMLInputElement).value = 'stale';
+    (document.getElementById('update_dob_fb') as HTMLInputElement).value = '2000-01-01';
+    t.app.screens.show('profilepage');
+    document.getElementById('fb_btn')!.click();
+    await settle();
+    expect(t.app.screens.current).toBe('profilepage_fb');
+    expect([value('update_firstname_fb'), value('update_lastname_fb'), value('update_email_fb'), value('update_dob_fb')]).toEqual(expected);
+  });
+
+  it('a reply that is not an object leaves the names to the member record', async () => {
+    const t = createTestApp({ features: [account] });
+    Object.assign(t.app.user, { firstname: 'Asha', lastname: 'Kulkarni', emailid: 'a@example.com', dob: '1990-03-14' });
+    t.platform.oauth.replies.set('/me', { ok: true, value: ['not', 'a', 'profile'] });
+    t.app.screens.show('profilepage');
+    document.getElementById('fb_btn')!.click();
+    await settle();
+    expect([value('update_firstname_fb'), value('update_dob_fb1')]).toEqual(['Asha', '1990-03-14']);
+    expect(t.platform.store.get('cardPic')).toBe('undefined'); // no id: no photo later
+  });
+
+  it('a refused or cancelled login alerts the error and writes nothing', async () => {
+    const t = start({ status: 'failed', error: 'The sign-in was cancelled' });
+    await settle();
+    expect(alerts().join()).toContain('Facebook login failed: The sign-in was cancelled');
+    expect(t.platform.store.get('profiledone')).toBeUndefined();
+    expect(t.platform.oauth.paths).toEqual([]);
+    expect(t.app.screens.current).toBe('profilepage');
+  });
+
+  it('a profile read failure alerts its message, keeps profiledone and stays', async () => {
+    const t = start({ status: 'connected' }, { ok: false, message: 'Facebook answered HTTP 401' });
+    await settle();
+    expect(alerts().join()).toContain('Facebook answered HTTP 401');
+    expect(t.platform.store.get('profiledone')).toBe('Yes');
+    expect(t.platform.store.get('cardPic')).toBeUndefined();
+    expect(t.app.screens.current).toBe('profilepage');
+  });
+});

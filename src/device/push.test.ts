@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { createTestApp, settle } from '../testing/fakeapp';
+import { gcmAction, installPush, pushPlatformOf, regId } from './push';
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+
+describe('push platform', () => {
+  it.each([
+    [IPHONE, 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 'ios'],
+    [ANDROID, 'android'],
+    ['Mozilla/5.0 (iPhone; Android lookalike)', 'ios'], // iOS is looked for first
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0', 'other'], // a desktop browser
+    ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0)', 'ios'], // names iPhone too
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15)', 'other'],
+    ['mozilla/5.0 (linux; android 14)', 'other'], // the names are matched as written
+    ['', 'other'],
+  ])('%j is %s', (ua, platform) => {
+    expect(pushPlatformOf(ua)).toBe(platform);
+  });
+});
+
+describe('Android push events', () => {
+  it.each([
+    [{ event: 'registered', regid: 'APA91-xyz' }, { kind: 'id', id: 'APA91-xyz' }],
+    [{ event: 'registered', regid: '' }, { kind: 'none' }], // an empty id keeps the old one
+    [{ event: 'message', msg: 'Match starts in 10 minutes' }, { kind: 'none' }], // ignored while running
+    [{ event: 'error', msg: 'SERVICE_NOT_AVAILABLE' }, { kind: 'alert', text: 'GCM error = SERVICE_NOT_AVAILABLE' }],
+    [{ event: 'deleted' }, { kind: 'alert', text: 'An unknown GCM event has occurred' }],
+  ])('%j leads to %j', (event, action) => {
+    expect(gcmAction(event)).toEqual(action);
+  });
+});
+
+const alerts = () => [...document.querySelectorAll('dialog.popup-alert')].map((d) => d.textContent ?? '');
+
+function device(ua: string) {
+  const t = createTestApp({ features: [installPush] });
+  t.platform.device.ua = ua;
+  return t;
+}
+
+describe('push registration', () => {
+  it('gives other platforms the fixed id without asking any service', async () => {
+    const t = device('Mozilla/5.0 (X11; Linux x86_64)');
+    expect(regId(t.app)).toBe('');
+    t.app.ops.run('receivedEvent');
+    await settle();
+    expect(regId(t.app)).toBe('Device-ID');
+    expect(t.platform.push.registrations).toHaveLength(0);
+  });
+
+  it('on Android registers with the sender id and takes the id from the "registered" event', async () => {
+    const t = device(ANDROID);
+    t.app.ops.run('receivedEvent');
+    await settle();
+    expect(t.platform.push.registrations[0].senderId).toBe(t.settings.push.senderId);
+    expect(regId(t.app)).toBe('');
+    t.platform.push.emit({ kind: 'message', message: 'hello' });
+    expect(alerts()).toEqual([]);
+    t.platform.push.emit({ kind: 'registered', id: 'APA91-xyz' });
+    expect(regId(t.app)).toBe('APA91-xyz');
+    expect(t.platform.device.lines).toContain('Regid APA91-xyz');
+    let read = '';
+    t.app.ops.run('readRegId', (id) => (read = id));
+    expect(read).toBe('APA91-xyz');
+    t.platform.push.emit({ kind: 'error', error: 'SERVICE_NOT_AVAILABLE' });
+    expect(alerts().join()).toContain('GCM error = SERVICE_NOT_AVAILABLE');
+  });
+
+  it('on iOS registers with badge, sound and alert and takes the token', async () => {
+    const t = device(IPHONE);
+    t.app.ops.run('receivedEvent');
+    await settle();
+    expect(t.platform.push.registrations[0].ios).toEqual({ badge: true, sound: true, alert: true });
+    t.platform.push.emit({ kind: 'registered', id: 'apns-token' });
+    expect(regId(t.app)).toBe('apns-token');
+    t.platform.push.emit({ kind: 'error', error: 'no valid aps-environment' });
+    expect(alerts().join()).toContain('no valid aps-environment');
+  });
+
+  it.each([
+    ['a missing service', { ok: false, reason: 'unavailable' } as const, undefined, ''],
+    ['a broken bridge', { ok: true } as const, new Error('plugin not implemented'), ''],
+  ])('stays quiet on %s', async (_label, answer, throws, id) => {
+    const t = device(ANDROID);
+    t.platform.push.answer = answer;
+    t.platform.push.throws = throws;
+    t.app.ops.run('receivedEvent');
+    await settle();
+    expect(alerts()).toEqual([]);
+    expect(regId(t.app)).toBe(id);
+  });
+
+  it('shows a refused registration in an alert', async () => {
+    const t = device(ANDROID);
+    t.platform.push.answer = { ok: false, reason: 'refused', error: 'Notifications are not allowed for this app' };
+    t.app.ops.run('receivedEvent');
+    await settle();
+    expect(alerts().join()).toContain('Notifications are not allowed for this app');
+  });
+});
