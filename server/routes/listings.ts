@@ -1,4 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Deps, Service } from '../context';
 import { findMember } from '../db/members';
@@ -55,6 +57,10 @@ CREATE TABLE IF NOT EXISTS feedback (
   comments TEXT NOT NULL,
   at TEXT NOT NULL
 );`;
+
+const SPECIALS_DIR = resolve(import.meta.dirname, '../static/specials');
+let clip1: Buffer | undefined;
+const CLIPS = new Map<string, () => Buffer>([['clip1.webm', () => (clip1 ??= readFileSync(resolve(SPECIALS_DIR, 'clip1.webm')))]]);
 
 /** Mobile coupons one number may be sent per day. */
 const COUPONS_PER_DAY = 3;
@@ -130,6 +136,14 @@ export const listings: Service = {
       if (!svg) return c.text('not found', 404);
       c.header('Cache-Control', 'public, max-age=86400');
       return c.body(svg, 200, { 'Content-Type': 'image/svg+xml' });
+    });
+
+    // The specials' clips: fixed files; the path parameter only ever selects one of them.
+    app.get('/loyalty/m/specials/:file{clip[0-9]+\\.webm}', (c) => {
+      const clip = CLIPS.get(c.req.param('file'));
+      if (!clip) return c.text('not found', 404);
+      c.header('Cache-Control', 'public, max-age=86400');
+      return c.body(new Uint8Array(clip()), 200, { 'Content-Type': 'video/webm' });
     });
 
     app.get('/loyalty/m/get_topbottom_cust_json_api.asp', (c) => {
