@@ -93,12 +93,17 @@ export class Popups {
     } catch {
       dialog.setAttribute('open', '');
     }
+    if (!dialog.hasAttribute('open')) dialog.setAttribute('open', '');
     this.stack.push(dialog);
   }
 
   private closeDialog(dialog: HTMLDialogElement): void {
-    if (dialog.open) dialog.close();
-    else {
+    if (dialog.open && typeof dialog.close === 'function') dialog.close();
+    else if (dialog.hasAttribute('open')) {
+      // A web view without <dialog> support: close it by hand, raising the same event.
+      dialog.removeAttribute('open');
+      dialog.dispatchEvent(new Event('close'));
+    } else {
       this.forget(dialog);
       if (dialog.dataset.built) dialog.remove();
     }

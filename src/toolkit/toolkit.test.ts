@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { Popups } from './popups';
+import { Screens } from './screens';
+import { SidePanel } from './panel';
+
+function screensWith(...ids: string[]) {
+  document.body.innerHTML = '';
+  const screens = new Screens();
+  for (const id of ids) {
+    const el = document.createElement('section');
+    el.id = id;
+    document.body.appendChild(el);
+    screens.add(id, el);
+  }
+  return screens;
+}
+
+describe('screens', () => {
+  it('raises set-up once per run and show at every visit, one screen visible at a time', () => {
+    const screens = screensWith('a', 'b');
+    const events: string[] = [];
+    screens.onSetup('b', () => events.push('setup'));
+    screens.onShow('b', () => events.push('show'));
+    screens.show('a');
+    screens.show('b');
+    screens.show('a');
+    screens.show('b', 'flip');
+    expect(events).toEqual(['setup', 'show', 'show']);
+    expect(document.getElementById('a')!.hidden).toBe(true);
+    expect(document.getElementById('b')!.hidden).toBe(false);
+  });
+
+  it('keeps a back history and ignores unknown screens', () => {
+    const screens = screensWith('a', 'b', 'c');
+    screens.show('a');
+    screens.show('b');
+    screens.show('c');
+    expect(screens.show('nope')).toBe(false);
+    expect(screens.current).toBe('c');
+    screens.back();
+    expect(screens.current).toBe('b');
+    screens.back();
+    screens.back();
+    expect(screens.current).toBe('a');
+  });
+
+  it('goes on navigating when a handler throws', () => {
+    const screens = screensWith('a', 'b');
+    const errors: string[] = [];
+    screens.reportErrorsTo((what) => errors.push(what));
+    screens.onShow('b', () => {
+      throw new Error('bad reply');
+    });
+    screens.show('b');
+    expect(screens.current).toBe('b');
+    expect(errors).toEqual(['show of b']);
+  });
+});
+
+describe('pop-ups', () => {
+  it('builds one afresh for each use, shows text as text, and destroys it on close', () => {
+    document.body.innerHTML = '<div id="host"></div>';
+    const popups = new Popups(document.getElementById('host')!);
+    let closed = 0;
+    for (let i = 0; i < 10; i++) {
+      const dialog = popups.build({ title: 'Response!', body: '<b>no markup</b>', onClose: () => closed++ });
+      expect(dialog.querySelector('b')).toBeNull();
+      expect(dialog.textContent).toContain('<b>no markup</b>');
+      dialog.querySelector<HTMLButtonElement>('.popup-close')!.click();
+    }
+    expect(closed).toBe(10);
+    expect(document.querySelectorAll('dialog')).toHaveLength(0);
+  });
+
+  it('is not closed by Escape, and the back rule closes the topmost', () => {
+    document.body.innerHTML = '<div id="host"></div>';
+    const popups = new Popups(document.getElementById('host')!);
+    const first = popups.alert('one');
+    popups.alert('two');
+    const cancel = new Event('cancel', { cancelable: true });
+    first.dispatchEvent(cancel);
+    expect(cancel.defaultPrevented).toBe(true);
+    expect(popups.closeTop()).toBe(true);
+    expect(document.querySelectorAll('dialog')).toHaveLength(1);
+    expect(popups.closeTop()).toBe(true);
+    expect(popups.closeTop()).toBe(false);
+  });
+});
+
+describe('side panel', () => {
+  it('opens, closes, and refuses to close when not open', () => {
+    document.body.innerHTML = '<div id="c"><nav id="p"></nav></div>';
+    const panel = new SidePanel(document.getElementById('c')!, document.getElementById('p')!);
+    panel.open();
+    expect(panel.isOpen).toBe(true);
+    panel.close();
+    expect(() => panel.close()).toThrow();
+  });
+});
