@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
+
+describe('the app shell', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+
+  it('shows a clear error screen, and nothing else, when the settings are wrong', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.route('**/settings.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"brandname": "corvexzandrels"}' }));
+    await page.goto(h.services.url);
+    await expect.poll(() => page.textContent('.start-error')).toContain('Settings problem: "loyaltyRoot" must be an http(s) address.');
+    expect(await page.locator('section.page').count()).toBe(0);
+    await snap(page, 'shell-settings-error');
+    await context.close();
+  });
+
+  it('swipes and jumps through the welcome slides, and opens the overflow menu from a header', async () => {
+    const page = await h.newPage();
+    await expectScreen(page, 'slidepage');
+    const track = page.locator('#slidetrack');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => track.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(2);
+    // The arrow on slide 3 moves the slider instead of leaving.
+    await page.click('#slidepage .slide-next');
+    await expectScreen(page, 'slidepage');
+    await track.evaluate((el) => el.scrollTo({ left: 0 }));
+    await page.click('#slidepage .slide-next');
+    await expectScreen(page, 'page-forgot-password');
+
+    await page.click('#page-forgot-password .overflow-btn');
+    const menu = page.locator('#popupNested1');
+    await menu.waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    expect(await menu.isVisible()).toBe(true);
+    await snap(page, 'shell-overflow-menu');
+    await page.click('#popupNested1 >> text=Settings');
+    await expectScreen(page, 'settingspage');
+    expect(await page.textContent('#barcontentsettings')).toContain('Hi !');
+    await expectAccessible(page);
+    await snap(page, 'shell-settings');
+  });
+});
