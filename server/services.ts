@@ -4,6 +4,7 @@ import { oauthDev } from './routes/oauthdev';
 import { profile } from './routes/profile';
 import { dev } from './routes/dev';
 import { staticFiles } from './routes/static';
+import { feeds } from './routes/feeds';
 import { listings } from './routes/listings';
 import { barcode } from './routes/barcode';
 import { pages } from './routes/pages';
@@ -17,5 +18,6 @@ export const SERVICES: Service[] = [
   listings,
   barcode,
   pages,
+  feeds,
   staticFiles,
 ];

@@ -1,5 +1,9 @@
 import type { Install } from '../shell';
 import { homeFeeds, renderTemplatelatest, showTabContentRSS, showTabContentlatest } from './fetch';
+import { installHomePanels } from './homepanels';
+import { installNews } from './news';
+import { installWalls } from './walls';
+import './feeds.css';
 
 export { sanitizeHtml, formattedText } from './sanitize';
 export { webAddress, embedAddress } from './address';
@@ -13,4 +17,7 @@ export const install: Install = (app) => {
     renderTemplatelatest: (view, reply) => void renderTemplatelatest(app, view, reply),
     homeFeeds: () => void homeFeeds(app),
   });
+  installWalls(app);
+  installNews(app);
+  installHomePanels(app);
 };

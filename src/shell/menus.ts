@@ -1,11 +1,11 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import type { App } from './app';
 import type { OperationName } from './operations';
 
 /** The overflow menu of every header and the social networks menu, shared by all screens. */
 export function installMenus(app: App): void {
-  const entry = (text: string, action: () => void, popup: string) =>
-    html`<li><button type="button" class="menu-item" @click=${() => {
+  const entry = (text: string, action: () => void, popup: string, id?: string) =>
+    html`<li id=${id ?? nothing}><button type="button" class="menu-item" @click=${() => {
       app.popups.close(popup);
       action();
     }}>${text}</button></li>`;
@@ -27,11 +27,11 @@ export function installMenus(app: App): void {
       </dialog>
       <dialog id="popupMenusocial" class="menu-popup" aria-label="Social networks" @click=${closeOnBackdrop}>
         <ul class="menu-list" id="popupMenusocial-list">
-          ${entry('Facebook', op('showFb'), 'popupMenusocial')}
-          ${entry('Twitter', op('showTwitter'), 'popupMenusocial')}
-          ${entry('Google+', op('showGPlus'), 'popupMenusocial')}
-          ${entry('Instagram', op('showInstagram'), 'popupMenusocial')}
-          ${entry('Youtube', op('showYoutube'), 'popupMenusocial')}
+          ${entry('Facebook', op('showFb'), 'popupMenusocial', 'popupMenusocial-facebook')}
+          ${entry('Twitter', op('showTwitter'), 'popupMenusocial', 'popupMenusocial-twitter')}
+          ${entry('Google+', op('showGPlus'), 'popupMenusocial', 'popupMenusocial-gplus')}
+          ${entry('Instagram', op('showInstagram'), 'popupMenusocial', 'popupMenusocial-instagram')}
+          ${entry('Youtube', op('showYoutube'), 'popupMenusocial', 'popupMenusocial-youtube')}
         </ul>
       </dialog>`,
   );

@@ -1,0 +1,176 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import type { App } from '../shell';
+import { byId } from '../shell';
+import { registerView } from '../loyalty';
+import { webAddress } from './address';
+import { renderingSource } from './fetch';
+import { netIcons } from './icons';
+import { formattedText } from './sanitize';
+import { feedAddresses, type SourceName } from './sources';
+
+export type NewsCategory = 'latestnews' | 'exclusives' | 'interviews';
+
+export const CATEGORIES: Record<NewsCategory, { button: string; source: SourceName; area: string; waiting: string }> = {
+  latestnews: { button: 'Latest', source: 'RSS_la_news', area: 'latest', waiting: 'Please Wait' },
+  exclusives: { button: 'Exclusives', source: 'RSS_ex_news', area: 'exclusive', waiting: 'Please Wait2' },
+  interviews: { button: 'Interviews', source: 'RSS_in_news', area: 'interview', waiting: 'Please Wait3' },
+};
+
+const ORDER: NewsCategory[] = ['latestnews', 'exclusives', 'interviews'];
+
+function categoryOf(source: SourceName | undefined): NewsCategory | undefined {
+  return ORDER.find((c) => CATEGORIES[c].source === source);
+}
+
+/** The excerpt as shown: the first "Read More >" removed. */
+export function excerptText(excerpt: string): string {
+  return excerpt.replace('Read More >', '');
+}
+
+/** The full text as shown: the first "[caption", then the first "[/caption", then the first "]" replaced. */
+export function contentText(content: string): string {
+  return content.replace('[caption', '<p').replace('[/caption', '</p').replace(']', '>');
+}
+
+export interface Post {
+  title: string;
+  excerpt: string;
+  content: string;
+  link: string;
+  medium: string;
+  full: string;
+}
+
+function record(value: unknown, what: string): Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} is not a record`);
+  return value as Record<string, unknown>;
+}
+
+function textOf(r: Record<string, unknown>, key: string): string {
+  const v = r[key];
+  if (typeof v !== 'string') throw new Error(`post.${key} is not a text`);
+  return v;
+}
+
+function pictureOf(images: Record<string, unknown>, size: string): string {
+  const entry = images[size];
+  if (entry === undefined) return '';
+  const url = record(entry, `images.${size}`).url;
+  if (typeof url !== 'string') throw new Error(`images.${size}.url is not a text`);
+  return url;
+}
+
+/** The posts of a reply member; throws on a list it cannot read. */
+export function readPosts(value: unknown): Post[] {
+  if (!Array.isArray(value)) throw new Error('posts is not a list');
+  return value.map((p, i) => {
+    const r = record(p, `post ${i}`);
+    const attachments = r.attachments;
+    if (!Array.isArray(attachments)) throw new Error('attachments is not a list');
+    let medium = '';
+    let full = '';
+    if (attachments.length > 0) {
+      const images = record(record(attachments[0], 'attachment').images, 'images');
+      medium = pictureOf(images, 'medium');
+      full = pictureOf(images, 'full');
+    }
+    return { title: textOf(r, 'title'), excerpt: textOf(r, 'excerpt'), content: textOf(r, 'content'), link: textOf(r, 'link'), medium, full };
+  });
+}
+
+let refill = 0;
+
+/** Expands or collapses one post's full text (its position in the rendered list). */
+function toggle(area: HTMLElement, index: number, open: boolean, posts: Post[]): void {
+  const card = area.querySelector<HTMLElement>(`[data-post="${index}"]`);
+  if (!card) return;
+  const full = card.querySelector<HTMLElement>('.news-full');
+  const control = card.querySelector<HTMLElement>('.news-more-label');
+  if (!full || !control) return;
+  if (open) {
+    // The full text is built on first expansion only.
+    if (!full.dataset.filled) {
+      render(html`${formattedText(contentText(posts[index].content))}`, full);
+      full.dataset.filled = 'yes';
+    }
+    full.hidden = false;
+    render(html`Less...`, control);
+  } else {
+    full.hidden = true;
+    render(html`More...`, control);
+  }
+  card.dataset.open = open ? 'yes' : '';
+}
+
+export function opennewsdetail(area: HTMLElement, index: number, posts: Post[]): void {
+  toggle(area, index, true, posts);
+}
+
+export function closenewsdetail(area: HTMLElement, index: number, posts: Post[]): void {
+  toggle(area, index, false, posts);
+}
+
+function newsList(posts: Post[], app: App, logo: string): TemplateResult {
+  const cards = posts.map((p, index) => {
+    if (p.link === '') return nothing;
+    const medium = webAddress(p.medium);
+    const onMore = (event: Event) => {
+      const area = (event.currentTarget as HTMLElement).closest<HTMLElement>('.news-list');
+      const card = (event.currentTarget as HTMLElement).closest<HTMLElement>('[data-post]');
+      if (!area || !card) return;
+      if (card.dataset.open === 'yes') closenewsdetail(area, index, posts);
+      else opennewsdetail(area, index, posts);
+    };
+    return html`<article class="card news-card" data-post=${index}>
+      <div class="news-top"><img src=${logo} alt="Corvex Zandrels" width="32" height="32" />
+        <button type="button" class="wall-share" aria-label="Share this story" @click=${() => app.ops.run('shareMessage', p.title)}>${netIcons.share()}</button></div>
+      <h2 class="news-title">${p.title}</h2>
+      ${medium ? html`<img class="news-picture" src=${medium} alt="" loading="lazy" width="358" height="200" />` : nothing}
+      <div class="news-excerpt formatted">${formattedText(excerptText(p.excerpt))}</div>
+      <button type="button" class="link news-more" @click=${onMore}><span class="news-more-label">More....</span></button>
+      <div class="news-full formatted" hidden></div>
+    </article>`;
+  });
+  // A refill builds every card afresh, so every post starts collapsed.
+  return keyed(++refill, html`${cards}`) as unknown as TemplateResult;
+}
+
+/** The news screen, `showNews` and the `news` view. */
+export function installNews(app: App): void {
+  let newsCat: NewsCategory = 'latestnews';
+  const addresses = feedAddresses(app.settings);
+
+  const showArea = (cat: NewsCategory) => {
+    for (const c of ORDER) {
+      const area = byId(CATEGORIES[c].area);
+      if (area) area.hidden = c !== cat;
+      byId(`newsbtn-${c}`)?.setAttribute('aria-pressed', String(c === cat));
+    }
+  };
+
+  registerView(app, 'news', {
+    target: () => CATEGORIES[categoryOf(renderingSource(app)) ?? newsCat].area,
+    render: (value) => newsList(readPosts(value), app, 'img/logo.svg'),
+  });
+
+  const showNews = (category: string) => {
+    const cat = ORDER.find((c) => c === category);
+    if (!cat) return;
+    app.screens.show('news', 'none');
+    newsCat = cat;
+    showArea(cat);
+    app.ops.run('showTabContentRSS', 'news', addresses[CATEGORIES[cat].source]);
+  };
+  app.ops.provide({ showNews });
+
+  app.body(
+    'news',
+    () => html`<div class="news-buttons" role="group" aria-label="News categories">
+        ${ORDER.map(
+          (c) => html`<button type="button" class="btn btn-small news-btn" id=${`newsbtn-${c}`} aria-pressed=${c === 'latestnews' ? 'true' : 'false'} @click=${() => showNews(c)}>${CATEGORIES[c].button}</button>`,
+        )}
+      </div>
+      ${ORDER.map((c) => html`<div id=${CATEGORIES[c].area} class="news-list" ?hidden=${c !== 'latestnews'}><p class="news-wait">${CATEGORIES[c].waiting}</p></div>`)}`,
+  );
+}

@@ -1,0 +1,275 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { App } from '../shell';
+import { byId, setText } from '../shell';
+import { registerView } from '../loyalty';
+import { embedAddress, webAddress } from './address';
+import { netIcons } from './icons';
+import { formattedText } from './sanitize';
+import { feedAddresses, type SourceName } from './sources';
+
+export type Network = 'facebook' | 'twitter' | 'instagram' | 'youtube' | 'gplus';
+
+/** Per network: its wall's view, title, bar label, pop-up entry and source. */
+export const NETWORKS: Record<Network, { view: string; title: string; bar: string; entry: string; source: SourceName }> = {
+  facebook: { view: 'socialwall_facebook', title: 'Facebook', bar: 'Facebook', entry: 'popupMenusocial-facebook', source: 'json_fb' },
+  twitter: { view: 'socialwall_twitter', title: 'Twitter', bar: 'Twitter', entry: 'popupMenusocial-twitter', source: 'RSS_twitter' },
+  instagram: { view: 'socialwall_instagram', title: 'Photo Gallery', bar: 'Instagram', entry: 'popupMenusocial-instagram', source: 'RSS_instagram' },
+  youtube: { view: 'socialwall_youtube', title: 'Video Gallery', bar: 'Youtube', entry: 'popupMenusocial-youtube', source: 'RSS_youtube' },
+  gplus: { view: 'socialwall_gplus', title: 'Google Plus', bar: 'Google Plus', entry: 'popupMenusocial-gplus', source: 'json_gplus' },
+};
+
+/** The pop-up entries in their order, with `hidden` for the network just shown. */
+export function popupEntries(shown: Network | null): Array<{ network: Network; hidden: boolean }> {
+  const order: Network[] = ['facebook', 'twitter', 'gplus', 'instagram', 'youtube'];
+  return order.map((network) => ({ network, hidden: network === shown }));
+}
+
+// ---- reading items: anything but the fields read, of the types read, makes the wall unreadable
+
+class Unreadable extends Error {}
+
+function obj(value: unknown, what: string): Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Unreadable(`${what} is not a record`);
+  return value as Record<string, unknown>;
+}
+
+function list(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new Unreadable(`${what} is not a list`);
+  return value;
+}
+
+function text(record: Record<string, unknown>, key: string, what: string): string {
+  const value = record[key];
+  if (typeof value !== 'string') throw new Unreadable(`${what}.${key} is not a text`);
+  return value;
+}
+
+/**
+ * Rows of a two-per-row wall: the item at an even position fills the left half, the next the
+ * right half; a half whose item is not to be shown stays empty (`null`).
+ */
+export function pairs<T>(items: readonly T[], show: (item: T, side: 'left' | 'right') => boolean): Array<[T | null, T | null]> {
+  const rows: Array<[T | null, T | null]> = [];
+  for (let i = 0; i < items.length; i += 2) {
+    const left = show(items[i], 'left') ? items[i] : null;
+    const right = i + 1 < items.length && show(items[i + 1], 'right') ? items[i + 1] : null;
+    rows.push([left, right]);
+  }
+  return rows;
+}
+
+/** The video id of a YouTube entry's address: between the end of "videos/" and "/related"; '' when absent. */
+export function youtubeId(href: string): string {
+  const start = href.indexOf('videos/');
+  if (start < 0) return '';
+  const from = start + 'videos/'.length;
+  const end = href.indexOf('/related', from);
+  if (end < 0) return '';
+  return href.slice(from, end);
+}
+
+/** The embed address of a video id under the embed base; '' when there is no usable id. */
+export function embedFor(id: string, embedBase: string): string {
+  if (!id) return '';
+  return embedAddress(embedBase + encodeURIComponent(id), embedBase);
+}
+
+// ---- cards
+
+interface Actions {
+  open(url: string): void;
+  play(url: string): void;
+  share(text: string): void;
+  seeAllGPlus(): void;
+  embedBase: string;
+  sameOriginEmbeds: boolean;
+}
+
+/** A tap on a link inside formatted text opens it in the in-app browser instead of the page. */
+function cardTap(actions: Actions, url: string) {
+  return (event: Event) => {
+    const anchor = (event.target as Element | null)?.closest?.('a[href]');
+    if (anchor) {
+      event.preventDefault();
+      const href = webAddress(anchor.getAttribute('href'));
+      if (href) actions.open(href);
+      return;
+    }
+    if ((event.target as Element | null)?.closest?.('.wall-share, .wall-seeall, .wall-picture-btn')) return;
+    if (url) actions.open(url);
+  };
+}
+
+const shareBtn = (actions: Actions, text: string, label: string) =>
+  html`<button type="button" class="wall-share" aria-label=${label} @click=${() => actions.share(text)}>${netIcons.share()}</button>`;
+
+const iconBtn = (icon: TemplateResult, url: string, actions: Actions, label: string) =>
+  url ? html`<button type="button" class="wall-icon" aria-label=${label} @click=${(e: Event) => { e.stopPropagation(); actions.open(url); }}>${icon}</button>` : html`<span class="wall-icon">${icon}</span>`;
+
+/** A sandboxed player frame for an address under the embed base; a note when there is none. */
+export function player(url: string, title: string, actions: Pick<Actions, 'sameOriginEmbeds'>) {
+  if (!url) return html`<div class="wall-noplayer">This video cannot be played here</div>`;
+  const sandbox = actions.sameOriginEmbeds ? 'allow-scripts allow-presentation' : 'allow-scripts allow-same-origin allow-presentation';
+  return html`<iframe class="wall-player" src=${url} title=${title} sandbox=${sandbox} allow="autoplay; encrypted-media; fullscreen; picture-in-picture" referrerpolicy="strict-origin-when-cross-origin" loading="lazy"></iframe>`;
+}
+
+function facebookWall(reply: unknown, actions: Actions): TemplateResult {
+  const posts = list(obj(reply, 'reply').data, 'data').map((p, i) => {
+    const r = obj(p, `post ${i}`);
+    return { link: webAddress(text(r, 'link', 'post')), caption: text(r, 'caption', 'post') };
+  });
+  return html`${posts.map(
+    (p) => html`<article class="wall-card wall-one" @click=${cardTap(actions, p.link)}>
+      <div class="wall-top">${iconBtn(netIcons.facebook(), p.link, actions, 'Open the post')}</div>
+      <div class="wall-text formatted">${formattedText(p.caption)}</div>
+    </article>`,
+  )}`;
+}
+
+function twitterWall(items: unknown, actions: Actions): TemplateResult {
+  const tweets = list(items, 'items').map((t, i) => {
+    const r = obj(t, `tweet ${i}`);
+    return { link: text(r, 'link', 'tweet'), description: text(r, 'description', 'tweet') };
+  });
+  return html`${tweets
+    .filter((t) => t.link !== '')
+    .map((t) => {
+      const url = webAddress(t.link);
+      return html`<article class="wall-card wall-one" @click=${cardTap(actions, url)}>
+        <div class="wall-top">${iconBtn(netIcons.twitter(), url, actions, 'Open the tweet')}${shareBtn(actions, t.description, 'Share this tweet')}</div>
+        <div class="wall-text formatted">${formattedText(t.description)}</div>
+      </article>`;
+    })}`;
+}
+
+const row = (left: TemplateResult | null, right: TemplateResult | null) =>
+  html`<div class="wall-row">${left ?? html`<div class="wall-half wall-empty"></div>`}${right ?? html`<div class="wall-half wall-empty"></div>`}</div>`;
+
+function instagramWall(items: unknown, actions: Actions): TemplateResult {
+  const photos = list(items, 'items').map((p, i) => {
+    const r = obj(p, `photo ${i}`);
+    const picture = text(obj(r.image, 'image'), 'url', 'image');
+    return { guid: webAddress(text(r, 'guid', 'photo')), picture: webAddress(picture), rawPicture: picture };
+  });
+  const card = (p: (typeof photos)[number]) => html`<article class="wall-card wall-half" @click=${cardTap(actions, p.guid)}>
+    <div class="wall-top">${iconBtn(netIcons.instagram(), p.guid, actions, 'Open the photo')}${shareBtn(actions, p.rawPicture, 'Share this photo')}</div>
+    ${p.picture
+      ? html`<button type="button" class="wall-picture-btn" aria-label="Show the photo" @click=${() => p.guid && actions.play(p.guid)}><img class="wall-picture" src=${p.picture} alt="Club photo" loading="lazy" width="160" height="160" /></button>`
+      : nothing}
+  </article>`;
+  return html`${pairs(photos, (p, side) => side === 'left' || p.rawPicture !== '').map(([l, r]) => row(l && card(l), r && card(r)))}`;
+}
+
+function youtubeWall(items: unknown, actions: Actions): TemplateResult {
+  const videos = list(items, 'items').map((v, i) => {
+    const r = obj(v, `video ${i}`);
+    const links = list(r.link, 'link');
+    const second = links[1];
+    const href = second && typeof second === 'object' && typeof (second as Record<string, unknown>).href === 'string' ? ((second as Record<string, unknown>).href as string) : '';
+    const title = text(obj(r.title, 'title'), 't', 'title');
+    return { empty: links.length === 0, embed: embedFor(youtubeId(href), actions.embedBase), title };
+  });
+  const card = (v: (typeof videos)[number]) => html`<article class="wall-card wall-half">
+    <div class="wall-top"><span class="wall-icon">${netIcons.youtube()}</span>${v.embed ? shareBtn(actions, v.embed, 'Share this video') : nothing}</div>
+    ${player(v.embed, 'Club video', actions)}
+    <div class="wall-title formatted">${formattedText(v.title)}</div>
+  </article>`;
+  return html`${pairs(videos, (v) => !v.empty).map(([l, r]) => row(l && card(l), r && card(r)))}`;
+}
+
+function gplusWall(items: unknown, actions: Actions): TemplateResult {
+  const posts = list(items, 'items').map((p, i) => {
+    const r = obj(p, `post ${i}`);
+    const o = obj(r.object, 'object');
+    const content = text(o, 'content', 'object');
+    let picture: string | null = null;
+    if (o.attachments !== undefined) {
+      const first = obj(list(o.attachments, 'attachments')[0], 'attachment');
+      picture = text(obj(first.image, 'image'), 'url', 'image');
+    }
+    const url = text(r, 'url', 'post');
+    return { url, open: webAddress(url), content, picture };
+  });
+  const card = (p: (typeof posts)[number]) => html`<article class="wall-card wall-half" @click=${cardTap(actions, p.open)}>
+    <div class="wall-top">${iconBtn(netIcons.gplus(), p.open, actions, 'Open the post')}
+      <button type="button" class="wall-seeall" @click=${() => actions.seeAllGPlus()}>See All</button>
+      ${shareBtn(actions, p.picture ?? p.url, 'Share this post')}</div>
+    ${p.picture !== null && webAddress(p.picture) ? html`<img class="wall-picture" src=${webAddress(p.picture)} alt="Post picture" loading="lazy" width="160" height="120" />` : nothing}<br />
+    <div class="wall-text formatted">${formattedText(p.content)}</div>
+  </article>`;
+  return html`${pairs(posts, (p) => p.url !== '').map(([l, r]) => row(l && card(l), r && card(r)))}`;
+}
+
+const BUILDERS: Record<Network, (value: unknown, actions: Actions) => TemplateResult> = {
+  facebook: facebookWall,
+  twitter: twitterWall,
+  instagram: instagramWall,
+  youtube: youtubeWall,
+  gplus: gplusWall,
+};
+
+/** Whether embedded players share the app's origin (then they get no same-origin rights). */
+export function embedsShareOrigin(embedBase: string): boolean {
+  try {
+    return typeof location !== 'undefined' && new URL(embedBase).origin === location.origin;
+  } catch {
+    return true;
+  }
+}
+
+export function wallActions(app: App): Actions {
+  return {
+    open: (url) => app.ops.run('showGoogleP', url),
+    play: (url) => app.ops.run('playvideo', url),
+    share: (text) => app.ops.run('shareMessage', text),
+    seeAllGPlus: () => app.ops.run('showGPlus'),
+    embedBase: app.settings.youtubeEmbedBase,
+    sameOriginEmbeds: embedsShareOrigin(app.settings.youtubeEmbedBase),
+  };
+}
+
+/** Marks the network just shown: title, bar label and the pop-up entries. */
+function markShown(network: Network): void {
+  const n = NETWORKS[network];
+  setText('socialtitle', n.title);
+  setText('socialbarlabel', n.bar);
+  for (const { network: other, hidden } of popupEntries(network)) {
+    const entry = byId(NETWORKS[other].entry);
+    if (entry) entry.hidden = hidden;
+  }
+}
+
+/** The five walls as views of the template dispatcher. */
+export function installWalls(app: App): void {
+  const actions = wallActions(app);
+  for (const network of Object.keys(NETWORKS) as Network[]) {
+    registerView(app, NETWORKS[network].view, {
+      target: 'socialwall',
+      render: (value) => BUILDERS[network](value, actions),
+      after: () => markShown(network),
+    });
+  }
+
+  const address = feedAddresses(app.settings);
+  const open = (network: Network) => () => {
+    app.screens.show('social', 'none');
+    app.ops.run('showTabContentRSS', NETWORKS[network].view, address[NETWORKS[network].source]);
+  };
+  app.ops.provide({
+    showFb: open('facebook'),
+    showTwitter: open('twitter'),
+    showInstagram: open('instagram'),
+    showYoutube: open('youtube'),
+    showGPlus: open('gplus'),
+  });
+
+  app.body(
+    'social',
+    () => html`<button type="button" class="network-bar" aria-haspopup="dialog" @click=${() => app.popups.open('popupMenusocial')}>
+        <span id="socialbarlabel">Social</span>
+        <img src="img/downarrow.svg" alt="" width="16" height="16" />
+        <span class="sr-only">Choose a network</span>
+      </button>
+      <div id="socialwall" class="wall"></div>`,
+  );
+}
