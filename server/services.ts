@@ -5,6 +5,7 @@ import { profile } from './routes/profile';
 import { dev } from './routes/dev';
 import { staticFiles } from './routes/static';
 import { feeds } from './routes/feeds';
+import { score } from './routes/score';
 import { listings } from './routes/listings';
 import { barcode } from './routes/barcode';
 import { pages } from './routes/pages';
@@ -18,6 +19,7 @@ export const SERVICES: Service[] = [
   listings,
   barcode,
   pages,
+  score,
   feeds,
   staticFiles,
 ];
