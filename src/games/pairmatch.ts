@@ -1,3 +1,80 @@
+import { html, render } from 'lit-html';
+import { idary1, opt1ary1, opt2ary1, opt3ary1, opt4ary1, quesary1 } from '../content/pairbank';
+import { isWebAddress } from '../platform/browser/definitions';
 import type { App } from '../shell';
+import { senddata, showAlertQuiz } from './activity';
+import { FAIL_TEXT, PASS_TEXT, gameActions, limitPopup, markedValue, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
+import { PAIR_LIMIT, intoBank, isRightAnswer, quizRun } from './quizdraw';
+import './games.css';
 
-export function installPairMatch(_app: App): void {}
+const INSTRUCTIONS = [
+  '1. Each question is related to CZ.',
+  '2. Multiple options are available.',
+  '3. Choose the correct answer and get points.',
+  '4. Identify to earn points.',
+];
+const LIMIT_TEXT = 'Only two attempts are allowed in a day.We will be back tomorrow with another Double Match Blaster!';
+const labelId = (i: number) => `matchans${i}`;
+const valueId = (i: number) => `matchval${i}`;
+const OPTIONS = [opt1ary1, opt2ary1, opt3ary1, opt4ary1];
+
+/** A picture shipped with the app (under img/) or a web address; anything else is dropped. */
+const usablePicture = (p: unknown): p is string => typeof p === 'string' && (isWebAddress(p) || /^img\/[\w.-]+$/.test(p));
+
+/**
+ * The pair for the drawn index: the draw gives 1 to 10 while the bank holds six pairs, so the
+ * index wraps round the bank (6 is pair 0, 10 is pair 4).
+ */
+const pairIndex = (app: App) => intoBank(quizRun(app).qnumber, quesary1.length);
+
+/** Writes pair `qnumber` into the screen; a missing row leaves the screen as it was. */
+export function renderMatchQuestion(app: App): void {
+  const index = pairIndex(app);
+  const picture = quesary1[index];
+  const options = rowOptions(OPTIONS, index);
+  if (!usablePicture(picture) || !options) {
+    app.log(`pair bank has no usable row ${index}`);
+    return;
+  }
+  const area = document.getElementById('matchimg');
+  if (area) render(html`<img src=${picture} alt="Two Zandrels players seen from behind" width="320" height="240" />`, area);
+  writeOptions(options, labelId, valueId);
+}
+
+/** Submit: judges the marked option against the stored pair, reports, then alerts. */
+export function answer_match(app: App): void {
+  const index = pairIndex(app);
+  const right = idary1[index];
+  if (typeof right !== 'string') {
+    app.log(`pair bank has no answer ${index}`);
+    return;
+  }
+  const pass = isRightAnswer(markedValue('radio-choice-3'), right);
+  senddata(app, pass ? 'quizpass' : 'quizfail');
+  showAlertQuiz(app, pass ? PASS_TEXT : FAIL_TEXT);
+}
+
+function draw(app: App): void {
+  const run = quizRun(app);
+  if (run.draw(app.platform.device.now(), PAIR_LIMIT) === undefined) {
+    limitPopup(app, LIMIT_TEXT);
+    return;
+  }
+  renderMatchQuestion(app);
+  run.counted();
+}
+
+export function installPairMatch(app: App): void {
+  app.body('match_splash', () => splashBody(app, 'img/match_splash.svg', 'Double Match Blaster', 'matchpage'));
+  app.body(
+    'matchpage',
+    () => html`<div class="greeting-host game-strip" aria-hidden="true"></div>
+      <div class="game-picture" id="matchimg"></div>
+      ${gameActions(app, INSTRUCTIONS)}
+      <div class="card game-card">
+        ${questionLine('matchqs', 'Identify the cricketers')} ${optionGroup('radio-choice-3', labelId, valueId)}
+        <button type="button" class="btn btn-primary btn-block" id="matchsubmit" @click=${() => answer_match(app)}>Submit</button>
+      </div>`,
+  );
+  app.screens.onShow('matchpage', () => draw(app));
+}

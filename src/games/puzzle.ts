@@ -1,3 +1,145 @@
+import { html, render } from 'lit-html';
 import type { App } from '../shell';
+import { senddata } from './activity';
+import { gameActions, splashBody } from './gamescreen';
+import { Board, LEVELS, type TileObj } from './tiles';
+import './games.css';
 
-export function installPuzzle(_app: App): void {}
+const INSTRUCTIONS = [
+  '1. Move the blocks.',
+  '2. Make the picture to earn points.',
+  '3. Challenge yourself with various levels.',
+  '4. The harder the level, the more the points.',
+];
+const LEVEL_LABELS: Record<number, string> = { 3: 'Level1(Beginner)', 4: 'Level2', 5: 'Level3(Expert)' };
+
+/** The award text and activity code of a solved board, by tiles per side. */
+export const AWARDS: Record<number, { text: string; code: string }> = {
+  3: { text: 'Congratulations!!You just earned 10 points', code: 'puzzle1' },
+  4: { text: 'Congratulations!!You just earned 20 points', code: 'puzzle2' },
+  5: { text: 'Congratulations!!You just earned 30 points', code: 'puzzle3' },
+};
+
+const SHUFFLE_MOVES = 100;
+const SLIDE = 'transform 250ms ease';
+
+/** The four puzzle pictures on the content host. */
+export const imgArray = (app: App): string[] =>
+  ['corvez/pic1.jpg', 'corvez/pic2.jpg', 'corvez/pic3.jpg', 'corvez/pic4.jpg'].map((p) => app.settings.contentHost + p);
+
+/** The puzzle of one run: its board, the picture, and the tile elements in the frame. */
+export class Puzzle {
+  board: Board | undefined;
+  imageUrl = '';
+  private readonly elements = new Map<TileObj, HTMLElement>();
+  private readonly tileOf = new WeakMap<Element, TileObj>();
+
+  constructor(private readonly app: App) {}
+
+  /** Binds the tap on the frame and the difficulty selector's change. */
+  bindEvents(): void {
+    document.getElementById('pic-frame')?.addEventListener('click', (event) => {
+      const target = (event.target as Element | null)?.closest('.puzzle-tile');
+      const tile = target ? this.tileOf.get(target) : undefined;
+      if (tile) this.tap(tile);
+    });
+    const selector = document.getElementById('difficulty') as HTMLSelectElement | null;
+    selector?.addEventListener('change', () => {
+      if (Number(selector.value) !== this.board?.numTiles) this.setup();
+    });
+  }
+
+  /** Builds and shuffles a new board at the selector's level, with a newly drawn picture. */
+  setup(): void {
+    const { device } = this.app.platform;
+    const pictures = imgArray(this.app);
+    this.imageUrl = pictures[Math.min(pictures.length - 1, Math.floor(device.random() * pictures.length))];
+    const frame = document.getElementById('pic-frame');
+    frame?.style.setProperty('--puzzle-picture', `url(${JSON.stringify(this.imageUrl)})`);
+    const done = document.getElementById('well-done-image') as HTMLImageElement | null;
+    if (done) done.src = this.imageUrl;
+
+    const host = document.getElementById('pic-tiles');
+    host?.replaceChildren();
+    this.elements.clear();
+
+    const chosen = Number((document.getElementById('difficulty') as HTMLSelectElement | null)?.value);
+    const n = LEVELS.includes(chosen as (typeof LEVELS)[number]) ? chosen : 3;
+    const board = new Board(n);
+    this.board = board;
+    const fragment = document.createDocumentFragment();
+    for (const tile of board.tiles) {
+      const el = document.createElement('button');
+      el.type = 'button';
+      el.className = 'puzzle-tile';
+      el.setAttribute('aria-label', `Piece ${tile.homeY * n + tile.homeX + 1}`);
+      el.style.width = el.style.height = `${board.tileSize - 2}px`;
+      el.style.backgroundPosition = `-${tile.homeX * board.tileSize}px -${tile.homeY * board.tileSize}px`;
+      el.dataset.home = `${tile.homeX},${tile.homeY}`;
+      this.tileOf.set(el, tile);
+      this.elements.set(tile, el);
+      fragment.appendChild(el);
+    }
+    for (let i = 0; i < SHUFFLE_MOVES; i++) board.shuffle(() => device.random());
+    for (const tile of board.tiles) this.place(tile, false);
+    board.onPlace = (tile, animate) => this.place(tile, animate);
+    host?.appendChild(fragment);
+  }
+
+  /** A tap on a tile: the move rule, animated, then the solved test. */
+  tap(tile: TileObj): void {
+    const board = this.board;
+    if (!board) return;
+    board.moveTiles(tile, true);
+    if (!board.checkSolved()) return;
+    const award = AWARDS[board.numTiles];
+    const strip = document.getElementById('barcontentwelldone');
+    if (strip) render(award.text, strip);
+    senddata(this.app, award.code);
+    this.app.screens.show('well-done');
+  }
+
+  private place(tile: TileObj, animate: boolean): void {
+    const el = this.elements.get(tile);
+    const size = this.board?.tileSize ?? 0;
+    if (!el) return;
+    el.style.transition = animate ? SLIDE : 'none';
+    el.style.transform = `translate(${tile.gx * size}px, ${tile.gy * size}px)`;
+    el.dataset.cell = `${tile.gx},${tile.gy}`;
+  }
+}
+
+const puzzles = new WeakMap<App, Puzzle>();
+
+/** The puzzle of an app's run. */
+export const puzzleOf = (app: App): Puzzle | undefined => puzzles.get(app);
+
+export function installPuzzle(app: App): void {
+  const puzzle = new Puzzle(app);
+  puzzles.set(app, puzzle);
+  app.body('puzzle_splash', () => splashBody(app, 'img/puzzle_splash.svg', 'Rudavizu Zandrel', 'puzzle'));
+  app.body(
+    'puzzle',
+    () => html`${gameActions(app, INSTRUCTIONS)}
+      <div class="puzzle-frame" id="pic-frame">
+        <div class="puzzle-guide" id="pic-guide"></div>
+        <div class="puzzle-tiles" id="pic-tiles"></div>
+      </div>
+      <label class="puzzle-level">
+        <span>Level</span>
+        <select id="difficulty">
+          ${[3, 4, 5].map((n) => html`<option value=${n} ?selected=${n === 3}>${LEVEL_LABELS[n]}</option>`)}
+        </select>
+      </label>`,
+  );
+  app.body(
+    'well-done',
+    () => html`<div class="greeting-host welldone-strip" id="barcontentwelldone" role="status"></div>
+      <img class="puzzle-done" id="well-done-image" alt="The finished picture" width="280" height="280" />`,
+  );
+  // The board exists from start: the screens are in the document once every install has run.
+  queueMicrotask(() => {
+    puzzle.bindEvents();
+    puzzle.setup();
+  });
+}

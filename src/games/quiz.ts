@@ -1,3 +1,72 @@
-import type { App } from '../shell';
+import { html, render } from 'lit-html';
+import { idary, opt1ary, opt2ary, opt3ary, opt4ary, quesary } from '../content/quizbank';
+import { accountGreeting, writeBar, type App } from '../shell';
+import { senddata, showAlertQuiz } from './activity';
+import { FAIL_TEXT, PASS_TEXT, gameActions, limitPopup, markedValue, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
+import { TRIVIA_LIMIT, isRightAnswer, quizRun } from './quizdraw';
+import './games.css';
 
-export function installQuiz(_app: App): void {}
+const INSTRUCTIONS = [
+  '1. Each question is related to CZ.',
+  '2. Multiple options are available.',
+  '3. Choose the correct answer and get points.',
+  '4. Start Quizzing and earning.',
+];
+const LIMIT_TEXT = 'Only five attempts are allowed in a day.We will be back tomorrow with another Quiz!';
+const labelId = (i: number) => `opt${i}ans`;
+const valueId = (i: number) => `optval${i}`;
+const OPTIONS = [opt1ary, opt2ary, opt3ary, opt4ary];
+
+/** Writes question `qnumber` into the screen; a missing row leaves the screen as it was. */
+export function renderQuestion(app: App): void {
+  const index = quizRun(app).qnumber;
+  const question = quesary[index];
+  const options = rowOptions(OPTIONS, index);
+  if (typeof question !== 'string' || !options) {
+    app.log(`trivia bank has no row ${index}`);
+    return;
+  }
+  const lines = question.split('\n');
+  const target = document.getElementById('quizqs');
+  if (target) render(html`${lines.map((line, i) => (i ? html`<br />${line}` : line))}`, target);
+  writeOptions(options, labelId, valueId);
+}
+
+/** Submit: judges the marked option against the stored answer, reports, then alerts. */
+export function answer(app: App): void {
+  const index = quizRun(app).qnumber;
+  const right = idary[index];
+  if (typeof right !== 'string') {
+    app.log(`trivia bank has no answer ${index}`);
+    return;
+  }
+  const pass = isRightAnswer(markedValue('radio-choice-2'), right);
+  senddata(app, pass ? 'quizpass' : 'quizfail');
+  showAlertQuiz(app, pass ? PASS_TEXT : FAIL_TEXT);
+}
+
+function draw(app: App): void {
+  const run = quizRun(app);
+  if (run.draw(app.platform.device.now(), TRIVIA_LIMIT) === undefined) {
+    limitPopup(app, LIMIT_TEXT);
+    return;
+  }
+  renderQuestion(app);
+  run.counted();
+}
+
+export function installQuiz(app: App): void {
+  app.body('quiz_splash', () => splashBody(app, 'img/quiz_splash.svg', 'Fresh Challenge', 'quiz'));
+  app.body(
+    'quiz',
+    () => html`<div class="greeting-host" id="barcontentquiz"></div>
+      <img class="banner game-banner" src="img/quiz_banner.svg" alt="Fresh Challenge: know your Zandrels, earn runs" width="640" height="200" />
+      ${gameActions(app, INSTRUCTIONS)}
+      <div class="card game-card">
+        ${questionLine('quizqs')} ${optionGroup('radio-choice-2', labelId, valueId)}
+        <button type="button" class="btn btn-primary btn-block" id="quizsubmit" @click=${() => answer(app)}>Submit</button>
+      </div>`,
+  );
+  app.screens.onShow('quiz', () => draw(app));
+  app.screens.onShow('quiz', () => writeBar('barcontentquiz', accountGreeting(app)));
+}
