@@ -9,11 +9,13 @@ import { score } from './routes/score';
 import { listings } from './routes/listings';
 import { barcode } from './routes/barcode';
 import { pages } from './routes/pages';
+import { gamesDemo } from './routes/gamesdemo';
 
 /** Every service of the reference server, in the order their tables are created. */
 export const SERVICES: Service[] = [
   dev,
   account,
+  gamesDemo,
   profile,
   oauthDev,
   listings,
