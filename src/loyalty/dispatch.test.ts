@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { html } from 'lit-html';
+import { createTestApp, settle, textOf } from '../testing/fakeapp';
+import { install } from './index';
+import { registerView, renderTemplate } from './dispatch';
+import { showTabContent } from './loaders';
+
+const signedIn = () => {
+  const t = createTestApp({ features: [install] });
+  t.app.user.mobile = '9876543210';
+  t.app.user.firstname = 'Asha';
+  t.app.user.cpns = '8';
+  return t;
+};
+
+describe('renderTemplate', () => {
+  it('changes nothing for a view name it does not know', () => {
+    const t = signedIn();
+    t.app.screens.show('page-card', 'none');
+    const before = document.getElementById('app')!.innerHTML;
+    expect(renderTemplate(t.app, 'nosuchview', { data: [] })).toBe(false);
+    expect(document.getElementById('app')!.innerHTML).toBe(before);
+  });
+
+  it('writes title, coupon greeting and listing together, and hides the card', () => {
+    const t = signedIn();
+    t.app.screens.show('page-card', 'none');
+    renderTemplate(t.app, 'coupons', { data: [] });
+    expect(textOf('headername')).toBe('Coupons');
+    expect(textOf('barcontent')).toContain('Hi Asha!');
+    expect(textOf('barcontent')).toContain('8 Coupons');
+    expect(document.getElementById('cardcontent')!.hidden).toBe(true);
+    expect(document.getElementById('othercontent')!.hidden).toBe(false);
+  });
+
+  it('leaves every element as it was when a view cannot read the reply', () => {
+    const t = signedIn();
+    t.app.screens.show('page-card', 'none');
+    renderTemplate(t.app, 'inbox', [{ msgdate: '1/1', msgtime: '10:00', msg: 'kept' }]);
+    registerView(t.app, 'broken', { target: 'othercontent', title: 'Broken', render: () => { throw new Error('unreadable'); } });
+    renderTemplate(t.app, 'broken', {});
+    expect(textOf('headername')).toBe('Messages');
+    expect(textOf('othercontent')).toContain('kept');
+  });
+
+  it('runs the enhancement after the listing is in the document', () => {
+    const t = signedIn();
+    t.app.screens.show('page-card', 'none');
+    let seen = '';
+    registerView(t.app, 'probe', { target: 'othercontent', render: () => html`<ul class="listview"><li>a</li></ul>`, after: (el) => (seen = el.textContent ?? '') });
+    renderTemplate(t.app, 'probe', {});
+    expect(seen).toBe('a');
+  });
+});
+
+describe('loaders', () => {
+  it.each([
+    ['loyalty', 'points_history_json.asp', '/loyalty/m/'], // member listings: mobile interface base
+    ['popuppage4', 'cpns_history_json.asp', '/loyalty/m/'], // also a screen id, still the mobile base
+    ['rewardstore', 'coupons_json.asp', '/loyalty/Rewards/'],
+    ['reward-cat', 'categories_json.asp', '/loyalty/Rewards/'],
+    ['reward-brand', 'coupons_json.asp?cat_id=7', '/loyalty/Rewards/'],
+  ])('%s goes to the base %s', async (view, path, base) => {
+    const t = signedIn();
+    await showTabContent(t.app, view, path);
+    expect(new URL(t.platform.http.requests[0].url).pathname).toBe(`${base}${path.split('?')[0]}`);
+  });
+
+  it('adds mno to a path that carries its own query, after cat_id', async () => {
+    const t = signedIn();
+    await showTabContent(t.app, 'reward-brand', 'coupons_json.asp?cat_id=7');
+    expect(t.platform.http.requests).toHaveLength(1);
+    expect([...t.platform.http.query().entries()]).toEqual([['cat_id', '7'], ['mno', '9876543210']]);
+  });
+
+  it('sends the ladder credentials and no mno', async () => {
+    const t = signedIn();
+    t.app.ops.run('showPointsLadder');
+    await settle();
+    const q = t.platform.http.query();
+    expect([...q.keys()]).toEqual(['apiuid', 'apipswd']);
+    expect(q.get('apiuid')).toBe(t.settings.ladder.apiuid);
+  });
+
+  it.each([
+    ['no connection', (t: ReturnType<typeof signedIn>) => t.platform.http.fail('points_history')],
+    ['an error status', (t: ReturnType<typeof signedIn>) => t.platform.http.fail('points_history', 'status')],
+    ['a reply that is not JSON', (t: ReturnType<typeof signedIn>) => t.platform.http.replyText('points_history', '<html>oops')],
+  ])('shows the network alert on %s and keeps the screen', async (_label, script) => {
+    const t = signedIn();
+    script(t);
+    t.app.ops.run('showLoyalty');
+    await settle();
+    expect(t.app.screens.current).toBe('page-card');
+    expect(document.querySelector('dialog.popup-alert')?.textContent).toContain('Error: Could not connect to Server, make sure you are connected to Network');
+    expect(document.getElementById('cardcontent')!.hidden).toBe(false);
+  });
+});

@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { createTestApp, settle, textOf } from '../testing/fakeapp';
+import { install } from './index';
+
+const member = { mobile: '9876543210', firstname: 'Asha', lastname: 'Kulkarni', id: '4402718835120097', validity: '31/12/2027', balance: '250', cpns: '8' };
+
+function onCard(stored: Record<string, string> = {}) {
+  const t = createTestApp({ stored, features: [install] });
+  Object.assign(t.app.user, member);
+  t.app.screens.show('page-card', 'none');
+  return t;
+}
+
+describe('the card', () => {
+  it('is filled from the member record at the first build, clearing firsttime', () => {
+    const t = onCard({ firsttime: 'Yes' });
+    expect(t.platform.store.get('firsttime')).toBe('');
+    expect(textOf('cardname')).toBe('Asha Kulkarni');
+    expect(document.getElementById('cardid')!.textContent).toBe('440  2718  8351  2009  7');
+    expect(textOf('valid')).toBe('Valid Thru:31/12/2027');
+    expect([...document.querySelectorAll('#tpoint .cell')].map((c) => c.textContent)).toEqual(['0', '0', '0', '0', '0', '2', '5', '0']);
+    expect(document.getElementById('barimg')!.getAttribute('src')).toBe(`${t.settings.fanSite}barcode.php?text=9876543210`);
+    expect(textOf('headername')).toBe('Membership');
+    expect(textOf('barcontent')).toContain('My Account');
+  });
+
+  it('is not refilled when the balance changes later in the run', () => {
+    const t = onCard();
+    t.app.user.balance = '999';
+    t.app.screens.show('homepage');
+    t.app.screens.show('page-card', 'none');
+    expect(textOf('tpoint')).toBe('00000250');
+  });
+
+  it('takes a photo through the platform when the member picture is tapped', async () => {
+    const t = onCard();
+    t.platform.camera.photo = 'blob:photo-1';
+    (document.querySelector('.card-photo') as HTMLButtonElement).click();
+    await settle();
+    expect(t.platform.camera.taken).toBe(1);
+    expect(document.getElementById('cardImage')!.getAttribute('src')).toBe('blob:photo-1');
+  });
+});
+
+describe('pay by points', () => {
+  const open = (t: ReturnType<typeof onCard>) => (document.querySelector('#cardcontent .picture-btn') as HTMLButtonElement).click();
+  const visible = (id: string) => !document.getElementById(id)!.hidden;
+
+  it('shows the options, then the barcode of the balance', () => {
+    const t = onCard();
+    open(t);
+    expect(t.app.screens.current).toBe('popuppage1');
+    expect([visible('mainpop'), visible('getbarimage'), visible('getmobcoupon')]).toEqual([true, false, false]);
+    (document.querySelector('#mainpop .option') as HTMLButtonElement).click();
+    expect([visible('mainpop'), visible('getbarimage'), visible('getmobcoupon')]).toEqual([false, true, false]);
+    expect(document.getElementById('getbarimage')!.getAttribute('src')).toBe(`${t.settings.fanSite}barcode.php?text=250`);
+    t.app.screens.back();
+    open(t);
+    expect([visible('mainpop'), visible('getbarimage')]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a reply with "Success"', (t: ReturnType<typeof onCard>) => t.platform.http.replyText('get_active_voucher_api', 'Success: sent'), 'You will shortly receive a sms with your mobile coupon'],
+    ['a reply without it', (t: ReturnType<typeof onCard>) => t.platform.http.replyText('get_active_voucher_api', 'success, lower case'), ''],
+    ['no connection', (t: ReturnType<typeof onCard>) => t.platform.http.fail('get_active_voucher_api', 'timeout'), 'Could not connect to Server, make sure you are connected to Internet'],
+  ])('the mobile coupon on %s', async (_label, script, text) => {
+    const t = onCard();
+    script(t);
+    open(t);
+    (document.querySelectorAll('#mainpop .option')[1] as HTMLButtonElement).click();
+    await settle();
+    expect([visible('mainpop'), visible('getbarimage'), visible('getmobcoupon')]).toEqual([false, false, true]);
+    expect(textOf('getmobcoupon')).toBe(text);
+    expect(t.platform.http.requests[0].timeoutMs).toBe(30000);
+    expect([...t.platform.http.query().entries()]).toEqual([['mobileno', '9876543210']]);
+  });
+});
+
+describe('donation', () => {
+  it('answers every "Submit" with "Coming Soon..." and sends nothing', () => {
+    const t = onCard();
+    (document.querySelector('.picture-btn-wide') as HTMLButtonElement).click();
+    expect(t.app.screens.current).toBe('popuppage5');
+    document.querySelector<HTMLInputElement>('#popuppage5 input')!.value = '500';
+    (document.querySelector('#popuppage5 .cause button') as HTMLButtonElement).click();
+    const popup = document.querySelector('dialog.popup')!;
+    expect(popup.textContent).toContain('Response!');
+    expect(popup.textContent).toContain('Coming Soon...');
+    (popup.querySelector('.popup-close') as HTMLButtonElement).click();
+    expect(document.querySelector('dialog.popup')).toBeNull();
+    expect(t.app.screens.current).toBe('popuppage5');
+    expect(t.platform.http.requests).toHaveLength(0);
+  });
+});
