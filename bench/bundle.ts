@@ -17,7 +17,11 @@ const gz = (paths: string[]) => paths.reduce((n, p) => n + gzipSync(readFileSync
 const codeFiles = (dir: string) => filesUnder(dir).filter((p) => /\.(m?js|css)$/.test(p));
 
 async function main() {
-  const ours = gz(codeFiles(buildClient()));
+  const dir = buildClient();
+  const ours = gz(codeFiles(dir));
+  // What a launch needs before the first screen: the entry chunk and the stylesheet it links.
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const firstScreen = gz([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => join(dir, m[1])));
 
   // The framework's core (lite) bundle and its core stylesheet, through the same minifier.
   // Inside the project so that the entry resolves the installed package.
@@ -33,7 +37,13 @@ async function main() {
   });
   const theirs = gz(codeFiles(join(work, 'dist')));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  report('bundle', ours / theirs, 1 / 3, `(ours ${kb(ours)} gzip, target also < 40 KB: ${ours < 40 * 1024 ? 'met' : 'NOT met'}; framework core ${kb(theirs)} gzip)`);
+  report(
+    'bundle',
+    ours / theirs,
+    0.33,
+    `(all JS and CSS ${kb(ours)} gzip, target also < 40 KB: ${ours < 40 * 1024 ? 'met' : 'NOT met'}; ` +
+      `before the first screen ${kb(firstScreen)}; framework core ${kb(theirs)} gzip)`,
+  );
 }
 
 void main();
