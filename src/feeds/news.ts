@@ -86,6 +86,7 @@ function toggle(area: HTMLElement, index: number, open: boolean, posts: Post[]):
   const card = area.querySelector<HTMLElement>(`[data-post="${index}"]`);
   if (!card) return;
   const full = card.querySelector<HTMLElement>('.news-full');
+  // The label is static text of the card's markup (no template part), so it is set as text.
   const control = card.querySelector<HTMLElement>('.news-more-label');
   if (!full || !control) return;
   if (open) {
@@ -95,10 +96,10 @@ function toggle(area: HTMLElement, index: number, open: boolean, posts: Post[]):
       full.dataset.filled = 'yes';
     }
     full.hidden = false;
-    render(html`Less...`, control);
+    control.textContent = 'Less...';
   } else {
     full.hidden = true;
-    render(html`More...`, control);
+    control.textContent = 'More...';
   }
   card.dataset.open = open ? 'yes' : '';
 }
