@@ -43,5 +43,10 @@ describe('the app shell', () => {
     expect(await page.textContent('#barcontentsettings')).toContain('Hi !');
     await expectAccessible(page);
     await snap(page, 'shell-settings');
+    // The browser's back button follows the app's back history.
+    await page.goBack();
+    await expectScreen(page, 'page-forgot-password');
+    await page.goBack();
+    await expectScreen(page, 'slidepage');
   });
 });

@@ -6,6 +6,7 @@ import { platformOf } from './definitions';
 export class CapacitorDevice implements Device {
   private backHandler: () => void = () => {};
   private listening = false;
+  private leaving = false;
 
   onBackButton(handler: () => void): void {
     this.backHandler = handler;
@@ -13,11 +14,28 @@ export class CapacitorDevice implements Device {
     this.listening = true;
     if (Capacitor.isNativePlatform()) {
       App.addListener('backButton', () => this.backHandler()).catch(() => {});
+      return;
     }
+    // In a browser the back button (or gesture) pops the page history: keep one entry of our own
+    // on top and turn each pop into the app's back rule.
+    if (typeof window === 'undefined' || !window.history?.pushState) return;
+    history.replaceState({ clubApp: 'base' }, '');
+    history.pushState({ clubApp: 'top' }, '');
+    window.addEventListener('popstate', () => {
+      if (this.leaving) return;
+      history.pushState({ clubApp: 'top' }, '');
+      this.backHandler();
+    });
   }
 
   async exitApp(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return false;
+    if (!Capacitor.isNativePlatform()) {
+      // A browser cannot close the app: leave it for whatever page came before it.
+      if (!this.listening || typeof window === 'undefined') return false;
+      this.leaving = true;
+      history.go(-2);
+      return true;
+    }
     try {
       await App.exitApp();
       return true;
