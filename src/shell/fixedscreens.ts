@@ -35,7 +35,7 @@ export function installFixedScreens(app: App): void {
   app.body(
     'aboutus',
     () => html`<div class="greeting-host" id="barcontentabout"></div>
-      <div class="carousel about-slides" aria-label="The club">
+      <div class="carousel about-slides" role="region" aria-label="The club">
         <img class="carousel-item" src="img/about_ground.svg" alt="The home ground" width="390" height="220" />
         <img class="carousel-item" src="img/about_office.svg" alt="The club's office" width="390" height="220" />
       </div>

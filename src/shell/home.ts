@@ -6,6 +6,9 @@ import { sideMenu } from './sidemenu';
 import { SidePanel } from '../toolkit';
 import { levelPicture } from './levels';
 
+/** What the content host's four home pictures show. */
+const HOME_PICTURES = ['Zandrel Park at dusk', 'The Korvi Boys in the nets', 'Fans in purple and gold', 'Trophy night'];
+
 /** The home screen: greeting, level, banners, match panel, news, videos, tournaments, shop. */
 export function installHome(app: App) {
   let panel: SidePanel | undefined;
@@ -29,10 +32,10 @@ export function installHome(app: App) {
       </section>
       <img id="campaignbanner" class="banner" alt="Campaign" width="390" height="150" />
       <section class="home-row card-panel" aria-label="Today's match"><div id="contentmatch" class="match-panel"></div></section>
-      <div class="carousel" aria-label="Club pictures">
-        ${[1, 2, 3, 4].map((n) => html`<img class="carousel-item" src=${content(`corvez/home${n}.jpg`)} alt="" width="390" height="200" loading="lazy" />`)}
+      <div class="carousel" role="region" aria-label="Club pictures">
+        ${HOME_PICTURES.map((alt, i) => html`<img class="carousel-item" src=${content(`corvez/home${i + 1}.jpg`)} alt=${alt} width="390" height="200" loading="lazy" />`)}
       </div>
-      <div class="carousel banners" aria-label="Highlights">
+      <div class="carousel banners" role="region" aria-label="Highlights">
         <button type="button" class="carousel-item banner-btn" @click=${() => app.ops.run('changepageto', 'team')}><img src="img/banner_team1.svg" alt="Meet the Korvi Boys" width="390" height="150" /></button>
         <button type="button" class="carousel-item banner-btn" @click=${() => app.ops.run('changepageto', 'team')}><img src="img/banner_team2.svg" alt="The squad" width="390" height="150" /></button>
         <button type="button" class="carousel-item banner-btn" @click=${() => app.ops.run('changepageto', 'aboutus')}><img src="img/banner_sponsors.svg" alt="Our sponsors" width="390" height="150" /></button>
@@ -44,7 +47,7 @@ export function installHome(app: App) {
         <div class="row-head"><h2 id="home-news-h">Latest News</h2>
           <button type="button" class="btn btn-small" @click=${() => app.ops.run('showNews', 'latestnews')}>All news</button></div>
         ${[0, 2].map(
-          (first) => html`<div class="carousel news-tiles">
+          (first) => html`<div class="carousel news-tiles" role="region" aria-label=${first === 0 ? "Top news" : "More news"}>
             ${[first, first + 1].map(
               (n) => html`<figure class="carousel-item news-tile">
                 <img id=${`homenews${n}`} alt="" width="180" height="120" @click=${() => app.ops.run('showNews', 'latestnews')} />
@@ -56,7 +59,7 @@ export function installHome(app: App) {
       </section>
       <section class="home-row" aria-labelledby="home-video-h">
         <div class="row-head"><h2 id="home-video-h">Exclusive Videos</h2></div>
-        <div class="carousel videos">
+        <div class="carousel videos" role="region" aria-label="Exclusive videos">
           ${[0, 1, 2].map(
             (n) => html`<figure class="carousel-item video-tile">
               <div class="video-frame" id=${`homeyt${n}`}></div>

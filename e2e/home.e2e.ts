@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
+import { fromSideMenu, signInToHome } from './homeflow';
+
+describe('the home screen and its side menu', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+
+  it('greets with the balance, toggles the level, shows its banners and pictures', async () => {
+    const page = await h.newPage();
+    await signInToHome(h, page);
+    await expect.poll(() => page.textContent('#barcontenthome')).toContain('Hi Kiran!');
+    expect(await page.textContent('#balancelink')).toBe('12750 RUNS');
+    expect(await page.isHidden('#levelimage')).toBe(true);
+    await page.click('#balancelink');
+    expect(await page.isVisible('#levelimage')).toBe(true);
+    expect(await page.getAttribute('#levelimage', 'src')).toBe('img/level_silver.svg');
+    const loaded = (sel: string) => page.$eval(sel, (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
+    await expect.poll(() => loaded('#campaignbanner')).toBe(true);
+    // The carousel pictures load lazily; each is there on the content host.
+    const pictures = await page.$$eval('#homepage .carousel img.carousel-item', (imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    expect(pictures).toHaveLength(4);
+    for (const src of pictures) expect((await page.request.get(src)).headers()['content-type']).toBe('image/jpeg');
+    await expect.poll(() => loaded('#homepage .carousel img.carousel-item')).toBe(true);
+    await snap(page, 'home-01-top');
+    await expectAccessible(page);
+
+    // Another show of the home screen hides the level again.
+    await page.click('#homepage .overflow-btn');
+    await page.click('#popupNested1 .menu-item:has-text("Settings")');
+    await expectScreen(page, 'settingspage');
+    await expect.poll(() => page.textContent('#barcontentsettings')).toContain('My Account');
+    expect(await page.isChecked('input[name="Location"][value="on"]')).toBe(true);
+    expect(await page.isChecked('input[name="Notification"][value="on"]')).toBe(true);
+    await snap(page, 'home-02-settings');
+    await expectAccessible(page);
+    await page.click('#settingspage .back-btn');
+    await expectScreen(page, 'homepage');
+    expect(await page.isHidden('#levelimage')).toBe(true);
+
+    await page.locator('#homepage .home-row:has(#home-tour-h)').scrollIntoViewIfNeeded();
+    await snap(page, 'home-03-lower');
+  });
+
+  it('has every group and entry of the side menu, and its banners lead on', async () => {
+    const page = await h.newPage();
+    await signInToHome(h, page);
+    await page.click('#homepage .menu-btn');
+    await expect.poll(() => page.textContent('#profilenm1')).toBe('Kiran Bhat');
+    const groups = await page.$$eval('#left-panel1 summary', (s) => s.map((x) => [...x.children].map((c) => c.textContent).join(' ')));
+    expect(groups).toEqual([
+      'CZ Facts Know Your Team',
+      'Crestmark 2015 Catch the Match',
+      'VODuru Fan Zone Easy acces to your details',
+      'CZ Tournaments Catch us live in Action',
+      'Shop Kits,merchandise & more..',
+      'Engage Catch up with us on Social',
+      'Play Lets have fun',
+    ]);
+    await page.click('#left-panel1 summary:has-text("VODuru Fan Zone")');
+    await snap(page, 'home-04-sidemenu');
+    await expectAccessible(page);
+
+    await fromSideMenu(page, 'CZ Facts', 'About CZ');
+    await expectScreen(page, 'aboutus');
+    await expect.poll(() => page.textContent('#barcontentabout')).toContain('Hi Kiran!');
+    expect(await page.locator('#aboutus .about-text p').count()).toBe(11);
+    await snap(page, 'home-05-aboutus');
+    await expectAccessible(page);
+
+    await page.click('#aboutus .back-btn');
+    await fromSideMenu(page, undefined, 'About the app');
+    await expectScreen(page, 'about');
+    await expectAccessible(page);
+    await page.click('#about .close-btn');
+    await expectScreen(page, 'homepage');
+
+    // The fan banner shows the membership card on its first visit.
+    await page.evaluate(() => (document.querySelector('#homepage .banners') as HTMLElement).scrollTo({ left: 3 * 374 }));
+    await page.click('#homepage .banner-btn:has(img[alt="Your fan card"])');
+    await expectScreen(page, 'page-card');
+    expect(await page.isVisible('#cardcontent')).toBe(true);
+  });
+});
