@@ -24,7 +24,7 @@ function squad(team: number): string[] {
 
 /** The eight teams of the league; the club first. */
 export const TEAMS: Team[] = [
-  ['CZ', 'Corvex Zandrels', 'Corvex', 'Zandrel Oval'],
+  ['CZ', 'Corvex Zandrels', 'Korvipur', 'Zandrel Park'],
   ['MH', 'Marrowvale Herons', 'Marrowvale', 'Heronsgate Park'],
   ['QS', 'Quillstone Sparks', 'Quillstone', 'Flint Road Ground'],
   ['TR', 'Tarnmouth Rooks', 'Tarnmouth', 'Harbourside Oval'],
