@@ -180,7 +180,7 @@ export function pictureSvg(kind: PictureKind, n: number): string {
   const w = wide ? 360 : 240;
   const h = wide ? 240 : 240;
   const x = 40 + ((n * 37) % (w - 80));
-  const label = kind === 'photo' ? `Photo ${n + 1}` : kind === 'post' ? `Post ${n + 1}` : `Story ${n % 1000}`;
+  const label = kind === 'photo' ? `Photo ${n + 1}` : kind === 'post' ? `Post ${n + 1}` : `Story ${(n % 1000) + 1}`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">
 <rect width="${w}" height="${h}" fill="${bg}"/>
 <ellipse cx="${w / 2}" cy="${h + 40}" rx="${w * 0.8}" ry="${h * 0.45}" fill="#2f7d3b"/>

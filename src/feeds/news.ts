@@ -124,7 +124,7 @@ function newsList(posts: Post[], app: App, logo: string): TemplateResult {
       else opennewsdetail(area, index, posts);
     };
     return html`<article class="card news-card" data-post=${index}>
-      <div class="news-top"><img src=${logo} alt="Corvex Zandrels" width="32" height="32" />
+      <div class="news-top"><img src=${logo} alt="Corvex Zandrels" width="99" height="30" />
         <button type="button" class="wall-share" aria-label="Share this story" @click=${() => app.ops.run('shareMessage', p.title)}>${netIcons.share()}</button></div>
       <h2 class="news-title">${p.title}</h2>
       ${medium ? html`<img class="news-picture" src=${medium} alt="" loading="lazy" width="358" height="200" />` : nothing}
@@ -172,6 +172,13 @@ export function installNews(app: App): void {
           (c) => html`<button type="button" class="btn btn-small news-btn" id=${`newsbtn-${c}`} aria-pressed=${c === 'latestnews' ? 'true' : 'false'} @click=${() => showNews(c)}>${CATEGORIES[c].button}</button>`,
         )}
       </div>
-      ${ORDER.map((c) => html`<div id=${CATEGORIES[c].area} class="news-list" ?hidden=${c !== 'latestnews'}><p class="news-wait">${CATEGORIES[c].waiting}</p></div>`)}`,
+      ${ORDER.map((c) => html`<div id=${CATEGORIES[c].area} class="news-list" ?hidden=${c !== 'latestnews'}></div>`)}`,
   );
+  // The waiting texts are written by the same renderer that later writes the posts, so a list replaces them.
+  app.screens.onSetup('news', () => {
+    for (const c of ORDER) {
+      const area = byId(CATEGORIES[c].area);
+      if (area && !area.querySelector('.news-card')) render(html`<p class="news-wait">${CATEGORIES[c].waiting}</p>`, area);
+    }
+  });
 }
