@@ -133,6 +133,11 @@ export function installListings(app: App): void {
   registerView(app, 'popuppage4', { target: 'earnmorelist', render: earnMoreTemplate, after });
 
   app.body('popuppage4', () => html`<div id="earnmorelist" class="earn-more"></div>`);
+  app.screens.onSetup('popuppage4', () => {
+    // The coupons here are not controls, so the scrolling area itself takes the keyboard focus.
+    const area = document.getElementById('popuppage4-content');
+    if (area && !area.hasAttribute('tabindex')) area.tabIndex = 0;
+  });
 
   /** Shows the membership screen and loads a listing, or the sign-in screen when no one is signed in. */
   const guarded = (view: string, file: string) => () => {
