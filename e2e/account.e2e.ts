@@ -139,8 +139,8 @@ describe('Facebook prefill', () => {
     const picture = /\/graph\/100000000000001\/picture\?type=small$/;
     await expect.poll(() => page.getAttribute('#cardImage', 'src')).toMatch(picture);
     await page.click('#homepage .menu-btn');
-    await snap(page, 'account-debug-menu');
-    await page.click('text=My Membership');
+    await page.click('#homepage >> text=VODuru Fan Zone');
+    await page.click('#homepage >> text=My Membership');
     await expectScreen(page, 'page-card');
     await expect.poll(() => page.locator('#cardImage').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await snap(page, 'account-10-card-picture');
