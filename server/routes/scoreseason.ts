@@ -104,7 +104,7 @@ export function fixtureRecord(f: Fixture) {
   if (f.stage === 'inplay') {
     equation = second.length
       ? `${f.match.second.batting.code} need ${target - b.total} runs from ${120 - b.balls} balls`
-      : `${f.match.first.batting.code} ${a.total}/${a.wickets} after ${oversText(a.balls)} overs, RR ${runRate(a)}`;
+      : `Run rate ${runRate(a)}, projected score ${a.balls ? Math.round((a.total * 120) / a.balls) : 0}`;
   }
   const status = { finished: 'Match Ended', upcoming: 'Match Yet to Begin', inplay: timeOut(f) ? 'Strategic Time-out' : 'Play in Progress' }[f.stage];
   return {

@@ -41,7 +41,7 @@ function matchPanel(value: unknown, app: App) {
   return html`${panels.map((p) => panel(app, p))}`;
 }
 
-const fixtureTable = () => html`<div class="card fixture-card">
+const fixtureTable = () => html`<div class="card fixture-card" tabindex="0" role="region" aria-label="Season fixtures">
   <table class="fixture-table">
     <caption class="sr-only">Season fixtures</caption>
     <thead><tr><th scope="col">Date</th><th scope="col">Teams</th><th scope="col">Time</th><th scope="col">Venue</th></tr></thead>

@@ -61,7 +61,7 @@ export function scorecardView(card: Card) {
 
 /** The scorecard screen's content area and `closeMatch`. */
 export function installScorecard(app: App): void {
-  app.body('fullscore', () => html`<div id="scorecard" class="scorecard" aria-live="polite"></div>`);
+  app.body('fullscore', () => html`<div id="scorecard" class="scorecard" tabindex="0" role="region" aria-label="Scorecard" aria-live="polite"></div>`);
   registerView(app, 'fullscore', { target: 'scorecard', render: (reply) => scorecardView(buildScorecard(reply)) });
   app.ops.provide({ closeMatch: () => void app.screens.show('homepage') });
 }
