@@ -1,4 +1,13 @@
+import './rewards.css';
 import type { Install } from '../shell';
+import { installCatalogue } from './catalogue';
+import { installKitShop } from './kitshop';
 
-/** Registers this subsystem's screens, handlers and operations. */
-export const install: Install = () => {};
+export { addincart, getVoucher } from './cart';
+export { rewardState } from './state';
+
+/** The reward catalogue, voucher redemption with the cart, and the membership-kit shop. */
+export const install: Install = (app) => {
+  installCatalogue(app);
+  installKitShop(app);
+};

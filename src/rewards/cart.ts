@@ -1,0 +1,58 @@
+import { html } from 'lit-html';
+import { FORM_FAILURE, type App } from '../shell';
+import { field } from '../loyalty/fields';
+import { logoUrl, rememberedList, rewardState, type CartItem, type OfferListing } from './state';
+
+const REDEEM_FILE = 'complete.asp';
+const REDEEM_TIMEOUT_MS = 50000;
+
+/**
+ * "Add to Cart": appends offer i of the remembered list of the listing where the control sits.
+ * Nothing is shown or sent; a position outside the list adds nothing.
+ */
+export function addincart(app: App, index: number, listing: OfferListing = 'rewardstore'): CartItem | undefined {
+  const offer = rememberedList(app, listing)[index];
+  if (!offer) return undefined;
+  const item: CartItem = {
+    index,
+    url: logoUrl(app, offer),
+    BrandId: field(offer, 'brand_id'),
+    BrandName: field(offer, 'brand_name'),
+    BrandValue: field(offer, 'gift_voucher_value'),
+    BrandDescription: field(offer, 'brand_description'),
+    Validity: field(offer, 'end_date'),
+  };
+  rewardState(app).cart.cartdata.push(item);
+  return item;
+}
+
+/**
+ * Redeems a voucher at once. Any reply is shown as plain text in the "Response!" pop-up; closing
+ * it empties the cart and brings back the membership card. A failed request is the form alert.
+ */
+export async function getVoucher(app: App, voucherId: string, value: string): Promise<void> {
+  const outcome = await app.server.text(
+    app.server.bases.rewards,
+    REDEEM_FILE,
+    [
+      ['mobileno', app.user.mobile],
+      ['offers', voucherId],
+      ['redeemval', value],
+    ],
+    REDEEM_TIMEOUT_MS,
+  );
+  if (!outcome.ok) {
+    app.alert(FORM_FAILURE);
+    return;
+  }
+  app.popups.build({
+    title: 'Response!',
+    body: html`<p class="redeem-reply">${outcome.text}<br /></p>`,
+    closeText: 'Close',
+    className: 'popup-response',
+    onClose: () => {
+      rewardState(app).cart.cartdata = [];
+      app.ops.run('showHome');
+    },
+  });
+}

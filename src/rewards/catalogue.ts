@@ -1,0 +1,126 @@
+import { html, svg } from 'lit-html';
+import type { App } from '../shell';
+import { isWebAddress } from '../platform/browser/definitions';
+import { enhanceLists, registerView, rewardStoreGreeting, showTabContent } from '../loyalty';
+import { field, dataItems, asObject } from '../loyalty/fields';
+import { emptyOnError } from '../loyalty/pictures';
+import { logoUrl, rewardState, type Offer, type OfferListing } from './state';
+import { addincart, getVoucher } from './cart';
+
+export const FEATURED = 'Featured';
+
+/** A picture address from a reply: only http(s) is loaded, anything else leaves no picture. */
+export function pictureUrl(url: string): string | undefined {
+  return url !== '' && isWebAddress(url) ? url : undefined;
+}
+
+
+const shareIcon = () =>
+  html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">${svg`<path fill="currentColor" d="M18 16a3 3 0 0 0-2.4 1.2l-6.7-3.4a3 3 0 0 0 0-1.6l6.7-3.4A3 3 0 1 0 15 7l-6.7 3.4a3 3 0 1 0 0 3.2L15 17a3 3 0 1 0 3-1z"/>`}</svg>`;
+
+function featuredOffer(app: App, offer: Offer, i: number, listing: OfferListing) {
+  const banner = pictureUrl(field(offer, 'url'));
+  const name = field(offer, 'brand_name');
+  return html`<li class="offer offer-featured">
+    <div class="offer-featured-bar">
+      <span class="offer-featured-mark">Featured</span>
+      <button type="button" class="btn btn-primary btn-small offer-addcart" @click=${() => addincart(app, i, listing)}>Add to Cart</button>
+    </div>
+    ${banner
+      ? html`<img class="offer-banner" src=${banner} alt=${name ? `${name} offer` : 'Featured offer'} width="358" height="140" loading="lazy" @error=${emptyOnError} />`
+      : html`<div class="offer-banner offer-banner-empty" aria-hidden="true"></div>`}
+  </li>`;
+}
+
+function ordinaryOffer(app: App, offer: Offer) {
+  const name = field(offer, 'brand_name');
+  const value = field(offer, 'gift_voucher_value');
+  const description = field(offer, 'brand_description');
+  const logo = pictureUrl(logoUrl(app, offer));
+  return html`<li class="offer">
+    <div class="offer-value"><strong>Rs. ${value}</strong><br />Valid Thru : ${field(offer, 'end_date')}</div>
+    <div class="entry offer-entry">
+      <div class="entry-head offer-head">
+        ${logo ? html`<img class="offer-logo" src=${logo} alt="" width="48" height="48" loading="lazy" @error=${emptyOnError} />` : html`<span class="offer-logo"></span>`}
+        <div class="offer-name"><h3>${name}</h3><p class="entry-sub">Rewards Manager</p></div>
+        <button type="button" class="offer-share" aria-label=${`Share the ${name} offer`} @click=${() => app.ops.run('shareMessage', description)}>
+          ${shareIcon()}
+        </button>
+      </div>
+      <hr />
+      <p class="entry-text">${description}</p>
+      <button type="button" class="offer-getvoucher" aria-label=${`Get the Rs. ${value} ${name} voucher`}
+        @click=${() => getVoucher(app, field(offer, 'gv_id'), value)}>
+        <img src="img/get_voucher.svg" alt="" width="160" height="44" />
+      </button>
+    </div>
+  </li>`;
+}
+
+/**
+ * An offer listing (the whole store or one category's offers): remembers the reply's offers as
+ * this listing's own list, then writes a banner block for each featured offer and a value block
+ * with an entry for each ordinary one.
+ */
+export function offersTemplate(app: App, reply: unknown, listing: OfferListing) {
+  if (!asObject(reply)) throw new TypeError('offer reply is not an object');
+  const offers = dataItems(reply);
+  const state = rewardState(app);
+  if (listing === 'rewardstore') state.jsonary = offers;
+  else state.brandary = offers;
+  return html`<ul class="offers">
+    ${offers.map((offer, i) => (offer.BrandDescription === FEATURED ? featuredOffer(app, offer, i, listing) : ordinaryOffer(app, offer)))}
+  </ul>`;
+}
+
+/** The category listing: one list item per category, opening its offers. */
+export function categoriesTemplate(app: App, reply: unknown) {
+  if (!asObject(reply)) throw new TypeError('category reply is not an object');
+  return html`<ul class="listview inset reward-categories">
+    ${dataItems(reply).map(
+      (c) => html`<li>
+        <button type="button" class="reward-category" @click=${() => app.ops.run('showcatbrands', field(c, 'catid'))}>
+          <h3>${field(c, 'catname')}</h3><span class="reward-category-arrow" aria-hidden="true">›</span>
+        </button>
+      </li>`,
+    )}
+  </ul>`;
+}
+
+export function showRewards(app: App): void {
+  app.screens.show('page-card', 'none');
+  void showTabContent(app, 'rewardstore', 'coupons_json.asp');
+}
+
+export function showcategories(app: App): void {
+  app.screens.show('reward-cat', 'none');
+  void showTabContent(app, 'reward-cat', 'categories_json.asp');
+}
+
+/** A category's offers. The id is encoded, so it stays one query value whatever it holds. */
+export function showcatbrands(app: App, categoryId: string): void {
+  app.screens.show('reward-brand', 'none');
+  void showTabContent(app, 'reward-brand', `coupons_json.asp?cat_id=${encodeURIComponent(String(categoryId ?? ''))}`);
+}
+
+export function installCatalogue(app: App): void {
+  app.body('reward-cat', () => html`<div id="rewardcatlist" class="reward-content"></div>`);
+  app.body('reward-brand', () => html`<div id="rewardbrandlist" class="reward-content"></div>`);
+  registerView(app, 'rewardstore', {
+    target: 'othercontent',
+    title: 'Rewardstore',
+    bar: rewardStoreGreeting,
+    render: (reply) => offersTemplate(app, reply, 'rewardstore'),
+  });
+  registerView(app, 'reward-brand', { target: 'rewardbrandlist', render: (reply) => offersTemplate(app, reply, 'reward-brand') });
+  registerView(app, 'reward-cat', {
+    target: 'rewardcatlist',
+    render: (reply) => categoriesTemplate(app, reply),
+    after: (container) => void enhanceLists(container),
+  });
+  app.ops.provide({
+    showRewards: () => showRewards(app),
+    showcategories: () => showcategories(app),
+    showcatbrands: (id: string) => showcatbrands(app, id),
+  });
+}

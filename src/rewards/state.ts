@@ -1,0 +1,51 @@
+import type { App } from '../shell';
+import { field } from '../loyalty/fields';
+
+/** An offer of a reward listing, as the server sent it. */
+export type Offer = Record<string, unknown>;
+
+/** A cart item, copied from an offer when it is added. */
+export interface CartItem {
+  index: number;
+  url: string;
+  BrandId: string;
+  BrandName: string;
+  BrandValue: string;
+  BrandDescription: string;
+  Validity: string;
+}
+
+/** The offer listings that remember what they show. */
+export type OfferListing = 'rewardstore' | 'reward-brand';
+
+/**
+ * The reward store's run-long state: each offer listing's own remembered list (`jsonary` for the
+ * store view, `brandary` for a category's offers) and the cart.
+ */
+export interface RewardState {
+  jsonary: Offer[];
+  brandary: Offer[];
+  cart: { cartdata: CartItem[] };
+}
+
+const states = new WeakMap<App, RewardState>();
+
+export function rewardState(app: App): RewardState {
+  let state = states.get(app);
+  if (!state) {
+    state = { jsonary: [], brandary: [], cart: { cartdata: [] } };
+    states.set(app, state);
+  }
+  return state;
+}
+
+/** The remembered list of a listing. */
+export function rememberedList(app: App, listing: OfferListing): Offer[] {
+  const state = rewardState(app);
+  return listing === 'rewardstore' ? state.jsonary : state.brandary;
+}
+
+/** The brand logo of an offer: a path on the loyalty server root. */
+export function logoUrl(app: App, offer: Offer): string {
+  return app.server.bases.SERVER1 + field(offer, 'brand_logo');
+}
