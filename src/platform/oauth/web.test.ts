@@ -95,6 +95,19 @@ describe('popup authorisation', () => {
     expect(await pending).toEqual({ status: 'failed', error: 'the sign-in window was closed' });
   });
 
+  it('stays connected when the window closes while a slow credential store is still writing', async () => {
+    const { oauth, win, popup, credentials } = client();
+    const write = credentials.set.bind(credentials);
+    credentials.set = async (name, value) => {
+      await new Promise((r) => setTimeout(r, 1200));
+      return write(name, value);
+    };
+    const pending = oauth.login('email');
+    win.post({ oauthCallback: `${APP}/oauth-callback.html#access_token=SECRET&state=${stateOf(win.opened[0])}` });
+    expect(popup.closed).toBe(true);
+    expect(await pending).toEqual({ status: 'connected' });
+  });
+
   it('asks the Graph interface with the kept token, and reports failures with a message', async () => {
     const { oauth, credentials, http } = client();
     expect(await oauth.api('/me')).toEqual({ ok: false, message: 'not signed in to Facebook' });

@@ -56,6 +56,7 @@ export class PopupOAuth implements OAuth {
 
     return new Promise<OAuthLogin>((resolve) => {
       let done = false;
+      let answered = false;
       const finish = (outcome: OAuthLogin) => {
         if (done) return;
         done = true;
@@ -67,7 +68,8 @@ export class PopupOAuth implements OAuth {
         // Only our callback page, in the window we opened, may answer.
         if (event.origin !== expectedOrigin || event.source !== (popup as unknown)) return;
         const data = event.data as { oauthCallback?: unknown } | null;
-        if (!data || typeof data.oauthCallback !== 'string') return;
+        if (!data || typeof data.oauthCallback !== 'string' || answered) return;
+        answered = true;
         const result = readCallback(data.oauthCallback, state);
         try {
           popup.close();
@@ -86,7 +88,9 @@ export class PopupOAuth implements OAuth {
         if (!popup.closed) return;
         clearInterval(watch);
         // The callback page closes the window right after posting; give its message time to land.
-        setTimeout(() => finish({ status: 'failed', error: 'the sign-in window was closed' }), CLOSED_POLL_MS);
+        setTimeout(() => {
+          if (!answered) finish({ status: 'failed', error: 'the sign-in window was closed' });
+        }, CLOSED_POLL_MS);
       }, CLOSED_POLL_MS);
       this.win.addEventListener('message', onMessage);
     });
