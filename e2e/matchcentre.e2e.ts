@@ -12,7 +12,7 @@ describe('match centre', () => {
   });
   afterAll(async () => h?.close());
 
-  it("shows today's matches on home; Full Scorecard opens the card of the match in play; Close returns", async () => {
+  it("shows today's matches on home; Full Scorecard opens the card of the match in play; Close returns; offline, the stored list and the alert", async () => {
     const page = await h.newPage();
     await signInToHome(h, page, MATCHDAY_MEMBER);
     const cards = page.locator('#contentmatch .match-card');
@@ -41,8 +41,20 @@ describe('match centre', () => {
     await snap(page, 'matchcentre-03-scorecard-innings');
     await expectAccessible(page);
 
+    // Without the score feed: home shows the stored list again, quietly; the scorecard alerts
+    // and keeps the card it had.
+    await page.route(/\/score\//, (route) => route.abort());
     await page.click('#fullscore .close-btn');
     await expectScreen(page, 'homepage');
+    await expect.poll(() => page.locator('#contentmatch .match-card').count()).toBe(3);
+    await page.waitForTimeout(300);
+    expect(await page.locator('dialog.popup-alert[open]').count()).toBe(0);
+    await cards.nth(1).locator('.match-fullscore').click();
+    await expectScreen(page, 'fullscore');
+    await expect
+      .poll(() => page.locator('dialog.popup-alert[open] .popup-body').allTextContents())
+      .toEqual(['Error: Could not connect to Server, make sure you are connected to Network']);
+    expect(await page.textContent('#scorecard')).toBe(card);
   });
 
   it('shows the season table from the side menu entry CZ Matches', async () => {
