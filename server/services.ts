@@ -10,12 +10,14 @@ import { listings } from './routes/listings';
 import { barcode } from './routes/barcode';
 import { pages } from './routes/pages';
 import { gamesDemo } from './routes/gamesdemo';
+import { media } from './routes/media';
 
 /** Every service of the reference server, in the order their tables are created. */
 export const SERVICES: Service[] = [
   dev,
   account,
   gamesDemo,
+  media,
   profile,
   oauthDev,
   listings,
