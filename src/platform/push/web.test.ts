@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PushEvent } from './definitions';
+
+const plugin = vi.hoisted(() => ({
+  native: true,
+  calls: [] as string[],
+  permission: 'prompt' as string,
+  afterRequest: 'granted' as string,
+  listeners: new Map<string, (value: unknown) => void>(),
+}));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => plugin.native, isPluginAvailable: () => plugin.native },
+}));
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    checkPermissions: async () => (plugin.calls.push('check'), { receive: plugin.permission }),
+    requestPermissions: async () => (plugin.calls.push('request'), { receive: plugin.afterRequest }),
+    register: async () => void plugin.calls.push('register'),
+    addListener: async (name: string, fn: (value: unknown) => void) => void plugin.listeners.set(name, fn),
+  },
+}));
+
+const { CapacitorPush } = await import('./web');
+const OPTIONS = { senderId: '1', ios: { badge: true, sound: true, alert: true } };
+
+describe('Capacitor push provider', () => {
+  beforeEach(() => {
+    Object.assign(plugin, { native: true, calls: [], permission: 'prompt', afterRequest: 'granted' });
+    plugin.listeners.clear();
+  });
+
+  it.each([
+    ['prompt', 'granted', ['check', 'request', 'register'], { ok: true }], // Android 13+ or iOS: asked first
+    ['granted', 'granted', ['check', 'register'], { ok: true }], // older Android: nothing to ask
+    ['prompt', 'denied', ['check', 'request'], { ok: false, reason: 'refused', error: 'Notifications are not allowed for this app' }],
+    ['denied', 'denied', ['check'], { ok: false, reason: 'refused', error: 'Notifications are not allowed for this app' }],
+  ])('permission %s then %s: %j', async (permission, afterRequest, calls, outcome) => {
+    Object.assign(plugin, { permission, afterRequest });
+    expect(await new CapacitorPush().register(OPTIONS)).toEqual(outcome);
+    expect(plugin.calls).toEqual(calls);
+  });
+
+  it('is unavailable in a browser and asks nothing', async () => {
+    plugin.native = false;
+    expect(await new CapacitorPush().register(OPTIONS)).toEqual({ ok: false, reason: 'unavailable' });
+    expect(plugin.calls).toEqual([]);
+  });
+
+  it('reports the registration, its errors and notifications as events', async () => {
+    const push = new CapacitorPush();
+    const events: PushEvent[] = [];
+    push.onEvent((e) => events.push(e));
+    await push.register(OPTIONS);
+    plugin.listeners.get('registration')!({ value: 'tok-1' });
+    plugin.listeners.get('registrationError')!({ error: 'SERVICE_NOT_AVAILABLE' });
+    plugin.listeners.get('pushNotificationReceived')!({ title: 'Match day', body: 'Gates open at 6', data: { id: 3 } });
+    expect(events).toEqual([
+      { kind: 'registered', id: 'tok-1' },
+      { kind: 'error', error: 'SERVICE_NOT_AVAILABLE' },
+      { kind: 'message', message: 'Gates open at 6', payload: { id: 3 } },
+    ]);
+  });
+});
