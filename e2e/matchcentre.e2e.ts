@@ -57,6 +57,26 @@ describe('match centre', () => {
     expect(await page.textContent('#scorecard')).toBe(card);
   });
 
+  it('opens the finished match when it is the only one of the day with a card: result, MOM, both innings', async () => {
+    const page = await h.newPage();
+    // The fixture list without its matches in play: the finished one becomes the current match.
+    await page.route(/calendar_new\.php/, async (route) => {
+      const reply = (await (await route.fetch()).json()) as { match: Array<{ attributes: Record<string, string> }> };
+      const inPlay = ['Play in Progress', 'Strategic Time-out'];
+      await route.fulfill({ json: { match: reply.match.filter((m) => !inPlay.includes(m.attributes.matchstatus)) } });
+    });
+    await signInToHome(h, page, MATCHDAY_MEMBER);
+    await expect.poll(() => page.locator('#contentmatch .match-status').allTextContents()).toEqual(['LAST MATCH', 'NEXT MATCH']);
+    await page.locator('#contentmatch .match-fullscore').click();
+    await expect.poll(() => page.textContent('#scorecard'), { timeout: 10_000 }).toContain('Second Innings');
+    const card = (await page.textContent('#scorecard')) ?? '';
+    expect(card).toMatch(/Result:.+ won by \d+ (runs|wickets)/);
+    expect(card).toMatch(/MOM:\S+/);
+    expect(card).not.toContain('Runs this Over:');
+    await snap(page, 'matchcentre-05-scorecard-finished');
+    await expectAccessible(page);
+  });
+
   it('shows the season table from the side menu entry CZ Matches', async () => {
     const page = await h.newPage();
     await signInToHome(h, page, MATCHDAY_MEMBER);

@@ -83,8 +83,10 @@ function play(rng: () => number, batting: Team, bowling: Team, target?: number):
     const r = rng();
     const d: Delivery = { striker, bowler, bat: 0 };
     if (r < 0.03) d.extra = { kind: 'wd', runs: 1 };
-    else if (r < 0.04) d.extra = { kind: 'nb', runs: 1 }, (d.bat = pick([0, 1, 4]));
-    else if (r < 0.095) {
+    else if (r < 0.04) {
+      d.extra = { kind: 'nb', runs: 1 };
+      d.bat = pick([0, 1, 4]);
+    } else if (r < 0.095) {
       const fielder = bowling.players[pick([1, 2, 3, 4, 5, 6, 7, 8, 9])];
       const kind = pick(['b', 'c', 'c', 'c', 'lbw', 'st', 'ro']);
       const name = bowling.players[bowler];
