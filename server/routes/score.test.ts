@@ -73,7 +73,7 @@ describe('score feed', () => {
   it.each([
     [CALENDAR + '?x=1', 400], // the fixture list takes no query keys
     ['/score/czfeeds/Scores/current_team.php', 400], // missing matchfile
-    [live('') , 404], // no match chosen yet
+    [live(''), 404], // no match chosen yet
     [live('crm199901011'), 404], // outside the season
     [live('../../server/db/members.ts'), 404], // never read as a path
     [live('crm202604151') + '&extra=1', 400], // unknown key beside a good one
