@@ -11,6 +11,9 @@ import { barcode } from './routes/barcode';
 import { pages } from './routes/pages';
 import { gamesDemo } from './routes/gamesdemo';
 import { media } from './routes/media';
+import { activity } from './routes/activity';
+import { rewards } from './routes/rewards';
+import { kitshop } from './routes/kitshop';
 
 /** Every service of the reference server, in the order their tables are created. */
 export const SERVICES: Service[] = [
@@ -23,6 +26,9 @@ export const SERVICES: Service[] = [
   listings,
   barcode,
   pages,
+  activity,
+  rewards,
+  kitshop,
   score,
   feeds,
   staticFiles,

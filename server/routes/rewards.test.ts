@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../testing/testserver';
+import { findMember } from '../db/members';
+import { REWARDS_DEMO_BALANCE, REWARDS_DEMO_MOBILE } from './rewards';
+
+const R = '/loyalty/Rewards/';
+const DEMO = REWARDS_DEMO_MOBILE;
+type OfferJson = Record<string, string>;
+
+const balance = (s: ReturnType<typeof testServer>, mobile = DEMO) => findMember(s.db, mobile)!.balance;
+const redemptions = (s: ReturnType<typeof testServer>) => (s.db.prepare('SELECT count(*) AS n FROM redemptions').get() as { n: number }).n;
+const redeemUrl = (o: OfferJson, mobile = DEMO) => `${R}complete.asp?mobileno=${mobile}&offers=${o.gv_id}&redeemval=${o.gift_voucher_value}`;
+
+async function offers(s: ReturnType<typeof testServer>, query = `mno=${DEMO}`): Promise<OfferJson[]> {
+  return ((await s.json(`${R}coupons_json.asp?${query}`)) as { data: OfferJson[] }).data;
+}
+
+describe('the reward catalogue', () => {
+  it('lists offers with some featured banners, and about eight categories each with offers', async () => {
+    const s = testServer();
+    const all = await offers(s);
+    expect(Object.keys(all[0]).sort()).toEqual(
+      ['BrandDescription', 'brand_description', 'brand_id', 'brand_logo', 'brand_name', 'end_date', 'gift_voucher_value', 'gv_id', 'url'].sort(),
+    );
+    const featured = all.filter((o) => o.BrandDescription === 'Featured');
+    expect(featured.length).toBeGreaterThan(0);
+    expect(featured.length).toBeLessThan(all.length);
+    const cats = ((await s.json(`${R}categories_json.asp?mno=${DEMO}`)) as { data: Array<{ catid: string; catname: string }> }).data;
+    expect(cats.length).toBe(8);
+    for (const c of cats) expect((await offers(s, `cat_id=${c.catid}&mno=${DEMO}`)).length, c.catname).toBeGreaterThan(0);
+    expect(await offers(s, `cat_id=99&mno=${DEMO}`)).toEqual([]);
+    expect(await offers(s, `cat_id=1%20OR%201=1&mno=${DEMO}`)).toEqual([]);
+  });
+
+  it('serves every logo and banner it names', async () => {
+    const s = testServer();
+    const all = await offers(s);
+    for (const path of new Set(all.flatMap((o) => [`/loyalty/${o.brand_logo}`, o.url ? new URL(o.url).pathname : '']).filter(Boolean))) {
+      const r = await s.get(path);
+      expect(r.status, path).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    }
+    expect((await s.get(`${R}logos/nobrand.svg`)).status).toBe(404);
+  });
+});
+
+describe('redeeming a voucher', () => {
+  it('deducts the voucher from a balance that covers it and answers its code as text', async () => {
+    const s = testServer();
+    const offer = (await offers(s)).find((o) => o.BrandDescription !== 'Featured')!;
+    const text = await s.text(redeemUrl(offer));
+    expect(text).toMatch(/^Congratulations! Your Rs\. \d+ .+ voucher code is CZR\d{8}\./);
+    expect(balance(s)).toBe(REWARDS_DEMO_BALANCE - Number(offer.gift_voucher_value));
+    expect(redemptions(s)).toBe(1);
+  });
+
+  it.each([
+    // too low a balance: the reason, and nothing changes
+    ['a balance too low', 'low', /^Sorry, you need \d+ runs for this voucher\. Your balance is 5 runs\.$/],
+    // a voucher the store does not have
+    ['an unknown voucher', 'unknown', /^Sorry, this voucher is no longer available\.$/],
+    // a value that is not the store's own
+    ['a changed value', 'value', /^Sorry, the value of this voucher has changed/],
+    // a number that is not a member
+    ['an unknown member', 'stranger', /^Sorry, this number is not registered/],
+  ])('refuses %s without changing anything', async (_why, kind, reason) => {
+    const s = testServer();
+    s.db.prepare('UPDATE members SET balance = 5 WHERE mobile = ?').run(DEMO);
+    const offer = (await offers(s))[0];
+    const url =
+      kind === 'unknown' ? `${R}complete.asp?mobileno=${DEMO}&offers=GV9999&redeemval=100`
+      : kind === 'value' ? `${R}complete.asp?mobileno=${DEMO}&offers=${offer.gv_id}&redeemval=1`
+      : kind === 'stranger' ? redeemUrl(offer, '9111111111')
+      : redeemUrl(offer);
+    if (kind !== 'low') s.db.prepare('UPDATE members SET balance = 100000 WHERE mobile = ?').run(DEMO);
+    const before = balance(s);
+    const r = await s.get(url);
+    expect(r.status).toBe(200);
+    expect(await r.text()).toMatch(reason);
+    expect(balance(s)).toBe(before);
+    expect(redemptions(s)).toBe(0);
+  });
+
+  it('deducts once when two redemptions race for the last affordable voucher', async () => {
+    const s = testServer();
+    const offer = (await offers(s))[0];
+    const value = Number(offer.gift_voucher_value);
+    s.db.prepare('UPDATE members SET balance = ? WHERE mobile = ?').run(value + value - 1, DEMO);
+    const texts = await Promise.all([s.text(redeemUrl(offer)), s.text(redeemUrl(offer))]);
+    expect(texts.filter((t) => t.startsWith('Congratulations!'))).toHaveLength(1);
+    expect(texts.filter((t) => t.startsWith('Sorry, you need'))).toHaveLength(1);
+    expect(balance(s)).toBe(value - 1);
+    expect(redemptions(s)).toBe(1);
+  });
+
+  it.each([
+    ['no mobile number', `${R}complete.asp?offers=GV0001&redeemval=100`],
+    ['a malformed number', `${R}complete.asp?mobileno=98123&offers=GV0001&redeemval=100`],
+    ['no voucher', `${R}complete.asp?mobileno=${DEMO}&redeemval=100`],
+  ])('answers %s with a 400', async (_why, url) => {
+    const s = testServer();
+    expect((await s.get(url)).status).toBe(400);
+    expect(balance(s)).toBe(REWARDS_DEMO_BALANCE);
+  });
+});
+
+describe('the kit shop and the rating pages', () => {
+  it.each([
+    ['/kitshop/projects/czstore/?product=rupees-599', 200, 'Membership Kit - Rs. 599'],
+    ['/kitshop/projects/czstore/?product=rupees-999', 200, 'Membership Kit - Rs. 999'],
+    ['/kitshop/projects/czstore/?product=rupees-1999', 404, 'not in the shop'],
+    ['/kitshop/projects/czstore/?product=%3Cscript%3E', 404, 'not in the shop'],
+    ['/pages/vantixiphone.jsp', 200, 'iPhone or iPad'],
+    ['/pages/vantixandroid.jsp', 200, 'Android phone'],
+    ['/pages/vantixbb.jsp', 200, 'BlackBerry'],
+    ['/pages/vantixother.jsp', 404, 'not found'],
+  ])('%s answers %i', async (path, status, text) => {
+    const r = await testServer().get(path);
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await r.text()).toContain(text);
+  });
+
+  it('serves the invitation picture on the content host', async () => {
+    const r = await testServer().get('/content/Vantix.jpg');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/jpeg');
+  });
+});
