@@ -70,6 +70,27 @@ describe('score feed', () => {
     expect(notBegun[0]).toEqual({});
   });
 
+  it('keeps every card consistent: runs and extras add up to the total, one fall per wicket', async () => {
+    const now = new Date(2026, 3, 15, 16, 45);
+    const s = testServer({}, now);
+    const { match } = (await s.json(CALENDAR)) as { match: Rec[] };
+    for (const r of match.filter((m) => m.attributes.matchdate_ist.slice(0, 10) <= localDay(now)).slice(-12)) {
+      const card = (await s.json(live(r.attributes.matchfile))) as Array<Record<string, any>>;
+      for (const [p, bat, bowl] of [['FI', card[1].fin, card[2].fib], ['SI', card[3].sin, card[4].sib]] as const) {
+        const inn = card[0][p === 'FI' ? 'FirstInnings' : 'SecondInnings'];
+        if (!inn) continue;
+        const eq = inn[`${p}Equation`].attributes;
+        const ex = inn[`${p}Extras`].attributes;
+        const sum = (rows: Array<{ attributes: Record<string, string> }>, key: string) => rows.reduce((n, x) => n + Number(x.attributes[key]), 0);
+        const extras = ['Byes', 'Legbyes', 'TotalWides', 'TotalNoballs', 'Penalty'].reduce((n, k) => n + Number(ex[k]), 0);
+        expect(sum(bat, 'Runs') + extras).toBe(Number(eq.Total));
+        expect(Object.keys(inn[`${p}FallofWickets`].attributes)).toHaveLength(Number(eq.Wickets));
+        expect(sum(bowl, 'Runsgiven')).toBe(Number(eq.Total) - Number(ex.Byes) - Number(ex.Legbyes));
+        expect(bat.filter((b: { attributes: Record<string, string> }) => b.attributes.Howout !== 'not out')).toHaveLength(Number(eq.Wickets));
+      }
+    }
+  });
+
   it.each([
     [CALENDAR + '?x=1', 400], // the fixture list takes no query keys
     ['/score/czfeeds/Scores/current_team.php', 400], // missing matchfile
