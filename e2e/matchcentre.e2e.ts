@@ -27,6 +27,8 @@ describe('match centre', () => {
     expect(await page.locator('#contentmatch img.match-logo').count()).toBe(6);
     await cards.first().scrollIntoViewIfNeeded();
     await snap(page, 'matchcentre-01-home-panel');
+    await cards.nth(2).scrollIntoViewIfNeeded();
+    await snap(page, 'matchcentre-01b-home-next-match');
     await expectAccessible(page);
 
     // Every control opens the current match: the one in play, the last set in the list.
