@@ -42,9 +42,9 @@ const WALLS = [
   // side-menu entry, title, bar label, a card part that must be there
   ['Facebook', 'Facebook', 'Facebook', '.wall-one'],
   ['Twitter', 'Twitter', 'Twitter', '.wall-one .wall-share'],
-  ['Instagram', 'Photo Gallery', 'Instagram', '.wall-row img.wall-picture'],
-  ['Youtube', 'Video Gallery', 'Youtube', '.wall-row iframe.wall-player'],
-  ['Google Plus', 'Google Plus', 'Google Plus', '.wall-row .wall-seeall'],
+  ['Instagram', 'Photo Gallery', 'Instagram', '.wall-grid img.wall-picture'],
+  ['Youtube', 'Video Gallery', 'Youtube', '.wall-grid iframe.wall-player'],
+  ['Google Plus', 'Google Plus', 'Google Plus', '.wall-grid .wall-seeall'],
 ] as const;
 
 describe('feeds', () => {

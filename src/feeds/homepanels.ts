@@ -3,11 +3,13 @@ import type { App } from '../shell';
 import { byId } from '../shell';
 import { registerView } from '../loyalty';
 import { embedAddress, webAddress } from './address';
-import { netIcons } from './icons';
+import { html as shtml } from 'lit-html/static.js';
+import { staticIcon } from './icons';
 import { readPosts } from './news';
 import { embedsShareOrigin, player } from './walls';
 
 export const NO_PREVIEW = 'img/nopreview.svg';
+const YT = staticIcon('youtube');
 
 /** The three player addresses of the exclusive-video reply; throws when one is not a text. */
 export function readExclusive(value: unknown): [string, string, string] {
@@ -40,7 +42,7 @@ export function installHomePanels(app: App): void {
         const frame = byId(`homeyt${n}`);
         if (frame) render(player(embedAddress(address, app.settings.youtubeEmbedBase), `Exclusive video ${n + 1}`, { sameOriginEmbeds: sameOrigin }), frame);
         const caption = byId(`homeyttitle${n}`);
-        if (caption) render(html`<span class="home-yt-caption">${netIcons.youtube()} CZ Exclusive Videos</span>`, caption);
+        if (caption) render(shtml`<span class="home-yt-caption">${YT} CZ Exclusive Videos</span>`, caption);
       });
     },
   });

@@ -45,7 +45,7 @@ describe('news', () => {
     await settle();
     expect(cards('latest').map((c) => c.querySelector('h2')?.textContent)).toEqual(['Title 1', 'Title 2']);
     expect(cards('latest')[0].querySelector('.news-excerpt')?.textContent).toBe('Short 1');
-    expect(cards('latest')[1].querySelector('img.news-picture')).toBeNull();
+    expect(cards('latest')[1].querySelector<HTMLElement>('img.news-picture')?.hidden).toBe(true);
     (cards('latest')[0].querySelector('.news-more') as HTMLElement).click();
     (cards('latest')[1].querySelector('.news-more') as HTMLElement).click();
     (cards('latest')[1].querySelector('.news-more') as HTMLElement).click();

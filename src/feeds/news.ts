@@ -5,7 +5,8 @@ import { byId } from '../shell';
 import { registerView } from '../loyalty';
 import { webAddress } from './address';
 import { renderingSource } from './fetch';
-import { netIcons } from './icons';
+import { html as shtml } from 'lit-html/static.js';
+import { staticIcon } from './icons';
 import { formattedText } from './sanitize';
 import { feedAddresses, type SourceName } from './sources';
 
@@ -112,29 +113,38 @@ export function closenewsdetail(area: HTMLElement, index: number, posts: Post[])
   toggle(area, index, false, posts);
 }
 
-function newsList(posts: Post[], app: App, logo: string): TemplateResult {
+const SHARE = staticIcon('share');
+
+/** The list of a news category; `share` gets a post's title. One template per card, one tap handler per list. */
+export function newsList(posts: Post[], share: (title: string) => void, logo: string): TemplateResult {
+  const onTap = (event: Event) => {
+    const target = event.target as Element | null;
+    const card = target?.closest?.<HTMLElement>('[data-post]');
+    const act = target?.closest?.<HTMLElement>('[data-act]')?.dataset.act;
+    if (!card || !act) return;
+    const index = Number(card.dataset.post);
+    const area = card.closest<HTMLElement>('.news-list') ?? (event.currentTarget as HTMLElement);
+    if (act === 'share') share(posts[index].title);
+    else if (act === 'more') {
+      if (card.dataset.open === 'yes') closenewsdetail(area, index, posts);
+      else opennewsdetail(area, index, posts);
+    }
+  };
   const cards = posts.map((p, index) => {
     if (p.link === '') return nothing;
     const medium = webAddress(p.medium);
-    const onMore = (event: Event) => {
-      const area = (event.currentTarget as HTMLElement).closest<HTMLElement>('.news-list');
-      const card = (event.currentTarget as HTMLElement).closest<HTMLElement>('[data-post]');
-      if (!area || !card) return;
-      if (card.dataset.open === 'yes') closenewsdetail(area, index, posts);
-      else opennewsdetail(area, index, posts);
-    };
-    return html`<article class="card news-card" data-post=${index}>
+    return shtml`<article class="card news-card" data-post=${index}>
       <div class="news-top"><img src=${logo} alt="Corvex Zandrels" width="99" height="30" />
-        <button type="button" class="wall-share" aria-label="Share this story" @click=${() => app.ops.run('shareMessage', p.title)}>${netIcons.share()}</button></div>
+        <button type="button" class="wall-share" aria-label="Share this story" data-act="share">${SHARE}</button></div>
       <h2 class="news-title">${p.title}</h2>
-      ${medium ? html`<img class="news-picture" src=${medium} alt="" loading="lazy" width="358" height="200" />` : nothing}
+      <img class="news-picture" src=${medium || nothing} ?hidden=${!medium} alt="" loading="lazy" width="358" height="200" />
       <div class="news-excerpt formatted">${formattedText(excerptText(p.excerpt))}</div>
-      <button type="button" class="link news-more" @click=${onMore}><span class="news-more-label">More....</span></button>
+      <button type="button" class="link news-more" data-act="more"><span class="news-more-label">More....</span></button>
       <div class="news-full formatted" hidden></div>
     </article>`;
   });
   // A refill builds every card afresh, so every post starts collapsed.
-  return keyed(++refill, html`${cards}`) as unknown as TemplateResult;
+  return keyed(++refill, html`<div class="news-cards" @click=${onTap}>${cards}</div>`) as unknown as TemplateResult;
 }
 
 /** The news screen, `showNews` and the `news` view. */
@@ -152,7 +162,7 @@ export function installNews(app: App): void {
 
   registerView(app, 'news', {
     target: () => CATEGORIES[categoryOf(renderingSource(app)) ?? newsCat].area,
-    render: (value) => newsList(readPosts(value), app, 'img/logo.svg'),
+    render: (value) => newsList(readPosts(value), (title) => app.ops.run('shareMessage', title), 'img/logo.svg'),
   });
 
   const showNews = (category: string) => {

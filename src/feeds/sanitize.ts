@@ -1,5 +1,4 @@
 import DOMPurify from 'dompurify';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { isWebAddress } from '../platform/browser/definitions';
 
 /**
@@ -9,6 +8,8 @@ import { isWebAddress } from '../platform/browser/definitions';
  */
 const FORBID_TAGS = ['style', 'script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'];
 const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action', 'background', 'ping'];
+
+const CONFIG = { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false };
 
 let hooked = false;
 
@@ -44,10 +45,17 @@ export function sanitizeHtml(value: unknown): string {
   // Without a document to parse in there is nothing safe to keep but the characters.
   if (!DOMPurify.isSupported) return escapeText(value);
   installHooks();
-  return DOMPurify.sanitize(value, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+  return DOMPurify.sanitize(value, CONFIG);
 }
 
-/** A lit part showing formatted text from a feed, sanitised first. */
-export function formattedText(value: unknown) {
-  return unsafeHTML(sanitizeHtml(value));
+/**
+ * Formatted text from a feed as a value for a lit child part: the sanitised nodes themselves
+ * (parsed once), or plain text where there is no markup at all.
+ */
+export function formattedText(value: unknown): DocumentFragment | string {
+  if (typeof value !== 'string' || value === '') return '';
+  if (!/[<&]/.test(value)) return value;
+  if (!DOMPurify.isSupported) return value;
+  installHooks();
+  return DOMPurify.sanitize(value, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? '';
 }

@@ -12,7 +12,11 @@ function wallApp() {
   return { ...t, shared, opened };
 }
 
-const rows = () => [...document.querySelectorAll('#socialwall .wall-row')].map((r) => [...r.children].map((c) => (c.classList.contains('wall-empty') ? '-' : 'card')));
+/** The two-per-row grid as rows of 'card' and '-' (an empty half). */
+const rows = () => {
+  const cells = [...(document.querySelector('#socialwall .wall-grid')?.children ?? [])].map((c) => (c.classList.contains('wall-empty') ? '-' : 'card'));
+  return Array.from({ length: cells.length / 2 }, (_, i) => cells.slice(2 * i, 2 * i + 2));
+};
 const visibleEntries = () => [...document.querySelectorAll('#popupMenusocial li')].filter((li) => !(li as HTMLElement).hidden).map((li) => li.textContent?.trim());
 
 describe('social walls', () => {
@@ -99,7 +103,7 @@ describe('social walls', () => {
     await settle();
     expect(rows()).toEqual([['card', 'card'], ['-', '-']]);
     const cards = document.querySelectorAll('#socialwall .wall-card');
-    expect(cards[1].querySelector('img')).toBeNull();
+    expect(cards[1].querySelector<HTMLElement>('img')?.hidden).toBe(true);
     (cards[0].querySelector('.wall-share') as HTMLElement).click();
     (cards[1].querySelector('.wall-share') as HTMLElement).click();
     expect(t.shared).toEqual(['http://x/g1.svg', 'http://x/g2']);

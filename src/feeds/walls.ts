@@ -1,9 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { html as shtml } from 'lit-html/static.js';
 import type { App } from '../shell';
 import { byId, setText } from '../shell';
 import { registerView } from '../loyalty';
 import { embedAddress, webAddress } from './address';
-import { netIcons } from './icons';
+import { staticIcon } from './icons';
 import { formattedText } from './sanitize';
 import { feedAddresses, type SourceName } from './sources';
 
@@ -74,9 +75,9 @@ export function embedFor(id: string, embedBase: string): string {
   return embedAddress(embedBase + encodeURIComponent(id), embedBase);
 }
 
-// ---- cards
+// ---- cards: each card is one template; taps are handled once per wall by `data-act` and `data-i`
 
-interface Actions {
+export interface Actions {
   open(url: string): void;
   play(url: string): void;
   share(text: string): void;
@@ -85,81 +86,119 @@ interface Actions {
   sameOriginEmbeds: boolean;
 }
 
-/** A tap on a link inside formatted text opens it in the in-app browser instead of the page. */
-function cardTap(actions: Actions, url: string) {
+/** What a card's taps do: `open` (card, icon), `play` (picture), `share`, `seeall`. */
+interface CardTargets {
+  open?: string;
+  play?: string;
+  share?: string;
+}
+
+/**
+ * The wall's one tap handler. A link inside formatted text opens in the in-app browser instead of
+ * the page; a control does its own thing; anywhere else on a card opens the card's address.
+ */
+function tapHandler(targets: CardTargets[], actions: Actions) {
   return (event: Event) => {
-    const anchor = (event.target as Element | null)?.closest?.('a[href]');
+    const target = event.target as Element | null;
+    if (!target?.closest) return;
+    const card = target.closest<HTMLElement>('[data-i]');
+    const t = card ? targets[Number(card.dataset.i)] : undefined;
+    const anchor = target.closest('a[href]');
     if (anchor) {
       event.preventDefault();
       const href = webAddress(anchor.getAttribute('href'));
       if (href) actions.open(href);
       return;
     }
-    if ((event.target as Element | null)?.closest?.('.wall-share, .wall-seeall, .wall-picture-btn')) return;
-    if (url) actions.open(url);
+    const act = target.closest<HTMLElement>('[data-act]')?.dataset.act;
+    if (act === 'seeall') return actions.seeAllGPlus();
+    if (!t) return;
+    if (act === 'share') {
+      if (t.share !== undefined) actions.share(t.share);
+    } else if (act === 'play') {
+      if (t.play) actions.play(t.play);
+    } else if (t.open) actions.open(t.open);
   };
 }
 
-const shareBtn = (actions: Actions, text: string, label: string) =>
-  html`<button type="button" class="wall-share" aria-label=${label} @click=${() => actions.share(text)}>${netIcons.share()}</button>`;
-
-const iconBtn = (icon: TemplateResult, url: string, actions: Actions, label: string) =>
-  url ? html`<button type="button" class="wall-icon" aria-label=${label} @click=${(e: Event) => { e.stopPropagation(); actions.open(url); }}>${icon}</button>` : html`<span class="wall-icon">${icon}</span>`;
+const SHARE = staticIcon('share');
+const EMPTY = html`<div class="wall-half wall-empty"></div>`;
 
 /** A sandboxed player frame for an address under the embed base; a note when there is none. */
 export function player(url: string, title: string, actions: Pick<Actions, 'sameOriginEmbeds'>) {
   if (!url) return html`<div class="wall-noplayer">This video cannot be played here</div>`;
+  // Players on the app's own origin must not get same-origin rights: with scripts they could lift the sandbox.
   const sandbox = actions.sameOriginEmbeds ? 'allow-scripts allow-presentation' : 'allow-scripts allow-same-origin allow-presentation';
   return html`<iframe class="wall-player" src=${url} title=${title} sandbox=${sandbox} allow="autoplay; encrypted-media; fullscreen; picture-in-picture" referrerpolicy="strict-origin-when-cross-origin" loading="lazy"></iframe>`;
 }
 
+const oneColumn = (cards: unknown, onTap: (e: Event) => void) => html`<div class="wall-list" @click=${onTap}>${cards}</div>`;
+const twoColumns = (cells: unknown, onTap: (e: Event) => void) => html`<div class="wall-grid" @click=${onTap}>${cells}</div>`;
+
+/** Cells of a two-per-row wall, empty halves included. */
+function cells<T>(items: T[], show: (item: T, side: 'left' | 'right') => boolean, card: (item: T, index: number) => unknown): unknown[] {
+  const index = new Map(items.map((item, i) => [item, i]));
+  const out: unknown[] = [];
+  for (const [left, right] of pairs(items, show)) {
+    out.push(left === null ? EMPTY : card(left, index.get(left) ?? 0), right === null ? EMPTY : card(right, index.get(right) ?? 0));
+  }
+  return out;
+}
+
+const FB = staticIcon('facebook');
 function facebookWall(reply: unknown, actions: Actions): TemplateResult {
   const posts = list(obj(reply, 'reply').data, 'data').map((p, i) => {
     const r = obj(p, `post ${i}`);
     return { link: webAddress(text(r, 'link', 'post')), caption: text(r, 'caption', 'post') };
   });
-  return html`${posts.map(
-    (p) => html`<article class="wall-card wall-one" @click=${cardTap(actions, p.link)}>
-      <div class="wall-top">${iconBtn(netIcons.facebook(), p.link, actions, 'Open the post')}</div>
-      <div class="wall-text formatted">${formattedText(p.caption)}</div>
-    </article>`,
-  )}`;
+  const targets = posts.map((p) => ({ open: p.link }));
+  return oneColumn(
+    posts.map(
+      (p, i) => shtml`<article class="wall-card wall-one" data-i=${i}>
+        <div class="wall-top"><button type="button" class="wall-icon" aria-label="Open the post" data-act="open">${FB}</button></div>
+        <div class="wall-text formatted">${formattedText(p.caption)}</div>
+      </article>`,
+    ),
+    tapHandler(targets, actions),
+  );
 }
 
+const TW = staticIcon('twitter');
 function twitterWall(items: unknown, actions: Actions): TemplateResult {
   const tweets = list(items, 'items').map((t, i) => {
     const r = obj(t, `tweet ${i}`);
     return { link: text(r, 'link', 'tweet'), description: text(r, 'description', 'tweet') };
   });
-  return html`${tweets
-    .filter((t) => t.link !== '')
-    .map((t) => {
-      const url = webAddress(t.link);
-      return html`<article class="wall-card wall-one" @click=${cardTap(actions, url)}>
-        <div class="wall-top">${iconBtn(netIcons.twitter(), url, actions, 'Open the tweet')}${shareBtn(actions, t.description, 'Share this tweet')}</div>
+  const targets = tweets.map((t) => ({ open: webAddress(t.link), share: t.description }));
+  return oneColumn(
+    tweets.map((t, i) =>
+      t.link === ''
+        ? nothing
+        : shtml`<article class="wall-card wall-one" data-i=${i}>
+        <div class="wall-top"><button type="button" class="wall-icon" aria-label="Open the tweet" data-act="open">${TW}</button><button type="button" class="wall-share" aria-label="Share this tweet" data-act="share">${SHARE}</button></div>
         <div class="wall-text formatted">${formattedText(t.description)}</div>
-      </article>`;
-    })}`;
+      </article>`,
+    ),
+    tapHandler(targets, actions),
+  );
 }
 
-const row = (left: TemplateResult | null, right: TemplateResult | null) =>
-  html`<div class="wall-row">${left ?? html`<div class="wall-half wall-empty"></div>`}${right ?? html`<div class="wall-half wall-empty"></div>`}</div>`;
-
+const IG = staticIcon('instagram');
 function instagramWall(items: unknown, actions: Actions): TemplateResult {
   const photos = list(items, 'items').map((p, i) => {
     const r = obj(p, `photo ${i}`);
     const picture = text(obj(r.image, 'image'), 'url', 'image');
     return { guid: webAddress(text(r, 'guid', 'photo')), picture: webAddress(picture), rawPicture: picture };
   });
-  const card = (p: (typeof photos)[number]) => html`<article class="wall-card wall-half" @click=${cardTap(actions, p.guid)}>
-    <div class="wall-top">${iconBtn(netIcons.instagram(), p.guid, actions, 'Open the photo')}${shareBtn(actions, p.rawPicture, 'Share this photo')}</div>
-    ${p.picture
-      ? html`<button type="button" class="wall-picture-btn" aria-label="Show the photo" @click=${() => p.guid && actions.play(p.guid)}><img class="wall-picture" src=${p.picture} alt="Club photo" loading="lazy" width="160" height="160" /></button>`
-      : nothing}
+  const targets = photos.map((p) => ({ open: p.guid, play: p.guid, share: p.rawPicture }));
+  const card = (p: (typeof photos)[number], i: number) => shtml`<article class="wall-card wall-half" data-i=${i}>
+    <div class="wall-top"><button type="button" class="wall-icon" aria-label="Open the photo" data-act="open">${IG}</button><button type="button" class="wall-share" aria-label="Share this photo" data-act="share">${SHARE}</button></div>
+    <button type="button" class="wall-picture-btn" aria-label="Show the photo" data-act="play" ?hidden=${!p.picture}><img class="wall-picture" src=${p.picture || nothing} alt="Club photo" loading="lazy" width="160" height="160" /></button>
   </article>`;
-  return html`${pairs(photos, (p, side) => side === 'left' || p.rawPicture !== '').map(([l, r]) => row(l && card(l), r && card(r)))}`;
+  return twoColumns(cells(photos, (p, side) => side === 'left' || p.rawPicture !== '', card), tapHandler(targets, actions));
 }
 
+const YT = staticIcon('youtube');
 function youtubeWall(items: unknown, actions: Actions): TemplateResult {
   const videos = list(items, 'items').map((v, i) => {
     const r = obj(v, `video ${i}`);
@@ -169,14 +208,16 @@ function youtubeWall(items: unknown, actions: Actions): TemplateResult {
     const title = text(obj(r.title, 'title'), 't', 'title');
     return { empty: links.length === 0, embed: embedFor(youtubeId(href), actions.embedBase), title };
   });
-  const card = (v: (typeof videos)[number]) => html`<article class="wall-card wall-half">
-    <div class="wall-top"><span class="wall-icon">${netIcons.youtube()}</span>${v.embed ? shareBtn(actions, v.embed, 'Share this video') : nothing}</div>
+  const targets = videos.map((v) => ({ share: v.embed || undefined }));
+  const card = (v: (typeof videos)[number], i: number) => shtml`<article class="wall-card wall-half wall-video" data-i=${i}>
+    <div class="wall-top"><span class="wall-icon">${YT}</span><button type="button" class="wall-share" aria-label="Share this video" data-act="share" ?hidden=${!v.embed}>${SHARE}</button></div>
     ${player(v.embed, 'Club video', actions)}
     <div class="wall-title formatted">${formattedText(v.title)}</div>
   </article>`;
-  return html`${pairs(videos, (v) => !v.empty).map(([l, r]) => row(l && card(l), r && card(r)))}`;
+  return twoColumns(cells(videos, (v) => !v.empty, card), tapHandler(targets, actions));
 }
 
+const GP = staticIcon('gplus');
 function gplusWall(items: unknown, actions: Actions): TemplateResult {
   const posts = list(items, 'items').map((p, i) => {
     const r = obj(p, `post ${i}`);
@@ -188,16 +229,15 @@ function gplusWall(items: unknown, actions: Actions): TemplateResult {
       picture = text(obj(first.image, 'image'), 'url', 'image');
     }
     const url = text(r, 'url', 'post');
-    return { url, open: webAddress(url), content, picture };
+    return { url, open: webAddress(url), content, picture, shown: picture === null ? '' : webAddress(picture) };
   });
-  const card = (p: (typeof posts)[number]) => html`<article class="wall-card wall-half" @click=${cardTap(actions, p.open)}>
-    <div class="wall-top">${iconBtn(netIcons.gplus(), p.open, actions, 'Open the post')}
-      <button type="button" class="wall-seeall" @click=${() => actions.seeAllGPlus()}>See All</button>
-      ${shareBtn(actions, p.picture ?? p.url, 'Share this post')}</div>
-    ${p.picture !== null && webAddress(p.picture) ? html`<img class="wall-picture" src=${webAddress(p.picture)} alt="Post picture" loading="lazy" width="160" height="120" />` : nothing}<br />
+  const targets = posts.map((p) => ({ open: p.open, share: p.picture ?? p.url }));
+  const card = (p: (typeof posts)[number], i: number) => shtml`<article class="wall-card wall-half" data-i=${i}>
+    <div class="wall-top"><button type="button" class="wall-icon" aria-label="Open the post" data-act="open">${GP}</button><button type="button" class="wall-seeall" data-act="seeall">See All</button><button type="button" class="wall-share" aria-label="Share this post" data-act="share">${SHARE}</button></div>
+    <img class="wall-picture" src=${p.shown || nothing} ?hidden=${!p.shown} alt="Post picture" loading="lazy" width="160" height="120" /><br />
     <div class="wall-text formatted">${formattedText(p.content)}</div>
   </article>`;
-  return html`${pairs(posts, (p) => p.url !== '').map(([l, r]) => row(l && card(l), r && card(r)))}`;
+  return twoColumns(cells(posts, (p) => p.url !== '', card), tapHandler(targets, actions));
 }
 
 const BUILDERS: Record<Network, (value: unknown, actions: Actions) => TemplateResult> = {
@@ -207,6 +247,11 @@ const BUILDERS: Record<Network, (value: unknown, actions: Actions) => TemplateRe
   youtube: youtubeWall,
   gplus: gplusWall,
 };
+
+/** A wall's markup from the member its source hands over; throws on a list it cannot read. */
+export function wallTemplate(network: Network, value: unknown, actions: Actions): TemplateResult {
+  return BUILDERS[network](value, actions);
+}
 
 /** Whether embedded players share the app's origin (then they get no same-origin rights). */
 export function embedsShareOrigin(embedBase: string): boolean {
