@@ -1,0 +1,21 @@
+import type { App } from '../shell';
+
+/** The run-long state the team screens share. */
+export interface TeamState {
+  /** The group on display: "players" or "supportstaff". */
+  player_cat: string;
+  /** The profile code chosen by the last tile tap; '' before the first. */
+  player_id: string;
+}
+
+const states = new WeakMap<App, TeamState>();
+
+/** The team state of this run of the app, made on first use. */
+export function teamState(app: App): TeamState {
+  let state = states.get(app);
+  if (!state) {
+    state = { player_cat: 'players', player_id: '' };
+    states.set(app, state);
+  }
+  return state;
+}
