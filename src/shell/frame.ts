@@ -31,11 +31,14 @@ function header(def: ScreenDef, a: FrameActions | null): TemplateResult | typeof
         ${trailing(a)}
       </header>`;
     case 'close':
+      const titles = html`<h1 class="appbar-title" id=${def.titleId ?? nothing}>${def.title}</h1>
+        ${def.subtitle ? html`<p class="appbar-subtitle">${def.subtitle}</p>` : nothing}`;
       return html`<header class="appbar appbar-close">
-        <div class="appbar-titles">
-          <h1 class="appbar-title" id=${def.titleId ?? nothing}>${def.title}</h1>
-          ${def.subtitle ? html`<p class="appbar-subtitle">${def.subtitle}</p>` : nothing}
-        </div>
+        ${def.titleHome
+          ? html`<button type="button" class="appbar-titles appbar-home-link" aria-label=${`${def.title}, ${def.subtitle ?? ''}: home`} @click=${() => a.screens.show('homepage')}>
+              <img src="img/badge.svg" alt="" width="32" height="32" /><span>${titles}</span>
+            </button>`
+          : html`<div class="appbar-titles">${titles}</div>`}
         <button type="button" class="btn btn-ghost close-btn" @click=${() => (def.id === 'fullscore' ? a.ops.run('closeMatch') : a.screens.back())}>
           ${icons.close()}<span>Close</span>
         </button>

@@ -18,6 +18,8 @@ export interface ScreenDef {
   footer: boolean;
   /** Element id of the title, where a view rewrites it. */
   titleId?: string;
+  /** The title row is a picture and two lines that lead to the home screen when tapped. */
+  titleHome?: boolean;
 }
 
 const common = (id: string, title: string, extra: Partial<ScreenDef> = {}): ScreenDef => ({
@@ -58,7 +60,7 @@ export const SCREENS: ScreenDef[] = [
   common('news', 'News'),
   common('social', 'Social', { titleId: 'socialtitle' }),
   common('fixture', 'Fixture'),
-  close('fullscore', 'SCORECARD', 'CZ Match Update'),
+  { ...close('fullscore', 'SCORECARD', 'CZ Match Update'), titleHome: true, footer: true },
   common('team', 'Team'),
   common('playerdetail', 'Team', { back: { screen: 'team' } }),
   bare('quiz_splash'),
