@@ -107,7 +107,7 @@ export function bannerSvg(brandId: string, value: number): string | undefined {
 <rect width="716" height="280" fill="url(#g)"/><circle cx="610" cy="140" r="90" fill="#f2b824"/>
 <text x="610" y="130" text-anchor="middle" font-family="system-ui,Arial,sans-serif" font-size="26" font-weight="700" fill="#2a1050">Rs.</text>
 <text x="610" y="175" text-anchor="middle" font-family="system-ui,Arial,sans-serif" font-size="46" font-weight="800" fill="#2a1050">${value}</text>
-<text x="40" y="130" font-family="system-ui,Arial,sans-serif" font-size="44" font-weight="800" fill="#ffffff">${escapeXml(brand.name)}</text>
+<text x="40" y="130" font-family="system-ui,Arial,sans-serif" font-size="36" font-weight="800" fill="#ffffff">${escapeXml(brand.name)}</text>
 <text x="40" y="180" font-family="system-ui,Arial,sans-serif" font-size="26" fill="#f2b824">Members' pick of the week</text></svg>`;
 }
 
@@ -151,8 +151,8 @@ export const rewards: Service = {
   seed: ({ db }) => seedRewards(db),
   mount(app, { db, clock, log }: Deps) {
     const columns = 'gv_id, brand_id, brand_name, brand_description, value, end_date, featured';
-    const allOffers = db.prepare(`SELECT ${columns} FROM reward_offers ORDER BY featured DESC, sort`);
-    const offersOf = db.prepare(`SELECT ${columns} FROM reward_offers WHERE catid = ? ORDER BY featured DESC, sort`);
+    const allOffers = db.prepare(`SELECT ${columns} FROM reward_offers ORDER BY sort`);
+    const offersOf = db.prepare(`SELECT ${columns} FROM reward_offers WHERE catid = ? ORDER BY sort`);
     const categories = db.prepare('SELECT catid, catname FROM reward_categories ORDER BY catid');
     const findOffer = db.prepare(`SELECT ${columns} FROM reward_offers WHERE gv_id = ?`);
     const deduct = db.prepare('UPDATE members SET balance = balance - ? WHERE mobile = ? AND balance >= ?');

@@ -51,7 +51,7 @@ function ordinaryOffer(app: App, offer: Offer) {
       <p class="entry-text">${description}</p>
       <button type="button" class="offer-getvoucher" aria-label=${`Get the Rs. ${value} ${name} voucher`}
         @click=${() => getVoucher(app, field(offer, 'gv_id'), value)}>
-        <img src="img/get_voucher.svg" alt="" width="160" height="44" />
+        <img src="img/get_voucher.svg" alt="" width="176" height="44" />
       </button>
     </div>
   </li>`;

@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
+import { fromSideMenu, signInToHome } from './homeflow';
+import { REWARDS_DEMO_BALANCE, REWARDS_DEMO_MOBILE } from '../server/routes/rewards';
+
+const FAN_ZONE = 'VODuru Fan Zone';
+const dialogs = (page: Page) => page.locator('dialog.popup[open]');
+const topDialog = (page: Page) => dialogs(page).last();
+
+async function closeTop(page: Page): Promise<void> {
+  const count = await dialogs(page).count();
+  await topDialog(page).locator('.popup-close').click();
+  await expect.poll(() => dialogs(page).count()).toBe(count - 1);
+}
+
+async function goHome(page: Page, from: string): Promise<void> {
+  await page.click(`#${from} .back-btn`);
+  await expectScreen(page, 'homepage');
+}
+
+async function openStore(page: Page): Promise<void> {
+  await fromSideMenu(page, FAN_ZONE, 'RewardStore');
+  await expectScreen(page, 'page-card');
+  await expect.poll(() => page.textContent('#headername')).toBe('Rewardstore');
+  await expect.poll(() => page.locator('#othercontent .offer').count()).toBeGreaterThan(5);
+}
+
+describe('the reward store', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+
+  it('shares an offer for runs, browses a category, redeems a voucher and shows the new balance at home', async () => {
+    const page = await h.newPage();
+    await signInToHome(h, page, REWARDS_DEMO_MOBILE);
+    await expect.poll(() => page.textContent('#balancelink')).toBe(`${REWARDS_DEMO_BALANCE} RUNS`);
+
+    await openStore(page);
+    expect(await page.isHidden('#cardcontent')).toBe(true);
+    await expect.poll(() => page.locator('#othercontent .offer-banner').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await snap(page, 'rewards-01-store');
+    await expectAccessible(page);
+
+    // Sharing an ordinary offer: the sheet (or, without one, the copy pop-up) and the sharing alert.
+    const ordinary = page.locator('#othercontent .offer:not(.offer-featured)').first();
+    await ordinary.scrollIntoViewIfNeeded();
+    await ordinary.locator('.offer-share').click();
+    await expect.poll(() => page.locator('dialog.popup[open] .popup-title', { hasText: 'CZ Run Alert!' }).count()).toBe(1);
+    await expect(page.locator('dialog.popup[open] .popup-body', { hasText: 'Congratulations!!! you just won 2 runs!' }).count()).resolves.toBe(1);
+    await snap(page, 'rewards-02-share');
+    while ((await dialogs(page).count()) > 0) await closeTop(page);
+    await expectScreen(page, 'page-card');
+
+    // The categories and one category's offers.
+    await page.click('#barcontent .bar-menu');
+    await expectScreen(page, 'reward-cat');
+    await expect.poll(() => page.locator('#rewardcatlist .reward-category').count()).toBe(8);
+    await snap(page, 'rewards-03-categories');
+    await expectAccessible(page);
+    await page.locator('#rewardcatlist .reward-category', { hasText: 'Travel' }).click();
+    await expectScreen(page, 'reward-brand');
+    await expect.poll(() => page.locator('#rewardbrandlist .offer').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.textContent('#rewardbrandlist')).toContain('Gold Crest Travels');
+    await snap(page, 'rewards-04-category');
+    await expectAccessible(page);
+    await page.click('#reward-brand .back-btn');
+    await expectScreen(page, 'reward-cat');
+    await goHome(page, 'reward-cat');
+
+    // Redeeming a voucher: the reply as text, then the card.
+    await openStore(page);
+    const voucher = page.locator('#othercontent .offer:not(.offer-featured)').first();
+    await voucher.scrollIntoViewIfNeeded();
+    await voucher.locator('.offer-getvoucher').click();
+    await expect.poll(() => page.textContent('dialog.popup-response[open] .redeem-reply')).toMatch(/^Congratulations! Your Rs\. \d+ .+ voucher code is CZR\d{8}\./);
+    expect(await page.textContent('dialog.popup-response[open] .popup-title')).toBe('Response!');
+    await snap(page, 'rewards-05-response');
+    await closeTop(page);
+    await expectScreen(page, 'page-card');
+    expect(await page.isVisible('#cardcontent')).toBe(true);
+    expect(await page.isHidden('#othercontent')).toBe(true);
+    await snap(page, 'rewards-06-card');
+
+    // The share's report came back with the new balance; home shows it at its next show.
+    await goHome(page, 'page-card');
+    await expect.poll(() => page.textContent('#balancelink')).toBe(`${REWARDS_DEMO_BALANCE + 2} RUNS`);
+    await snap(page, 'rewards-07-home');
+  });
+
+  it('opens the kit page from a kit "Buy"', async () => {
+    const page = await h.newPage();
+    await signInToHome(h, page, REWARDS_DEMO_MOBILE);
+    await fromSideMenu(page, FAN_ZONE, 'Membership Kits');
+    await expectScreen(page, 'shop');
+    await expect.poll(() => page.locator('#shopcontent .kit-buy').count()).toBe(2);
+    await expect.poll(() => page.locator('#shopcontent .kit-picture').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await snap(page, 'rewards-08-shop');
+    await expectAccessible(page);
+
+    for (const [n, product] of [[0, 'rupees-599'], [1, 'rupees-999']] as const) {
+      const opened = page.context().waitForEvent('page');
+      await page.locator('#shopcontent .kit-buy').nth(n).click();
+      const kit = await opened;
+      await kit.waitForLoadState();
+      expect(new URL(kit.url()).searchParams.get('product')).toBe(product);
+      expect(await kit.textContent('h1')).toBe(`Membership Kit - Rs. ${product.slice(-3)}`);
+      if (n === 0) await snap(kit, 'rewards-09-kitpage');
+      await kit.close();
+    }
+  });
+});
