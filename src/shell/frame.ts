@@ -33,10 +33,13 @@ function header(def: ScreenDef, a: FrameActions | null): TemplateResult | typeof
     case 'close':
       const titles = html`<h1 class="appbar-title" id=${def.titleId ?? nothing}>${def.title}</h1>
         ${def.subtitle ? html`<p class="appbar-subtitle">${def.subtitle}</p>` : nothing}`;
+      // A button holds phrasing content only: the home link's lines are spans.
+      const homeLines = html`<span class="appbar-lines"><span class="appbar-title">${def.title}</span>
+        <span class="appbar-subtitle">${def.subtitle ?? ''}</span></span>`;
       return html`<header class="appbar appbar-close">
         ${def.titleHome
           ? html`<button type="button" class="appbar-titles appbar-home-link" aria-label=${`${def.title}, ${def.subtitle ?? ''}: home`} @click=${() => a.screens.show('homepage')}>
-              <img src="img/badge.svg" alt="" width="32" height="32" /><span>${titles}</span>
+              <img src="img/badge.svg" alt="" width="32" height="32" />${homeLines}
             </button>`
           : html`<div class="appbar-titles">${titles}</div>`}
         <button type="button" class="btn btn-ghost close-btn" @click=${() => (def.id === 'fullscore' ? a.ops.run('closeMatch') : a.screens.back())}>
