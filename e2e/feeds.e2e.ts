@@ -122,12 +122,12 @@ describe('feeds', () => {
     // Offline: every screen shows its stored copy, and no alert.
     await h.services.stop();
     try {
-      await fromSideMenu(page, 'Instagram');
-      await expect.poll(() => page.textContent('#socialtitle')).toBe('Photo Gallery');
-      await home(page);
-      await fromSideMenu(page, 'Google Plus');
-      await expect.poll(() => page.textContent('#socialtitle')).toBe('Google Plus');
-      await home(page);
+      for (const [entry, title, , part] of WALLS) {
+        await fromSideMenu(page, entry);
+        await expect.poll(() => page.textContent('#socialtitle')).toBe(title);
+        expect(await page.locator(`#socialwall ${part}`).count()).toBeGreaterThan(0);
+        await home(page);
+      }
       await fromSideMenu(page, 'News');
       await page.getByRole('button', { name: 'Interviews', exact: true }).click();
       await expect.poll(() => page.locator('#interview .news-card').count()).toBeGreaterThan(0);
