@@ -162,7 +162,7 @@ export function installNews(app: App): void {
 
   registerView(app, 'news', {
     target: () => CATEGORIES[categoryOf(renderingSource(app)) ?? newsCat].area,
-    render: (value) => newsList(readPosts(value), (title) => app.ops.run('shareMessage', title), 'img/logo.svg'),
+    render: (value) => newsList(readPosts(value), (title) => app.ops.run('shareMessage', title), 'img/newslogo.svg'),
   });
 
   const showNews = (category: string) => {
