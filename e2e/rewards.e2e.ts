@@ -51,6 +51,13 @@ describe('the reward store', () => {
     await expect.poll(() => page.locator('dialog.popup[open] .popup-title', { hasText: 'CZ Run Alert!' }).count()).toBe(1);
     await expect(page.locator('dialog.popup[open] .popup-body', { hasText: 'Congratulations!!! you just won 2 runs!' }).count()).resolves.toBe(1);
     await snap(page, 'rewards-02-share');
+    if (!(await page.evaluate(() => 'share' in navigator))) {
+      // No share sheet in this browser: the text is offered to copy.
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.click('dialog.popup-share .share-copy');
+      await expect.poll(() => page.textContent('dialog.popup-share .share-status')).toBe('Copied.');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await ordinary.locator('.entry-text').textContent());
+    }
     while ((await dialogs(page).count()) > 0) await closeTop(page);
     await expectScreen(page, 'page-card');
 

@@ -7,6 +7,9 @@ import type { Share, ShareContent, ShareOutcome } from './definitions';
  * a browser that has it. A picture travels as its address (the sheet's link), since the sheets
  * take only local files as attachments; a message that has a link of its own keeps that link.
  */
+/** Errors of the Web Share API that mean no sheet was shown. */
+const REFUSED = new Set(['NotAllowedError', 'DataError', 'TypeError', 'InvalidStateError']);
+
 export class CapacitorShare implements Share {
   async share(content: ShareContent): Promise<ShareOutcome> {
     try {
@@ -18,8 +21,11 @@ export class CapacitorShare implements Share {
     const picture = content.image && isWebAddress(content.image) ? content.image : undefined;
     try {
       await CapShare.share({ text: content.text, title: content.title, url: content.url ?? picture });
-    } catch {
-      // A dismissed sheet rejects too; the sheet was still shown.
+    } catch (error) {
+      // A dismissed sheet rejects too, and the sheet was still shown. A browser that refuses to
+      // open it at all (no user gesture left, content it cannot share) leaves only the copy way.
+      const name = error instanceof Error ? error.name : '';
+      if (REFUSED.has(name)) return 'unavailable';
     }
     return 'shown';
   }
