@@ -22,6 +22,7 @@ import { CapacitorShare } from './share/web';
 import { NoAds } from './ads/web';
 import { AdMobAds } from './ads/native';
 import { BrowserFiles } from './files/web';
+import { NativeFiles } from './files/native';
 import { PopupOAuth } from './oauth/web';
 import { CapacitorCamera } from './camera/web';
 
@@ -59,7 +60,7 @@ export async function createPlatform(): Promise<Platform> {
     push: new CapacitorPush(),
     share: new CapacitorShare(),
     ads: Capacitor.isNativePlatform() ? new AdMobAds() : new NoAds(),
-    files: new BrowserFiles(),
+    files: native ? new NativeFiles() : new BrowserFiles(),
     oauth: new PopupOAuth(credentials, http),
     camera: new CapacitorCamera(),
   };

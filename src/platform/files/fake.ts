@@ -1,10 +1,13 @@
 import type { DownloadOutcome, Files } from './definitions';
 
+/** Records every download; answers with `outcome` (success by default), filled with the call's addresses. */
 export class FakeFiles implements Files {
-  readonly downloads: Array<{ url: string; folder: string; fileName: string }> = [];
-  outcome: DownloadOutcome = { ok: true, path: 'Ringtones/cz.mp3' };
-  async download(url: string, folder: string, fileName: string): Promise<DownloadOutcome> {
-    this.downloads.push({ url, folder, fileName });
-    return this.outcome;
+  readonly downloads: Array<{ source: string; target: string }> = [];
+  /** The failure code to report, or `undefined` for success. */
+  failWith: number | undefined;
+
+  async download(source: string, target: string): Promise<DownloadOutcome> {
+    this.downloads.push({ source, target });
+    return this.failWith === undefined ? { ok: true, source, target } : { ok: false, source, target, code: this.failWith };
   }
 }

@@ -1,21 +1,50 @@
-import type { DownloadOutcome, Files } from './definitions';
+import { isWebAddress } from '../browser/definitions';
+import { TransferError, fileNameOf, type DownloadOutcome, type Files } from './definitions';
 
-/** A browser download of the file through a temporary link. */
+type Fetch = (url: string) => Promise<Response>;
+
+/**
+ * A browser download: the whole file is fetched first and checked against its announced length;
+ * only then is it handed to the browser as a download, so a cut-off transfer is never saved.
+ */
 export class BrowserFiles implements Files {
-  async download(url: string, _folder: string, fileName: string): Promise<DownloadOutcome> {
+  constructor(
+    private readonly fetchFile: Fetch = (url) => fetch(url, { cache: 'no-store' }),
+    private readonly save: (blob: Blob, name: string) => void = saveBlob,
+  ) {}
+
+  async download(source: string, target: string): Promise<DownloadOutcome> {
+    const fail = (code: number): DownloadOutcome => ({ ok: false, source, target, code });
+    const name = fileNameOf(target);
+    if (!isWebAddress(source) || !name) return fail(TransferError.INVALID_URL);
+    let blob: Blob;
     try {
-      const response = await fetch(url);
-      if (!response.ok) return { ok: false, reason: 'network' };
-      const blob = await response.blob();
-      const href = URL.createObjectURL(blob);
-      const a = document.createElement('a');
-      a.href = href;
-      a.download = fileName;
-      a.click();
-      setTimeout(() => URL.revokeObjectURL(href), 1000);
-      return { ok: true, path: fileName };
+      const response = await this.fetchFile(source);
+      if (response.status === 404 || response.status === 410) return fail(TransferError.FILE_NOT_FOUND);
+      if (!response.ok) return fail(TransferError.CONNECTION);
+      const announced = response.headers.get('content-length');
+      blob = await response.blob();
+      if (announced !== null && Number(announced) !== blob.size) return fail(TransferError.CONNECTION);
     } catch {
-      return { ok: false, reason: 'network' };
+      return fail(TransferError.CONNECTION);
     }
+    try {
+      this.save(blob, name);
+    } catch {
+      return fail(TransferError.WRITE);
+    }
+    return { ok: true, source, target };
   }
+}
+
+function saveBlob(blob: Blob, name: string): void {
+  const href = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = name;
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
