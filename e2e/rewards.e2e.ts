@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
+import { PHONE, expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
 import { fromSideMenu, signInToHome } from './homeflow';
 import { REWARDS_DEMO_BALANCE, REWARDS_DEMO_MOBILE } from '../server/routes/rewards';
 
@@ -117,5 +117,49 @@ describe('the reward store', () => {
       if (n === 0) await snap(kit, 'rewards-09-kitpage');
       await kit.close();
     }
+  });
+});
+
+describe('sharing and rating the app', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+
+  const fromOverflow = async (page: Page, entry: string) => {
+    await page.click('#homepage .overflow-btn');
+    await page.locator('#popupNested1 .menu-item', { hasText: entry }).click();
+  };
+
+  it('offers the invitation with its picture, and opens the rating page of the platform', async () => {
+    // A phone browser of the Android platform, without a share sheet of its own.
+    const context = await h.browser.newContext({
+      viewport: PHONE,
+      hasTouch: true,
+      reducedMotion: 'reduce',
+      serviceWorkers: 'block',
+      userAgent: 'Mozilla/5.0 (Linux; Android 9; CZ Test) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    });
+    const page = await context.newPage();
+    await page.goto(h.services.url);
+    await signInToHome(h, page, REWARDS_DEMO_MOBILE);
+
+    await fromOverflow(page, 'Share the App');
+    const invitation = page.locator('dialog.popup-share[open] textarea');
+    await expect.poll(async () => invitation.inputValue().catch(() => '')).toBe(`JOIN corvexzandrels LOYALTY PROGRAM\n${h.services.url}content/Vantix.jpg`);
+    await snap(page, 'rewards-10-shareapp');
+    const picture = await page.request.get(`${h.services.url}content/Vantix.jpg`);
+    expect(picture.headers()['content-type']).toBe('image/jpeg');
+    await closeTop(page);
+
+    const opened = context.waitForEvent('page');
+    await fromOverflow(page, 'Rate the App');
+    const rating = await opened;
+    await rating.waitForLoadState();
+    expect(new URL(rating.url()).pathname).toBe('/pages/vantixandroid.jsp');
+    expect(await rating.textContent('h1')).toBe('Rate the app');
+    await snap(rating, 'rewards-11-rating');
+    await context.close();
   });
 });

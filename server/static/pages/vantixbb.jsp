@@ -3,7 +3,7 @@
 <style>body{margin:0;font-family:system-ui,Arial,sans-serif;background:#f1f0f4;color:#1d1a24;line-height:1.5}
 header{background:#3b1a6b;color:#fff;padding:16px}header p{margin:0;color:#f2b824;font-size:.875rem}h1{margin:0;font-size:1.375rem}
 main{padding:16px;max-width:640px;margin:auto}section{background:#fff;border-radius:12px;padding:16px;box-shadow:0 1px 3px rgba(20,10,40,.12)}
-.stars{font-size:2rem;color:#d99c00;letter-spacing:.2em}</style></head>
+.stars{margin:0;font-size:2rem;color:#d99c00;letter-spacing:.2em}</style></head>
 <body><header><p>Corvex Zandrels</p><h1>Rate the app</h1></header>
 <main><section><p class="stars" aria-hidden="true">&#9733;&#9733;&#9733;&#9733;&#9733;</p>
 <p>Enjoying the Corvex Zandrels loyalty app? Tell other fans in the app store of your BlackBerry.</p>
