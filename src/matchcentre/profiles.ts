@@ -25,7 +25,7 @@ export function renderTemplate1(playerId: unknown): void {
 export function installProfiles(app: App): void {
   app.body(
     'playerdetail',
-    () => html`<div id="barcontentplayerdetail"></div>
+    () => html`<div class="greeting-host" id="barcontentplayerdetail"></div>
       <article id="playerdet" class="playerdet card" aria-live="polite"></article>`,
   );
   app.screens.onShow('playerdetail', () => {

@@ -66,7 +66,7 @@ export function installRoster(app: App): void {
 
   app.body(
     'team',
-    () => html`<div id="barcontentteam"></div>
+    () => html`<div class="greeting-host" id="barcontentteam"></div>
       <div class="roster">
         <section id=${PLAYERS_ID} class="roster-group" aria-label="Players">
           <h2 class="roster-title">Players</h2>
