@@ -77,4 +77,29 @@ describe('team and ringtone', () => {
     await dialog(page).locator('.popup-close').click();
     await dialog(page).waitFor({ state: 'detached' });
   });
+
+  it('without a connection to the ringtone host shows the three failure dialogs in turn and saves nothing', async () => {
+    const page = await signedIn(h);
+    await page.route('**/media/cz.mp3', (route) => route.abort('internetdisconnected'));
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.click('#homepage .media-btn');
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await expect.poll(() => dialog(page).count()).toBe(1);
+      seen.push((await dialog(page).locator('.popup-body').textContent()) ?? '');
+      if (i === 0) {
+        await snap(page, 'ringtone-failed');
+        await expectAccessible(page);
+      }
+      await dialog(page).locator('.popup-close').click();
+    }
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(seen).toEqual([
+      `download error source ${h.services.url}media/cz.mp3`,
+      'download error target file://sdcard/Ringtones/czringtone.mp3',
+      'upload error code3',
+    ]);
+    expect(downloads).toBe(0);
+  });
 });
