@@ -101,7 +101,9 @@ describe('the games', () => {
     const values = await page.$$eval('#radio-choice-2 input', (els) => els.map((e) => (e as HTMLInputElement).value));
     const question = await page.textContent('#quizqs');
     await page.click(`label[for="optval${values.indexOf(right) + 1}"]`);
+    const passReport = page.waitForRequest((r) => r.url().includes('vantixactivity_json.asp') && r.url().includes('activity=quizpass'));
     await page.click('#quizsubmit');
+    await passReport;
     await expect.poll(() => dialog(page).textContent()).toContain("Nice Stroke!! You just earned 2 runs.\nDon't forget to play again tomorrow.");
     await snap(page, 'games-quiz-right');
     await closeDialog(page);
@@ -151,8 +153,10 @@ describe('the games', () => {
     expect(await page.locator('#pic-tiles .puzzle-tile').count()).toBe(8);
     await snap(page, 'games-puzzle');
     await expectAccessible(page);
+    const award = page.waitForRequest((r) => r.url().includes('vantixactivity_json.asp') && r.url().includes('activity=puzzle1'));
     await solveFromDom(page);
     await expectScreen(page, 'well-done');
+    await award;
     expect(await page.textContent('#barcontentwelldone')).toBe('Congratulations!!You just earned 10 points');
     await expect.poll(() => page.locator('#well-done-image').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(280);
     await snap(page, 'games-well-done');

@@ -137,6 +137,9 @@ export function installPuzzle(app: App): void {
     () => html`<div class="greeting-host welldone-strip" id="barcontentwelldone" role="status"></div>
       <img class="puzzle-done" id="well-done-image" alt="The finished picture" width="280" height="280" />`,
   );
+  // A caret left in a field of another screen makes the engine recompute its position on every
+  // frame of a slide; the puzzle has no text to select, so none is kept.
+  app.screens.onShow('puzzle', () => document.getSelection()?.removeAllRanges());
   // The board exists from start: the screens are in the document once every install has run.
   queueMicrotask(() => {
     puzzle.bindEvents();
