@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { PHONE, expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
 import { fromSideMenu, signInToHome } from './homeflow';
 import { REWARDS_DEMO_BALANCE, REWARDS_DEMO_MOBILE } from '../server/routes/rewards';
@@ -7,6 +8,13 @@ import { REWARDS_DEMO_BALANCE, REWARDS_DEMO_MOBILE } from '../server/routes/rewa
 const FAN_ZONE = 'VODuru Fan Zone';
 const dialogs = (page: Page) => page.locator('dialog.popup[open]');
 const topDialog = (page: Page) => dialogs(page).last();
+
+/** The open pop-ups pass the same accessibility check as the screens. */
+async function expectDialogsAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('dialog.popup[open]').analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
 
 async function closeTop(page: Page): Promise<void> {
   const count = await dialogs(page).count();
@@ -51,6 +59,7 @@ describe('the reward store', () => {
     await expect.poll(() => page.locator('dialog.popup[open] .popup-title', { hasText: 'CZ Run Alert!' }).count()).toBe(1);
     await expect(page.locator('dialog.popup[open] .popup-body', { hasText: 'Congratulations!!! you just won 2 runs!' }).count()).resolves.toBe(1);
     await snap(page, 'rewards-02-share');
+    await expectDialogsAccessible(page);
     if (!(await page.evaluate(() => 'share' in navigator))) {
       // No share sheet in this browser: the text is offered to copy.
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -85,6 +94,7 @@ describe('the reward store', () => {
     await expect.poll(() => page.textContent('dialog.popup-response[open] .redeem-reply')).toMatch(/^Congratulations! Your Rs\. \d+ .+ voucher code is CZR\d{8}\./);
     expect(await page.textContent('dialog.popup-response[open] .popup-title')).toBe('Response!');
     await snap(page, 'rewards-05-response');
+    await expectDialogsAccessible(page);
     await closeTop(page);
     await expectScreen(page, 'page-card');
     expect(await page.isVisible('#cardcontent')).toBe(true);
