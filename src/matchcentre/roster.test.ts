@@ -75,6 +75,14 @@ describe('team screen', () => {
     expect(visibleGroups()).toEqual(shown);
   });
 
+  it('shows the busy indicator while the screen is first built and hides it once shown', () => {
+    const seenAtSetup: boolean[] = [];
+    const t = createTestApp({ features: [team, (app) => app.screens.onSetup('team', () => seenAtSetup.push(!document.getElementById('wait')!.hidden))] });
+    t.app.screens.show('team', 'none');
+    expect(seenAtSetup).toEqual([true]);
+    expect(document.getElementById('wait')!.hidden).toBe(true);
+  });
+
   it('writes the staff tile with name, age or "-", and the name in bold', () => {
     teamApp();
     expect(textOf('tile_varrenby')).toBe('Hollis Varrenby Age: 54 Hollis Varrenby');
