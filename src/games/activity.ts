@@ -29,7 +29,7 @@ export function getdateText(date: Date): string {
  * undecodable reply, or one without a balance, changes nothing.
  */
 export function senddata(app: App, activity: string): void {
-  void report(app, activity);
+  report(app, activity).catch((error: unknown) => app.log('activity report failed', String(error)));
 }
 
 async function report(app: App, activity: string): Promise<void> {

@@ -50,7 +50,7 @@ function ordinaryOffer(app: App, offer: Offer) {
       <hr />
       <p class="entry-text">${description}</p>
       <button type="button" class="offer-getvoucher" aria-label=${`Get the Rs. ${value} ${name} voucher`}
-        @click=${() => getVoucher(app, field(offer, 'gv_id'), value)}>
+        @click=${() => void getVoucher(app, field(offer, 'gv_id'), value)}>
         <img src="img/get_voucher.svg" alt="" width="176" height="44" />
       </button>
     </div>
