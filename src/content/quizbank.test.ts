@@ -18,3 +18,16 @@ describe.each([
     });
   });
 });
+
+describe('the pair bank and the roster', () => {
+  it('names only squad players, two per option, apart from "None of the above"', async () => {
+    const { ROSTER_PLAYERS } = await import('./roster');
+    const squad = new Set(ROSTER_PLAYERS.map((p) => p.name));
+    const options = [pairs.opt1ary1, pairs.opt2ary1, pairs.opt3ary1, pairs.opt4ary1].flat().filter((o) => o !== 'None of the above');
+    for (const option of options) {
+      const names = option.split(' & ');
+      expect(names).toHaveLength(2);
+      for (const name of names) expect(squad, option).toContain(name);
+    }
+  });
+});
