@@ -24,6 +24,11 @@ describe('browser download', () => {
     expect(saved).toEqual([[300, 'czringtone.mp3']]);
   });
 
+  it('does not hold an encoded body to its encoded length', async () => {
+    const files = new BrowserFiles(async () => new Response(BYTES, { headers: { 'content-length': '120', 'content-encoding': 'gzip' } }), () => {});
+    expect(await files.download(SOURCE, TARGET)).toMatchObject({ ok: true });
+  });
+
   it.each([
     ['a missing file', async () => new Response('no', { status: 404 }), TransferError.FILE_NOT_FOUND],
     ['a server error', async () => new Response('', { status: 503 }), TransferError.CONNECTION],

@@ -22,7 +22,9 @@ export class BrowserFiles implements Files {
       const response = await this.fetchFile(source);
       if (response.status === 404 || response.status === 410) return fail(TransferError.FILE_NOT_FOUND);
       if (!response.ok) return fail(TransferError.CONNECTION);
-      const announced = response.headers.get('content-length');
+      // The announced length counts encoded bytes; it can be checked only for an unencoded body.
+      const encoding = response.headers.get('content-encoding');
+      const announced = !encoding || encoding === 'identity' ? response.headers.get('content-length') : null;
       blob = await response.blob();
       if (announced !== null && Number(announced) !== blob.size) return fail(TransferError.CONNECTION);
     } catch {
