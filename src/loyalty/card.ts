@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { FORM_FAILURE, accountGreeting, byId, operationUrl, setText, shown, writeBar, type App } from '../shell';
-import { emptyOnError } from './pictures';
+import { emptyFailedPictures, emptyOnError } from './pictures';
+import { playSpecial } from './listings';
 
 /**
  * The card number in groups: a gap of two spaces after every character whose position (from 0)
@@ -61,7 +62,7 @@ function membershipBody(app: App) {
           <img src="img/donate.svg" alt="" width="48" height="48" /><span>Donate points</span></button>
       </div>
     </div>
-    <div id="othercontent" class="listing" hidden></div>`;
+    <div id="othercontent" class="listing" hidden @click=${playSpecial} @error=${emptyFailedPictures}></div>`;
 }
 
 /** Fills the card from the member record (once per run, when the screen is first built). */

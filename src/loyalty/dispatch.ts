@@ -13,7 +13,11 @@ export interface ViewDef {
   title?: string;
   /** Greeting bar written into `barcontent` (listing-area views only). */
   bar?: (app: App) => TemplateResult;
-  /** The view's markup from the decoded reply. May throw on a reply it cannot read: nothing is written then. */
+  /**
+   * The view's markup from the decoded reply. May throw on a reply it cannot read: nothing is
+   * written then. Bind no events on items: listen on the target instead (items are written once
+   * and keep no template state).
+   */
   render(reply: unknown, app: App): TemplateResult;
   /** Runs after the markup is in the document (list enhancement, carousels, players). */
   after?(container: HTMLElement, reply: unknown, app: App): void;
@@ -57,6 +61,10 @@ export function renderTemplate(app: App, view: string, reply: unknown): boolean 
   }
   const target = byId(targetId);
   if (!target) return false;
+  // The listing is built off the document and moved in whole: one insertion, and no template state
+  // stays behind for thousands of items once they are written.
+  const listing = document.createDocumentFragment();
+  render(markup, listing);
   if (targetId === 'othercontent') {
     if (def.bar) {
       const bar = byId('barcontent');
@@ -66,7 +74,7 @@ export function renderTemplate(app: App, view: string, reply: unknown): boolean 
     const card = byId('cardcontent');
     if (card) card.hidden = true;
   }
-  render(markup, target);
+  target.replaceChildren(listing);
   if (targetId === 'othercontent') target.hidden = false;
   try {
     def.after?.(target, reply, app);

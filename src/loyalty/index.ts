@@ -11,7 +11,7 @@ export { registerView, renderTemplate, isKnownView, registerDetailView, renderTe
 export { showTabContent, showTabContentladder } from './loaders';
 export { couponGreeting, rewardStoreGreeting } from './greetings';
 export { enhanceLists } from './listview';
-export { emptyOnError } from './pictures';
+export { emptyOnError, emptyFailedPictures } from './pictures';
 
 /** Loaders, the template dispatcher, the member's listings, the ladder, the card and feedback. */
 export const install: Install = (app) => {

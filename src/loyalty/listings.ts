@@ -5,7 +5,7 @@ import { asObject, dataItems, field, itemsOf, type Item } from './fields';
 import { couponGreeting } from './greetings';
 import { registerView } from './dispatch';
 import { enhanceLists } from './listview';
-import { emptyOnError } from './pictures';
+import { emptyFailedPictures } from './pictures';
 import { showTabContent } from './loaders';
 
 /** The heading block of every entry of the member's own listings: programme logo and brand name. */
@@ -75,10 +75,11 @@ export function mediaUrl(base: string, path: string): string | undefined {
   return isWebAddress(url) ? url : undefined;
 }
 
-const play = (event: Event) => {
-  const video = event.currentTarget as HTMLVideoElement;
-  if (video.paused && video.currentSrc) void video.play().catch(() => {});
-};
+/** A tap on a special's player starts it; bound once on the listing area. */
+export function playSpecial(event: Event): void {
+  const video = (event.target as Element | null)?.closest?.('video.special-player');
+  if (video instanceof HTMLVideoElement && video.paused && video.currentSrc) void video.play().catch(() => {});
+}
 
 function special(item: Item, base: string) {
   const video = field(item, 'AdVideoURL');
@@ -90,7 +91,7 @@ function special(item: Item, base: string) {
     <p>${field(item, 'AdDesc')}</p>
     <video class="special-player" width="320" height="240" preload="none" playsinline
       poster=${poster ?? nothing} src=${source ?? nothing} ?controls=${source !== undefined}
-      aria-label=${field(item, 'AdName') || 'Special'} @click=${play}></video>
+      aria-label=${field(item, 'AdName') || 'Special'}></video>
     <hr />
   </li>`;
 }
@@ -107,7 +108,7 @@ export function earnMoreTemplate(reply: unknown) {
   return html`<ul class="listview inset">
     ${dataItems(reply).map(
       (c) => html`<li class="inset-item">
-        <img src="img/star.svg" alt="" width="32" height="32" @error=${emptyOnError} />
+        <img src="img/star.svg" alt="" width="32" height="32" />
         <div><h3>${field(c, 'offername')}</h3>
           <p>Coupon Code : ${field(c, 'couponcode')}[ Issued On: ${field(c, 'issueddate')} | Valid till: ${field(c, 'validtill')}]</p></div>
       </li>`,
@@ -132,7 +133,7 @@ export function installListings(app: App): void {
   });
   registerView(app, 'popuppage4', { target: 'earnmorelist', render: earnMoreTemplate, after });
 
-  app.body('popuppage4', () => html`<div id="earnmorelist" class="earn-more"></div>`);
+  app.body('popuppage4', () => html`<div id="earnmorelist" class="earn-more" @error=${emptyFailedPictures}></div>`);
   app.screens.onSetup('popuppage4', () => {
     // The coupons here are not controls, so the scrolling area itself takes the keyboard focus.
     const area = document.getElementById('popuppage4-content');
