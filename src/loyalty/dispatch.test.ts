@@ -97,3 +97,20 @@ describe('loaders', () => {
     expect(document.getElementById('cardcontent')!.hidden).toBe(false);
   });
 });
+
+describe('writing a target that is also written elsewhere', () => {
+  it('lets a later lit write replace a listing, and a listing replace it again', async () => {
+    const { render } = await import('lit-html');
+    const t = signedIn();
+    t.app.screens.show('page-card', 'none');
+    const area = document.getElementById('othercontent')!;
+    render(html`<p>waiting</p>`, area);
+    renderTemplate(t.app, 'inbox', [{ msg: 'one' }]);
+    expect(textOf('othercontent')).not.toContain('waiting');
+    render(html`<p>waiting</p>`, area);
+    expect(textOf('othercontent')).toBe('waiting');
+    renderTemplate(t.app, 'inbox', [{ msg: 'two' }]);
+    expect(area.querySelectorAll('li')).toHaveLength(1);
+    expect(textOf('othercontent')).toContain('two');
+  });
+});

@@ -61,10 +61,13 @@ export function renderTemplate(app: App, view: string, reply: unknown): boolean 
   }
   const target = byId(targetId);
   if (!target) return false;
-  // The listing is built off the document and moved in whole: one insertion, and no template state
-  // stays behind for thousands of items once they are written.
+  // The listing is built off the document and moved in whole: one insertion, and the items' template
+  // state stays with the fragment they were built in, which is dropped once they are written. The
+  // target itself is still written through lit, like every other write to it.
+  const built = document.createDocumentFragment();
+  render(markup, built);
   const listing = document.createDocumentFragment();
-  render(markup, listing);
+  listing.append(...built.childNodes);
   if (targetId === 'othercontent') {
     if (def.bar) {
       const bar = byId('barcontent');
@@ -74,7 +77,7 @@ export function renderTemplate(app: App, view: string, reply: unknown): boolean 
     const card = byId('cardcontent');
     if (card) card.hidden = true;
   }
-  target.replaceChildren(listing);
+  render(listing, target);
   if (targetId === 'othercontent') target.hidden = false;
   try {
     def.after?.(target, reply, app);
