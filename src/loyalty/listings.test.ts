@@ -165,3 +165,16 @@ describe('entry operations', () => {
     expect(textOf('othercontent')).toContain('Available Points: 4');
   });
 });
+
+describe('pictures that fail to load', () => {
+  it.each([
+    ['#othercontent video', 'specials'], // a poster of the specials
+    ['#barimg', ''], // the card barcode
+  ])('%s is left empty', (selector, view) => {
+    const t = signedIn();
+    if (view) renderTemplate(t.app, view, [{ AdName: 'n', AdImgURL: 'missing.svg', AdVideoURL: '' }]);
+    const picture = document.querySelector(selector)!;
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.classList.contains('picture-failed')).toBe(true);
+  });
+});

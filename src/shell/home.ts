@@ -91,9 +91,14 @@ export function installHome(app: App) {
     const page = byId('homepage');
     const nav = byId('left-panel1');
     if (page && nav) panel = new SidePanel(page, nav);
-    const ad = app.platform.device.platform();
-    if (ad === 'android' || ad === 'ios') void app.platform.ads.showBanner(app.settings.ads[ad]);
+    initApp();
   });
+
+  /** The banner advertisement, once per run: the ad unit of the phone's platform; none elsewhere. */
+  const initApp = () => {
+    const platform = app.platform.device.platform();
+    if (platform === 'android' || platform === 'ios') void app.platform.ads.showBanner(app.settings.ads[platform]).catch(() => false);
+  };
 
   app.screens.onShow('homepage', () => {
     byId<HTMLImageElement>('campaignbanner')?.setAttribute('src', content('corvez/czcampaignbanner.jpg'));

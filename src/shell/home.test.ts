@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../testing/fakeapp';
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7)';
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+
+function home(balance: unknown, ua?: string) {
+  const t = createTestApp();
+  if (ua) t.platform.device.ua = ua;
+  t.app.user.balance = balance as string;
+  t.app.user.firstname = 'Asha';
+  let feeds = 0;
+  t.app.ops.provide({ homeFeeds: () => void (feeds += 1) });
+  t.app.screens.show('homepage', 'none');
+  const level = () => document.getElementById('levelimage') as HTMLImageElement;
+  return { ...t, level, feeds: () => feeds };
+}
+
+describe('the home screen', () => {
+  it.each([
+    [ANDROID, ['ca-app-pub-0000000000000000/0000000001']], // the Android ad unit
+    [IPHONE, ['ca-app-pub-0000000000000000/0000000002']], // the iOS ad unit
+    [undefined, []], // a browser: no banner
+  ])('on %s shows the banners %j, once per run', (ua, banners) => {
+    const t = home('2500', ua);
+    t.app.screens.show('settingspage');
+    t.app.screens.show('homepage');
+    expect(t.platform.ads.banners).toEqual(banners);
+  });
+
+  it('shows the home greeting, the campaign banner and starts the feed loads at every show', () => {
+    const t = home('2500');
+    expect(document.getElementById('barcontenthome')!.textContent!.replace(/\s+/g, ' ')).toContain('Hi Asha! 2500 RUNS');
+    expect(document.getElementById('campaignbanner')!.getAttribute('src')).toBe(`${t.settings.contentHost}corvez/czcampaignbanner.jpg`);
+    t.app.screens.show('settingspage');
+    t.app.screens.show('homepage');
+    expect(t.feeds()).toBe(2);
+  });
+
+  it('toggles the level image with the balance link and hides it again at the next show', () => {
+    const t = home('2500');
+    expect(t.level().hidden).toBe(true);
+    expect(t.level().getAttribute('src')).toBe('img/level_blue.svg');
+    (document.getElementById('balancelink') as HTMLButtonElement).click();
+    expect(t.level().hidden).toBe(false);
+    (document.getElementById('balancelink') as HTMLButtonElement).click();
+    expect(t.level().hidden).toBe(true);
+    (document.getElementById('balancelink') as HTMLButtonElement).click();
+    t.app.screens.show('settingspage');
+    t.app.screens.show('homepage');
+    expect(t.level().hidden).toBe(true);
+  });
+
+  it('leaves the level picture as it was for a balance that is not a number', () => {
+    const t = home('25000');
+    t.app.user.balance = 'n/a';
+    t.app.screens.show('settingspage');
+    t.app.screens.show('homepage');
+    expect(t.level().getAttribute('src')).toBe('img/level_gold.svg');
+  });
+});
