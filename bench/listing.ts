@@ -2,7 +2,7 @@
 // one innerHTML assignment of the same number of plain list items, in the same page and run.
 // Targets: at most 2x the baseline, and 10,000 entries costing at most 12x 1,000.
 import { launchChromium, median } from './harness';
-import { buildBenchPage, serveFolder } from './pagebuild';
+import { buildBenchPage, serveFolder } from './listingpage/build';
 
 const RUNS = 9;
 

@@ -2,7 +2,7 @@
 // heap of the bare app (mounted, nothing listed), after a full garbage collection each time.
 // Target: under 3x.
 import { launchChromium, report } from './harness';
-import { buildBenchPage, serveFolder } from './pagebuild';
+import { buildBenchPage, serveFolder } from './listingpage/build';
 
 const ITEMS = 10_000;
 
