@@ -6,8 +6,8 @@ import { ABOUT_PARAGRAPHS } from '../content/about';
 /** The shell's screens that belong to no feature: settings, the introduction, the about screens. */
 export function installFixedScreens(app: App): void {
   const toggle = (label: string) => html`<div class="switch" role="radiogroup" aria-label=${label}>
-    <label><input type="radio" name=${label} value="on" checked /><span>|</span></label>
-    <label><input type="radio" name=${label} value="off" /><span>O</span></label>
+    <label><input type="radio" name=${label} value="on" checked aria-label=${`${label} on`} /><span aria-hidden="true">|</span></label>
+    <label><input type="radio" name=${label} value="off" aria-label=${`${label} off`} /><span aria-hidden="true">O</span></label>
   </div>`;
 
   app.body(
