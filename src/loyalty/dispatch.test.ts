@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { createTestApp, settle, textOf } from '../testing/fakeapp';
 import { install } from './index';
-import { registerView, renderTemplate } from './dispatch';
+import { isKnownView, registerView, renderTemplate, renderTemplatedetail } from './dispatch';
 import { showTabContent } from './loaders';
 
 const signedIn = () => {
@@ -15,6 +15,11 @@ const signedIn = () => {
 };
 
 describe('renderTemplate', () => {
+  it('knows every view of the member listings and the ladder', () => {
+    const t = signedIn();
+    expect(['pointsladder', 'loyalty', 'coupons', 'inbox', 'specials', 'popuppage4'].filter((v) => !isKnownView(t.app, v))).toEqual([]);
+  });
+
   it('changes nothing for a view name it does not know', () => {
     const t = signedIn();
     t.app.screens.show('page-card', 'none');
@@ -112,5 +117,16 @@ describe('writing a target that is also written elsewhere', () => {
     renderTemplate(t.app, 'inbox', [{ msg: 'two' }]);
     expect(area.querySelectorAll('li')).toHaveLength(1);
     expect(textOf('othercontent')).toContain('two');
+  });
+});
+
+describe('renderTemplatedetail', () => {
+  it('fills the card for page-card and changes nothing for an unknown view', () => {
+    const t = signedIn();
+    t.app.user.lastname = 'Kulkarni';
+    expect(renderTemplatedetail(t.app, 'nosuchview')).toBe(false);
+    expect(textOf('cardname')).toBe('');
+    expect(renderTemplatedetail(t.app, 'page-card')).toBe(true);
+    expect(textOf('cardname')).toBe('Asha Kulkarni');
   });
 });
