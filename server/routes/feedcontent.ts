@@ -3,6 +3,8 @@
  * Everything is generated from fixed tables with a seeded sequence, so every run answers the same.
  */
 
+import { sequence } from '../random';
+
 export const CLUB = 'Corvex Zandrels';
 
 const PLAYERS = ['Ishaan Varek', 'Tomas Ardell', 'Rudra Palvane', 'Kiyan Moresby', 'Dhruv Estrane', 'Arlo Vasquin', 'Nikhil Odaro', 'Sameer Tallis', 'Jovan Kreel', 'Aditya Renholm', 'Felix Marrow', 'Veer Castellan'];
@@ -13,18 +15,6 @@ const MOMENTS = [
   'a maiden over at the death', 'a run-out from the boundary rope', 'a patient half-century', 'a spell of three wickets in eleven balls',
 ];
 const TAGS = ['#KorviBoys', '#CorvexZandrels', '#PurpleAndGold', '#CrestmarkLeague', '#MatchDay', '#ZandrelOval'];
-
-/** A small deterministic sequence (mulberry32). */
-export function sequence(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pick = <T>(next: () => number, list: readonly T[]): T => list[Math.floor(next() * list.length)];
 

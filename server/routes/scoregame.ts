@@ -1,3 +1,5 @@
+import { seededRandom } from '../random';
+
 /**
  * A made-up Twenty20 match played out ball by ball from a seed: the same seed always gives the
  * same match, so a scorecard at any moment is the first N deliveries of that one match.
@@ -34,19 +36,6 @@ export const TEAMS: Team[] = [
   ['SW', 'Saltwick Wardens', 'Saltwick', 'Warden Common'],
 ].map(([code, name, city, ground], i) => ({ code, name, city, ground, players: squad(i) }));
 
-/** A small seeded generator (mulberry32): deterministic, good enough for a made-up match. */
-export function seededRandom(seed: string): () => number {
-  let h = 2166136261;
-  for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 16777619);
-  let a = h >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface Delivery {
   /** Index of the striker and the bowler in their squads. */
