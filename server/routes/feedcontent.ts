@@ -4,12 +4,14 @@
  */
 
 import { sequence } from '../random';
+import { ROSTER_PLAYERS } from '../../src/content/roster';
 
 export const CLUB = 'Corvex Zandrels';
 
-const PLAYERS = ['Ishaan Varek', 'Tomas Ardell', 'Rudra Palvane', 'Kiyan Moresby', 'Dhruv Estrane', 'Arlo Vasquin', 'Nikhil Odaro', 'Sameer Tallis', 'Jovan Kreel', 'Aditya Renholm', 'Felix Marrow', 'Veer Castellan'];
+// The squad's own names, so the walls and the news speak of the players the roster shows.
+const PLAYERS = ROSTER_PLAYERS.map((p) => p.name);
 const RIVALS = ['Hollow Bay Herons', 'Marisport Comets', 'Eastvale Tuskers', 'Quarry Hill Rangers', 'Silverford Kites', 'Dunmoor Falcons', 'Port Anselm Mariners'];
-const GROUNDS = ['Zandrel Oval', 'Kestrel Park', 'Harbourline Ground', 'Millrace Stadium'];
+const GROUNDS = ['Zandrel Park', 'Kestrel Park', 'Harbourline Ground', 'Millrace Stadium'];
 const MOMENTS = [
   'a sweetly timed cover drive', 'a yorker that took out middle stump', 'a diving catch at deep square leg', 'back-to-back sixes over long-on',
   'a maiden over at the death', 'a run-out from the boundary rope', 'a patient half-century', 'a spell of three wickets in eleven balls',

@@ -11,7 +11,7 @@ interface Row {
 
 const ROWS: Row[] = [
   { q: 'In which year did the Corvex Zandrels play their first season?', options: ['2006', '2008', '2010', '2012'], answer: '2008' },
-  { q: 'What is the name of the Zandrels\u2019 home ground?', options: ['Halvorn Park', 'Corvex Oval', 'Zandrel Fields', 'Ravenmere Ground'], answer: 'Halvorn Park' },
+  { q: 'What is the name of the Zandrels\u2019 home ground?', options: ['Zandrel Park', 'Corvex Oval', 'Zandrel Fields', 'Ravenmere Ground'], answer: 'Zandrel Park' },
   { q: 'Which two colours do the Zandrels wear?', options: ['Red and white', 'Purple and gold', 'Blue and silver', 'Green and black'], answer: 'Purple and gold' },
   { q: 'Who captains the Zandrels this season?', options: ['Orin Vestrel', 'Kael Moranth', 'Tavish Quorran', 'Jovi Tarsk'], answer: 'Tavish Quorran' },
   { q: 'What kind of bird is Corvo, the club mascot?\nHint: look up at the floodlights.', options: ['A raven', 'A lion', 'A falcon', 'A wolf'], answer: 'A raven' },
@@ -23,7 +23,7 @@ const ROWS: Row[] = [
   { q: 'Kael Moranth and Ravik Oldune share which job?', options: ['Opening the batting', 'Keeping wicket', 'Opening the bowling', 'Captaining the side'], answer: 'Opening the bowling' },
   { q: 'How many runs does a shot score when it clears the rope without bouncing?', options: ['Four', 'Five', 'Six', 'Eight'], answer: 'Six' },
   { q: 'Which Zandrel opens the batting wearing shirt number 1?', options: ['Senan Parvoe', 'Emric Dulane', 'Darsh Kelvane', 'Ansel Brightmoor'], answer: 'Senan Parvoe' },
-  { q: 'What do the fans call the noisy stand behind the bowler\u2019s arm at Halvorn Park?', options: ['The Nest', 'The Hive', 'The Den', 'The Perch'], answer: 'The Nest' },
+  { q: 'What do the fans call the noisy stand behind the bowler\u2019s arm at Zandrel Park?', options: ['The Nest', 'The Hive', 'The Den', 'The Perch'], answer: 'The Nest' },
   { q: 'How many stumps stand at each end of the pitch?', options: ['Two', 'Three', 'Four', 'Five'], answer: 'Three' },
   { q: 'Which Zandrel is known for bowling yorkers at the death?', options: ['Teo Hallowyn', 'Darsh Kelvane', 'Marek Quillon', 'Orin Vestrel'], answer: 'Darsh Kelvane' },
   { q: 'A bowler who takes three wickets with three balls running has taken a ...', options: ['Hat-trick', 'Maiden', 'Century', 'Full toss'], answer: 'Hat-trick' },
