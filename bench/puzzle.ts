@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildClient, launchChromium, median, report } from './harness';
 import { startServices, removeData, type RunningServices } from '../e2e/fixtures/services';
-import { GAMES_DEMO_MOBILE } from '../server/routes/gamesdemo';
+import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
+
+const GAMES_DEMO_MOBILE = REGISTERED_DEMO_MEMBERS.games.mobile;
 
 const RUNS = 15;
 

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, expectScreen, signInFromSlides, snap, startHarness, type Harness } from './fixtures/app';
-import { GAMES_DEMO_MOBILE } from '../server/routes/gamesdemo';
+import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
 import { idary } from '../src/content/quizbank';
 import { drawIndex } from '../src/games/quizdraw';
+
+const GAMES_DEMO_MOBILE = REGISTERED_DEMO_MEMBERS.games.mobile;
 
 /** Signs the games demo member in, with the profile already done on this installation. */
 async function signedIn(h: Harness): Promise<Page> {

@@ -9,7 +9,6 @@ import { score } from './routes/score';
 import { listings } from './routes/listings';
 import { barcode } from './routes/barcode';
 import { pages } from './routes/pages';
-import { gamesDemo } from './routes/gamesdemo';
 import { media } from './routes/media';
 import { activity } from './routes/activity';
 import { rewards } from './routes/rewards';
@@ -19,7 +18,6 @@ import { kitshop } from './routes/kitshop';
 export const SERVICES: Service[] = [
   dev,
   account,
-  gamesDemo,
   media,
   profile,
   oauthDev,

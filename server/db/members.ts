@@ -44,7 +44,29 @@ const FIRST = ['Aarav', 'Meera', 'Kabir', 'Isha', 'Rohan', 'Tara', 'Vikram', 'An
 const LAST = ['Rao', 'Menon', 'Iyer', 'Shetty', 'Kulkarni', 'Nair', 'Das', 'Pillai', 'Joshi', 'Bhat', 'Hegde', 'Gowda'];
 const STORES: Array<[string, string]> = [['Corvex Arena Store', 'Bengaluru'], ['Zandrel Fan Hub', 'Mysuru'], ['Club Shop North', 'Hubballi']];
 
-/** The demo members: one complete record, one without a first name, and fifty more. */
+type DemoMember = Omit<MemberRow, 'trans_sms' | 'mktgsms' | 'ads'>;
+
+const registered = (m: Omit<DemoMember, 'store' | 'store_city' | 'validity'> & Partial<DemoMember>): DemoMember => ({
+  store: 'Corvex Arena Store',
+  store_city: 'Bengaluru',
+  validity: '31/12/2027',
+  ...m,
+});
+
+/**
+ * Members with a complete profile and a registered device: they sign in straight to the home
+ * screen. Each walkthrough of the app has one of its own.
+ */
+export const REGISTERED_DEMO_MEMBERS = {
+  home: registered({ mobile: '9876501234', firstname: 'Kiran', lastname: 'Bhat', email: 'kiran.bhat@example.com', dob: '1988-07-02', card_id: '440271883512', validity: '30/06/2028', balance: 12750, total: 15900, push_id: 'demo-push-home' }),
+  feeds: registered({ mobile: '9812345670', firstname: 'Tanvi', lastname: 'Keshar', email: 'tanvi.keshar@example.com', dob: '1994-07-02', card_id: '4402718835130011', balance: 1800, total: 4200, push_id: 'demo-push-feeds' }),
+  matchday: registered({ mobile: '9811122233', firstname: 'Tarun', lastname: 'Vellamor', email: 'tarun.vellamor@example.com', dob: '1988-07-21', card_id: '4402718835199001', balance: 1840, total: 3975, push_id: 'demo-push-matchday' }),
+  games: registered({ mobile: '9812300007', firstname: 'Niko', lastname: 'Saravane', email: 'niko.saravane@example.com', dob: '1994-08-21', card_id: '4402718835190007', balance: 420, total: 980, store: 'Zandrel Fan Hub', store_city: 'Mysuru', push_id: 'demo-push-games' }),
+  media: registered({ mobile: '9812300021', firstname: 'Ilsa', lastname: 'Marwood', email: 'ilsa.marwood@example.com', dob: '1992-11-05', card_id: '4402718835190021', balance: 760, total: 1840, push_id: 'demo-push-media' }),
+  rewards: registered({ mobile: '9812300043', firstname: 'Ilsa', lastname: 'Marvane', email: 'ilsa.marvane@example.com', dob: '1992-11-02', card_id: '4402718835190043', balance: 1200, total: 2000, push_id: 'demo-push-rewards' }),
+} as const;
+
+/** The demo members: one complete record, one without a first name, the registered ones, and fifty more. */
 export function seedMembers(db: Database.Database): void {
   const insert = db.prepare(`INSERT INTO members
     (mobile, firstname, lastname, email, dob, card_id, validity, balance, total, store, store_city, push_id)
@@ -59,6 +81,7 @@ export function seedMembers(db: Database.Database): void {
     card_id: '4402718835120105', validity: '31/12/2027', balance: 150, total: 150,
     store: null, store_city: null, push_id: null,
   });
+  for (const member of Object.values(REGISTERED_DEMO_MEMBERS)) insert.run(member);
   for (let i = 0; i < 50; i++) {
     const [store, city] = STORES[i % STORES.length];
     // Balances spread over every level band, a few large, a few tiny.

@@ -35,13 +35,6 @@ const origin = (c: Context) => new URL(c.req.url).origin;
 /** The feed proxy, the Facebook feed, the news interface, their pictures and the embedded player. */
 export const feeds: Service = {
   name: 'feeds',
-  seed({ db }) {
-    // A member who has completed registration, for screens reached straight after sign-in.
-    db.prepare(`INSERT OR IGNORE INTO members
-      (mobile, firstname, lastname, email, dob, card_id, validity, balance, total, store, store_city, push_id)
-      VALUES ('9812345670', 'Tanvi', 'Keshar', 'tanvi.keshar@example.com', '1994-07-02', '4402718835130011', '31/12/2027', 1800, 4200,
-      'Corvex Arena Store', 'Bengaluru', 'demo-push-feeds')`).run();
-  },
   mount(app) {
     app.get('/feeds/vantixfeeds/twitter.php', (c) => {
       account(c, 'brandname', ACCOUNTS.twitter);

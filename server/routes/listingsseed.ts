@@ -1,17 +1,8 @@
 import type Database from 'better-sqlite3';
+import { REGISTERED_DEMO_MEMBERS } from '../db/members';
 
 /** A second complete demo member whose device is registered for push (signs in straight to home). */
-export const HOME_DEMO = {
-  mobile: '9876501234',
-  firstname: 'Kiran',
-  lastname: 'Bhat',
-  email: 'kiran.bhat@example.com',
-  dob: '1988-07-02',
-  card_id: '440271883512',
-  validity: '30/06/2028',
-  balance: 12750,
-  total: 15900,
-};
+export const HOME_DEMO = REGISTERED_DEMO_MEMBERS.home;
 
 const OFFERS = [
   'Rs.200 off on the home jersey',
@@ -82,8 +73,6 @@ function seedMemberListings(db: Database.Database, mobile: string, salt: number,
 
 /** Histories for the demo members: the main demo member in full, a few entries for the others. */
 export function seedListings(db: Database.Database): void {
-  db.prepare(`INSERT OR IGNORE INTO members (mobile, firstname, lastname, email, dob, card_id, validity, balance, total, store, store_city, push_id)
-    VALUES (@mobile, @firstname, @lastname, @email, @dob, @card_id, @validity, @balance, @total, 'Corvex Arena Store', 'Bengaluru', 'demo-push-home')`).run(HOME_DEMO);
   const members = db.prepare('SELECT mobile, balance, total FROM members ORDER BY mobile').all() as Array<{ mobile: string; balance: number; total: number }>;
   members.forEach((m, index) => {
     const main = m.mobile === '9876543210';

@@ -4,10 +4,11 @@ import type { Context } from 'hono';
 import type { Deps, Service } from '../context';
 import { findMember } from '../db/members';
 import { mobileParam, optional, required } from '../query';
+import { REGISTERED_DEMO_MEMBERS } from '../db/members';
 
 /** The demo member of the reward-store walkthroughs: a complete profile, a push id, runs to spend. */
-export const REWARDS_DEMO_MOBILE = '9812300043';
-export const REWARDS_DEMO_BALANCE = 1200;
+export const REWARDS_DEMO_MOBILE = REGISTERED_DEMO_MEMBERS.rewards.mobile;
+export const REWARDS_DEMO_BALANCE = REGISTERED_DEMO_MEMBERS.rewards.balance;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS reward_categories (
@@ -81,10 +82,6 @@ function seedRewards(db: Database.Database): void {
       }
     }
   }
-  db.prepare(
-    `INSERT OR IGNORE INTO members (mobile, firstname, lastname, email, dob, card_id, validity, balance, total, store, store_city, push_id)
-     VALUES (?, 'Ilsa', 'Marvane', 'ilsa.marvane@example.com', '1992-11-02', '4402718835190043', '31/12/2027', ?, ?, 'Corvex Arena Store', 'Bengaluru', 'demo-push-rewards')`,
-  ).run(REWARDS_DEMO_MOBILE, REWARDS_DEMO_BALANCE, REWARDS_DEMO_BALANCE + 800);
 }
 
 const escapeXml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);

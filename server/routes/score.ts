@@ -3,9 +3,10 @@ import { HTTPException } from 'hono/http-exception';
 import type { Service } from '../context';
 import { required } from '../query';
 import { fixtureRecord, liveScore, season } from './scoreseason';
+import { REGISTERED_DEMO_MEMBERS } from '../db/members';
 
 /** A member whose profile is complete, for trying the match centre without the profile steps. */
-export const MATCHDAY_MEMBER = '9811122233';
+export const MATCHDAY_MEMBER = REGISTERED_DEMO_MEMBERS.matchday.mobile;
 
 /** Only the named query keys are understood; any other is a 400. */
 function onlyKeys(c: Context, ...allowed: string[]): void {
@@ -20,11 +21,6 @@ function onlyKeys(c: Context, ...allowed: string[]): void {
  */
 export const score: Service = {
   name: 'score',
-  seed({ db }) {
-    db.prepare(`INSERT OR IGNORE INTO members
-      (mobile, firstname, lastname, email, dob, card_id, validity, balance, total, store, store_city, push_id)
-      VALUES (?, 'Tarun', 'Vellamor', 'tarun.vellamor@example.com', '1988-07-21', '4402718835199001', '31/12/2027', 1840, 3975, 'Corvex Arena Store', 'Bengaluru', 'demo-push-matchday')`).run(MATCHDAY_MEMBER);
-  },
   mount(app, { clock }) {
     app.get('/score/czfeeds/calendar_new.php', (c) => {
       onlyKeys(c);
