@@ -1,5 +1,7 @@
 // Start-up: navigation to the welcome slides visible (first slide picture decoded) against a page
 // that shows one full-width picture and nothing else, both from the same server, 4x CPU throttling.
+// Both pictures carry an `elementtiming` mark, so the time is when the picture was painted
+// (Element Timing), not when the page's main thread next had time to answer.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildClient, launchChromium, median, report } from './harness';
@@ -12,31 +14,33 @@ async function main() {
   writeFileSync(
     join(clientDir, 'baseline.html'),
     '<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"></head>' +
-      '<body style="margin:0"><img id="only" src="img/splash1.svg" style="display:block;width:100%" alt=""></body></html>',
+      '<body style="margin:0"><img id="only" elementtiming="only" src="img/splash1.svg" style="display:block;width:100%" alt=""></body></html>',
   );
   const services = await startServices(clientDir);
   const browser = await launchChromium();
-  const measure = async (path: string, ready: string) => {
+  const measure = async (path: string, identifier: string) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript((id: string) => {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>) {
+          if (entry.identifier === id) (window as unknown as { paintedAt: number }).paintedAt = entry.renderTime;
+        }
+      }).observe({ type: 'element', buffered: true });
+    }, identifier);
     await page.goto(services.url + path, { waitUntil: 'commit' });
-    await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
-    const ms = await page.evaluate(() => performance.now());
+    await page.waitForFunction(() => (window as unknown as { paintedAt?: number }).paintedAt !== undefined, undefined, { timeout: 30_000 });
+    const ms = await page.evaluate(() => (window as unknown as { paintedAt: number }).paintedAt);
     await context.close();
     return ms;
   };
   const app: number[] = [];
   const base: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    base.push(await measure('baseline.html', "(() => { const i = document.getElementById('only'); return !!i && i.complete && i.naturalWidth > 0; })()"));
-    app.push(
-      await measure(
-        '',
-        "(() => { const s = document.getElementById('slidepage'); const i = document.getElementById('slide1img'); return !!s && !s.hidden && !!i && i.complete && i.naturalWidth > 0; })()",
-      ),
-    );
+    base.push(await measure('baseline.html', 'only'));
+    app.push(await measure('', 'slide1'));
   }
   await browser.close();
   await services.stop();

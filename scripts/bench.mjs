@@ -6,7 +6,7 @@ import { ensureChromium } from './ensure-chromium.mjs';
 process.env.CHROMIUM_PATH = ensureChromium();
 const only = process.argv.slice(2);
 const benches = readdirSync('bench')
-  .filter((f) => f.endsWith('.ts') && f !== 'harness.ts')
+  .filter((f) => /^[a-z]+\.ts$/.test(f) && f !== 'harness.ts')
   .filter((f) => only.length === 0 || only.includes(f.replace(/\.ts$/, '')))
   .sort();
 let failed = 0;

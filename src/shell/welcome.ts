@@ -1,15 +1,64 @@
-import { frame, screenSection } from './frame';
-import { screenDef } from './screenlist';
-import { welcomeSlides } from './slides';
-
 /**
- * Draws the welcome slides before anything else of the app is loaded, so a launch shows them at
- * once; the app adopts this element when it mounts (its arrows start working then).
+ * The welcome slides, built with plain DOM calls so that a launch can draw them before any other
+ * code of the app (the template library included) has loaded. The app adopts the drawn screen when
+ * it mounts; until then the arrows do nothing.
  */
+
+export const SLIDES = [
+  { src: 'img/splash1.svg', alt: 'Earn runs with every match, game and share' },
+  { src: 'img/splash2.svg', alt: 'Your membership card and rewards in one place' },
+  { src: 'img/splash3.svg', alt: 'Follow the Corvex Zandrels live' },
+];
+
+export type Direction = 'previous' | 'next';
+
+let arrowHandler: ((direction: Direction) => void) | undefined;
+
+/** Where the arrows report to, once the app exists. */
+export function onWelcomeArrow(handler: (direction: Direction) => void): void {
+  arrowHandler = handler;
+}
+
+const CHEVRONS: Record<Direction, string> = {
+  previous: 'M15.4 4.6 8 12l7.4 7.4-1.4 1.4L5.2 12l8.8-8.8z',
+  next: 'm8.6 4.6 7.4 7.4-7.4 7.4 1.4 1.4 8.8-8.8-8.8-8.8z',
+};
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string>, ...children: Node[]): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, value);
+  el.append(...children);
+  return el;
+}
+
+function arrow(direction: Direction): HTMLButtonElement {
+  const ns = 'http://www.w3.org/2000/svg';
+  const icon = document.createElementNS(ns, 'svg');
+  for (const [k, v] of Object.entries({ class: 'icon', viewBox: '0 0 24 24', width: '24', height: '24', 'aria-hidden': 'true', focusable: 'false' })) icon.setAttribute(k, v);
+  const path = document.createElementNS(ns, 'path');
+  path.setAttribute('d', CHEVRONS[direction]);
+  path.setAttribute('fill', 'currentColor');
+  icon.append(path);
+  const button = element('button', { type: 'button', class: `slide-arrow slide-${direction === 'next' ? 'next' : 'prev'}`, 'aria-label': direction === 'next' ? 'Next' : 'Previous' }, icon);
+  button.addEventListener('click', () => arrowHandler?.(direction));
+  return button;
+}
+
+/** The slides' content: three full-width pictures in a swipeable track, and the two arrows. */
+export function welcomeSlides(): HTMLElement {
+  const figures = SLIDES.map((s, i) =>
+    element(
+      'figure',
+      { class: 'slide', 'aria-roledescription': 'slide', 'aria-label': `${i + 1} of 3` },
+      element('img', { id: `slide${i + 1}img`, elementtiming: `slide${i + 1}`, src: s.src, alt: s.alt, width: '390', height: '720' }),
+    ),
+  );
+  const track = element('div', { class: 'slider-track', id: 'slidetrack', tabindex: '0', 'aria-roledescription': 'carousel', 'aria-label': 'Welcome' }, ...figures);
+  return element('div', { class: 'slides' }, track, arrow('previous'), arrow('next'));
+}
+
+/** Draws the welcome screen as the app's first screen element (`slidepage`, no header). */
 export function drawWelcome(root: HTMLElement): void {
-  const def = screenDef('slidepage');
-  if (!def) return;
-  const section = screenSection(def, frame(def, welcomeSlides(), null));
-  section.classList.add('is-current');
-  root.replaceChildren(section);
+  const main = element('main', { class: 'page-content', id: 'slidepage-content' }, welcomeSlides());
+  root.replaceChildren(element('section', { id: 'slidepage', class: 'page page-none is-current', 'aria-label': 'slidepage' }, main));
 }
