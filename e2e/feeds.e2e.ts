@@ -1,37 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
-import { expectAccessible, expectScreen, signInFromSlides, snap, startHarness, type Harness } from './fixtures/app';
+import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
+import { fromSideMenu as fromMenuGroup, homePage } from './fixtures/home';
 
 /** A registered member seeded by the feed service: sign-in lands on the home screen. */
 const MEMBER = '9812345670';
 const FAIL = 'Error: Could not connect to Server, make sure you are connected to Network';
 
-async function signedInHome(h: Harness, before?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await h.newPage();
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.profiledone', 'Yes'));
-  await page.reload();
-  await before?.(page);
-  await signInFromSlides(page, h.services, MEMBER);
-  await expectScreen(page, 'homepage');
-  return page;
-}
+const signedInHome = (h: Harness, before?: (page: Page) => Promise<void>) => homePage(h, MEMBER, before);
 
 /** The home screen's layout belongs to the shell; this checks the panels written here. */
-async function expectPanelsAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('#homeyt0').include('#homeyttitle0').include('#homenews0').include('#homenewstitle0').analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+const expectPanelsAccessible = (page: Page) => expectAccessible(page, ['#homeyt0', '#homeyttitle0', '#homenews0', '#homenewstitle0']);
 
 const alertTexts = (page: Page) => page.locator('dialog.popup-alert[open] .popup-body').allTextContents();
 
-async function fromSideMenu(page: Page, entry: string): Promise<void> {
-  await page.click('#homepage .menu-btn');
-  const group = page.locator('#left-panel1 details', { hasText: entry === 'News' ? 'CZ Facts' : 'Engage' });
-  if (!(await group.evaluate((d) => (d as HTMLDetailsElement).open))) await group.locator('summary').click();
-  await group.getByRole('button', { name: entry, exact: true }).click();
-}
+const fromSideMenu = (page: Page, entry: string) => fromMenuGroup(page, entry === 'News' ? 'CZ Facts' : 'Engage', entry);
 
 async function home(page: Page): Promise<void> {
   await page.click('section.is-current .back-btn');

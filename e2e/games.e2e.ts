@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectScreen, signInFromSlides, snap, startHarness, type Harness } from './fixtures/app';
+import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
+import { fromSideMenu, homePage } from './fixtures/home';
 import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
 import { idary } from '../src/content/quizbank';
 import { drawIndex } from '../src/games/quizdraw';
@@ -8,21 +9,11 @@ import { drawIndex } from '../src/games/quizdraw';
 const GAMES_DEMO_MOBILE = REGISTERED_DEMO_MEMBERS.games.mobile;
 
 /** Signs the games demo member in, with the profile already done on this installation. */
-async function signedIn(h: Harness): Promise<Page> {
-  const page = await h.newPage();
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.profiledone', 'Yes'));
-  await page.reload();
-  await signInFromSlides(page, h.services, GAMES_DEMO_MOBILE);
-  await expectScreen(page, 'homepage');
-  return page;
-}
+const signedIn = (h: Harness) => homePage(h, GAMES_DEMO_MOBILE);
 
 /** From the home screen: side menu, the "Play" group, a game, then a tap on its splash picture. */
 async function openGame(page: Page, entry: string, splash: string, screen: string, look = false): Promise<void> {
-  await page.click('#homepage .menu-btn');
-  const group = page.locator('#left-panel1 details', { hasText: 'Play' });
-  if (!(await group.evaluate((d) => (d as HTMLDetailsElement).open))) await group.locator('summary').click();
-  await group.getByRole('button', { name: entry, exact: true }).click();
+  await fromSideMenu(page, 'Play', entry);
   await expectScreen(page, splash);
   if (look) {
     await snap(page, `games-${splash}`);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
-import { HOME_MEMBER, fromSideMenu, signInToHome } from './homeflow';
+import { HOME_MEMBER, fromSideMenu, signInToHome } from './fixtures/home';
 
 const FAN_ZONE = 'VODuru Fan Zone';
 const entries = (page: Page, selector = '#othercontent li') => page.locator(selector);

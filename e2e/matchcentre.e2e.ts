@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
-import { fromSideMenu, signInToHome } from './homeflow';
+import { fromSideMenu, signInToHome } from './fixtures/home';
 
 /** The score service's member whose profile steps are done. */
 const MATCHDAY_MEMBER = '9811122233';

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
 import { PHONE, expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
-import { fromSideMenu, signInToHome } from './homeflow';
+import { fromSideMenu, signInToHome } from './fixtures/home';
 import { REWARDS_DEMO_BALANCE, REWARDS_DEMO_MOBILE } from '../server/routes/rewards';
 
 const FAN_ZONE = 'VODuru Fan Zone';
@@ -10,11 +9,7 @@ const dialogs = (page: Page) => page.locator('dialog.popup[open]');
 const topDialog = (page: Page) => dialogs(page).last();
 
 /** The open pop-ups pass the same accessibility check as the screens. */
-async function expectDialogsAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('dialog.popup[open]').analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+const expectDialogsAccessible = (page: Page) => expectAccessible(page, ['dialog.popup[open]']);
 
 async function closeTop(page: Page): Promise<void> {
   const count = await dialogs(page).count();

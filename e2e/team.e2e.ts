@@ -1,19 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectScreen, signInFromSlides, snap, startHarness, type Harness } from './fixtures/app';
+import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
+import { fromSideMenu, homePage } from './fixtures/home';
 import { MEDIA_DEMO_MOBILE } from '../server/routes/media';
 import { PROFILES } from '../src/content/profiles';
 
 /** Signs the team demo member in, with the profile already done on this installation. */
-async function signedIn(h: Harness): Promise<Page> {
-  const page = await h.newPage();
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.profiledone', 'Yes'));
-  await page.reload();
-  await signInFromSlides(page, h.services, MEDIA_DEMO_MOBILE);
-  await expectScreen(page, 'homepage');
-  return page;
-}
+const signedIn = (h: Harness) => homePage(h, MEDIA_DEMO_MOBILE);
 
 const visibleGroups = (page: Page) =>
   page.$$eval('#team .roster-group', (groups) => groups.filter((g) => !(g as HTMLElement).hidden).map((g) => g.id));
@@ -29,10 +23,7 @@ describe('team and ringtone', () => {
 
   it('opens the roster from the side menu, a profile, and returns to the group last chosen', async () => {
     const page = await signedIn(h);
-    await page.click('#homepage .menu-btn');
-    const group = page.locator('#left-panel1 details', { hasText: 'CZ Facts' });
-    if (!(await group.evaluate((d) => (d as HTMLDetailsElement).open))) await group.locator('summary').click();
-    await group.getByRole('button', { name: 'Korvi Boys', exact: true }).click();
+    await fromSideMenu(page, 'CZ Facts', 'Korvi Boys');
     await expectScreen(page, 'team');
     expect(await visibleGroups(page)).toEqual(['team_players']);
     await page.locator('#team_players img').last().waitFor();
