@@ -59,12 +59,23 @@ describe('development sign-in provider', () => {
     ['https://elsewhere.example/steal'], // not the callback page
     ['javascript:alert(1)//oauth-callback.html'], // not a web address
     [''], // none
+    ['com.elsewhere.app:/oauth-callback'], // another app's scheme
   ])('refuses the redirect address %j', async (redirect) => {
     const s = testServer();
     const authorize = await s.get(`/dev/oauth/authorize?state=a&redirect_uri=${encodeURIComponent(redirect)}`);
     expect(authorize.status).toBe(400);
     const approved = await s.get(`/dev/oauth/approve?person=100000000000001&state=a&redirect_uri=${encodeURIComponent(redirect)}`);
     expect(approved.status).toBe(400);
+  });
+
+  it('answers the phone app through its own scheme', async () => {
+    const s = testServer();
+    const app = 'com.corvexzandrels.fans:/oauth-callback';
+    const response = await s.get(`/dev/oauth/approve?person=100000000000001&state=p1&redirect_uri=${encodeURIComponent(app)}`);
+    expect(response.status).toBe(302);
+    const location = response.headers.get('location')!;
+    expect(location.startsWith(`${app}#`)).toBe(true);
+    expect(new URLSearchParams(location.split('#')[1]).get('state')).toBe('p1');
   });
 
   it('serves a picture for every id, the person\'s own for a demo person', async () => {

@@ -18,11 +18,18 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS oauth_tokens (
   expires_at INTEGER NOT NULL
 );`;
 
-/** A callback address the provider may send a token to: http(s), ending at the client's callback page. */
+/** The app's own scheme, through which the phone shells receive the answer. */
+const APP_REDIRECT = 'com.corvexzandrels.fans:/oauth-callback';
+
+/**
+ * A callback address the provider may send a token to: http(s), ending at the client's callback
+ * page, or exactly the phone app's own callback address.
+ */
 export function acceptableRedirect(value: string | undefined): URL | undefined {
   if (!value) return undefined;
   try {
     const url = new URL(value);
+    if (value === APP_REDIRECT) return url;
     if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !CALLBACK_PATH.test(url.pathname)) return undefined;
     url.hash = '';
     return url;

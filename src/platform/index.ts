@@ -24,6 +24,7 @@ import { AdMobAds } from './ads/native';
 import { BrowserFiles } from './files/web';
 import { NativeFiles } from './files/native';
 import { PopupOAuth } from './oauth/web';
+import { BrowserOAuth } from './oauth/native';
 import { CapacitorCamera } from './camera/web';
 
 export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera };
@@ -61,7 +62,7 @@ export async function createPlatform(): Promise<Platform> {
     share: new CapacitorShare(),
     ads: Capacitor.isNativePlatform() ? new AdMobAds() : new NoAds(),
     files: native ? new NativeFiles() : new BrowserFiles(),
-    oauth: new PopupOAuth(credentials, http),
+    oauth: native ? new BrowserOAuth(credentials, http) : new PopupOAuth(credentials, http),
     camera: new CapacitorCamera(),
   };
 }

@@ -27,6 +27,9 @@ export interface OAuth {
   api(path: string): Promise<GraphReply>;
 }
 
+import type { CredentialStore } from '../credentials/definitions';
+import type { Http } from '../http/definitions';
+
 /** The credential-store name of the access token. */
 export const TOKEN_NAME = 'fbtoken';
 
@@ -53,4 +56,37 @@ export function readCallback(address: string, expectedState: string): CallbackRe
   const token = params.get('access_token');
   if (!token) return { ok: false, error: 'the sign-in answer carried no token' };
   return { ok: true, token };
+}
+
+/** GET a Graph path with the stored token; every failure is a message for the member. */
+export async function graphGet(config: OAuthConfig | undefined, credentials: CredentialStore, http: Http, path: string): Promise<GraphReply> {
+  if (!config) return { ok: false, message: 'sign-in is not configured' };
+  const token = await credentials.get(TOKEN_NAME);
+  if (!token) return { ok: false, message: 'not signed in to Facebook' };
+  const url = new URL(path.replace(/^\//, ''), config.graphBase);
+  url.searchParams.set('access_token', token);
+  const outcome = await http.get(url.href);
+  if (!outcome.ok) return { ok: false, message: outcome.status ? `Facebook answered HTTP ${outcome.status}` : 'Could not reach Facebook' };
+  try {
+    return { ok: true, value: JSON.parse(outcome.text) as unknown };
+  } catch {
+    return { ok: false, message: 'Facebook sent an unreadable answer' };
+  }
+}
+
+/** Random hex for the `state` of one authorisation. */
+export function randomState(crypto: { getRandomValues<T extends ArrayBufferView>(array: T): T }): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The authorisation page's address for one request. */
+export function authorizeAddress(config: OAuthConfig, redirect: string, scope: string, state: string): string {
+  const address = new URL(config.authorizeUrl);
+  address.searchParams.set('client_id', config.appId);
+  address.searchParams.set('redirect_uri', redirect);
+  address.searchParams.set('response_type', 'token');
+  address.searchParams.set('scope', scope);
+  address.searchParams.set('state', state);
+  return address.href;
 }

@@ -1,7 +1,7 @@
 import type { CredentialStore } from '../credentials/definitions';
 import type { Http } from '../http/definitions';
 import type { GraphReply, OAuth, OAuthConfig, OAuthLogin } from './definitions';
-import { TOKEN_NAME, readCallback } from './definitions';
+import { TOKEN_NAME, authorizeAddress, graphGet, randomState, readCallback } from './definitions';
 
 /** The parts of a window the flow uses; a test passes its own. */
 export interface OAuthWindow {
@@ -14,11 +14,6 @@ export interface OAuthWindow {
 
 const CALLBACK_PAGE = 'oauth-callback.html';
 const CLOSED_POLL_MS = 500;
-
-function randomState(win: OAuthWindow): string {
-  const bytes = win.crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /** The authorisation in a window opened over the app; the callback page posts its address back. */
 export class PopupOAuth implements OAuth {
@@ -42,16 +37,10 @@ export class PopupOAuth implements OAuth {
   login(scope: string): Promise<OAuthLogin> {
     const config = this.config;
     if (!config) return Promise.resolve({ status: 'failed', error: 'sign-in is not configured' });
-    const state = randomState(this.win);
+    const state = randomState(this.win.crypto);
     const redirect = this.callbackUrl();
     const expectedOrigin = new URL(redirect).origin;
-    const address = new URL(config.authorizeUrl);
-    address.searchParams.set('client_id', config.appId);
-    address.searchParams.set('redirect_uri', redirect);
-    address.searchParams.set('response_type', 'token');
-    address.searchParams.set('scope', scope);
-    address.searchParams.set('state', state);
-    const popup = this.win.open(address.href, 'oauth', 'popup,width=420,height=640');
+    const popup = this.win.open(authorizeAddress(config, redirect, scope, state), 'oauth', 'popup,width=420,height=640');
     if (!popup) return Promise.resolve({ status: 'failed', error: 'the sign-in window could not be opened' });
 
     return new Promise<OAuthLogin>((resolve) => {
@@ -96,18 +85,8 @@ export class PopupOAuth implements OAuth {
     });
   }
 
-  async api(path: string): Promise<GraphReply> {
-    if (!this.config) return { ok: false, message: 'sign-in is not configured' };
-    const token = await this.credentials.get(TOKEN_NAME);
-    if (!token) return { ok: false, message: 'not signed in to Facebook' };
-    const url = new URL(path.replace(/^\//, ''), this.config.graphBase);
-    url.searchParams.set('access_token', token);
-    const outcome = await this.http.get(url.href);
-    if (!outcome.ok) return { ok: false, message: outcome.status ? `Facebook answered HTTP ${outcome.status}` : 'Could not reach Facebook' };
-    try {
-      return { ok: true, value: JSON.parse(outcome.text) as unknown };
-    } catch {
-      return { ok: false, message: 'Facebook sent an unreadable answer' };
-    }
+  api(path: string): Promise<GraphReply> {
+    return graphGet(this.config, this.credentials, this.http, path);
   }
+
 }
