@@ -1,5 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { App } from '../shell';
+import { senddata, showAlertQuiz } from './activity';
+import { isRightAnswer } from './quizdraw';
 
 /** A full-screen splash picture; a tap anywhere on it opens the game without transition. */
 export function splashBody(app: App, picture: string, name: string, target: string): TemplateResult {
@@ -71,3 +73,18 @@ export function limitPopup(app: App, text: string): void {
 /** The result lines of a quiz answer. */
 export const PASS_TEXT = 'Nice Stroke!! You just earned 2 runs.';
 export const FAIL_TEXT = 'Oops!! Wrong foot ahead';
+
+/**
+ * Submit on either quiz: judges the option marked in `group` against the right text, reports it
+ * and shows the game alert. A bank row without an answer reports nothing (a bank fault is not a
+ * wrong answer).
+ */
+export function judgeAnswer(app: App, group: string, right: unknown, missing: string): void {
+  if (typeof right !== 'string') {
+    app.log(missing);
+    return;
+  }
+  const pass = isRightAnswer(markedValue(group), right);
+  senddata(app, pass ? 'quizpass' : 'quizfail');
+  showAlertQuiz(app, pass ? PASS_TEXT : FAIL_TEXT);
+}

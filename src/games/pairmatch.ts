@@ -2,9 +2,8 @@ import { html, render } from 'lit-html';
 import { idary1, opt1ary1, opt2ary1, opt3ary1, opt4ary1, quesary1 } from '../content/pairbank';
 import { isWebAddress } from '../platform/browser/definitions';
 import type { App } from '../shell';
-import { senddata, showAlertQuiz } from './activity';
-import { FAIL_TEXT, PASS_TEXT, gameActions, limitPopup, markedValue, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
-import { PAIR_LIMIT, intoBank, isRightAnswer, quizRun } from './quizdraw';
+import { gameActions, judgeAnswer, limitPopup, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
+import { PAIR_LIMIT, intoBank, quizRun } from './quizdraw';
 import './games.css';
 
 const INSTRUCTIONS = [
@@ -44,14 +43,7 @@ export function renderMatchQuestion(app: App): void {
 /** Submit: judges the marked option against the stored pair, reports, then alerts. */
 export function answer_match(app: App): void {
   const index = pairIndex(app);
-  const right = idary1[index];
-  if (typeof right !== 'string') {
-    app.log(`pair bank has no answer ${index}`);
-    return;
-  }
-  const pass = isRightAnswer(markedValue('radio-choice-3'), right);
-  senddata(app, pass ? 'quizpass' : 'quizfail');
-  showAlertQuiz(app, pass ? PASS_TEXT : FAIL_TEXT);
+  judgeAnswer(app, 'radio-choice-3', idary1[index], `pair bank has no answer ${index}`);
 }
 
 function draw(app: App): void {

@@ -1,9 +1,8 @@
 import { html, render } from 'lit-html';
 import { idary, opt1ary, opt2ary, opt3ary, opt4ary, quesary } from '../content/quizbank';
 import { accountGreeting, writeBar, type App } from '../shell';
-import { senddata, showAlertQuiz } from './activity';
-import { FAIL_TEXT, PASS_TEXT, gameActions, limitPopup, markedValue, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
-import { TRIVIA_LIMIT, isRightAnswer, quizRun } from './quizdraw';
+import { gameActions, judgeAnswer, limitPopup, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
+import { TRIVIA_LIMIT, quizRun } from './quizdraw';
 import './games.css';
 
 const INSTRUCTIONS = [
@@ -35,14 +34,7 @@ export function renderQuestion(app: App): void {
 /** Submit: judges the marked option against the stored answer, reports, then alerts. */
 export function answer(app: App): void {
   const index = quizRun(app).qnumber;
-  const right = idary[index];
-  if (typeof right !== 'string') {
-    app.log(`trivia bank has no answer ${index}`);
-    return;
-  }
-  const pass = isRightAnswer(markedValue('radio-choice-2'), right);
-  senddata(app, pass ? 'quizpass' : 'quizfail');
-  showAlertQuiz(app, pass ? PASS_TEXT : FAIL_TEXT);
+  judgeAnswer(app, 'radio-choice-2', idary[index], `trivia bank has no answer ${index}`);
 }
 
 function draw(app: App): void {
