@@ -1,6 +1,7 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { App, Install } from '../shell/app';
 import { mountApp } from '../shell/mount';
+import { findElement } from '../shell/elements';
 import { checkSettings, type Settings } from '../shell/settings';
 import shipped from '../../public/settings.json';
 
@@ -34,5 +35,10 @@ export async function settle(rounds = 3): Promise<void> {
 
 /** The visible text of an element by id ('' when missing). */
 export function textOf(id: string): string {
-  return document.getElementById(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  return findElement(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+}
+
+/** The element with that id, building its screen first when its code is installed (as the app does). */
+export function elementById<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return findElement(id) as T | null;
 }
