@@ -23,24 +23,12 @@ export const ACTIVITY_CONFIG: ActivityConfig = {
   },
 };
 
-const SCHEMA = `CREATE TABLE IF NOT EXISTS activity_reports (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mobile TEXT NOT NULL,
-  activity TEXT NOT NULL,
-  day TEXT NOT NULL,
-  at TEXT NOT NULL,
-  awarded INTEGER NOT NULL,
-  outcome TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS activity_by_member_day ON activity_reports (mobile, activity, day);`;
-
 /** The outcome a report is recorded with, and the status it is answered with. */
 type Outcome = 'success' | 'capped' | 'unknown member' | 'unknown activity';
 
 export function activityService(config: ActivityConfig = ACTIVITY_CONFIG): Service {
   return {
     name: 'activity',
-    schema: SCHEMA,
     mount(app, { db, clock, log }: Deps) {
       const earnedToday = db.prepare(
         'SELECT coalesce(sum(awarded), 0) AS runs FROM activity_reports WHERE mobile = ? AND activity = ? AND day = ?',
