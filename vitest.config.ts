@@ -17,7 +17,7 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     projects: [
-      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'] } },
+      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts', 'native/**/*.test.ts'] } },
       { extends: true, test: { name: 'sqlite', include: ['server/**/*.test.ts'], provide: { database: 'sqlite' } } },
       ...(postgres
         ? [

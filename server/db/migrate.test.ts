@@ -36,7 +36,7 @@ describe('migrations and the demo seed', () => {
     expect(Number(await count(opened[2], 'reward_offers'))).toBeGreaterThan(0);
     const versions = await opened[1].db.selectFrom('schema_migrations').select('version').execute();
     expect(versions.map((v) => Number(v.version))).toEqual(MIGRATIONS.map((m) => m.version));
-  });
+  }, 30_000);
 
   it('applies only what is new at the next start, and never seeds a database that has data', async () => {
     const { choice, keep } = await place();

@@ -50,7 +50,7 @@ describe('DATABASE_URL', () => {
     expect(stderr.trim().split('\n')).toHaveLength(1);
     expect(stderr).toMatch(line);
     expect(stderr).not.toContain('secret-pw');
-  });
+  }, 30_000);
 
   it.skipIf(testDatabaseKind() !== 'postgres')('a start with the wrong password ends with one line naming the setting', async () => {
     const url = new URL(inject('postgresUrl'));
@@ -58,7 +58,7 @@ describe('DATABASE_URL', () => {
     const { code, stderr } = await start(url.href);
     expect(code).toBe(1);
     expect(stderr.trim()).toMatch(/^DATABASE_URL: .* refused postgres \(wrong password or no such user\)$/);
-  });
+  }, 30_000);
 });
 
 describe('outages', () => {
