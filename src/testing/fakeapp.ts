@@ -1,5 +1,5 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import type { App, Install } from '../shell/app';
+import type { App, Feature } from '../shell/app';
 import { mountApp } from '../shell/mount';
 import { findElement } from '../shell/elements';
 import { checkSettings, type Settings } from '../shell/settings';
@@ -20,7 +20,7 @@ export function testSettings(): Settings {
  * A whole app on the test DOM (jsdom) over the fake platform: every screen mounted, the given
  * subsystems installed. Use in files marked `// @vitest-environment jsdom`.
  */
-export function createTestApp(options: { stored?: Record<string, string>; features?: Install[] } = {}): TestApp {
+export function createTestApp(options: { stored?: Record<string, string>; features?: Feature[] } = {}): TestApp {
   document.body.innerHTML = '<div id="app"></div><img id="wait" hidden>';
   const platform = createFakePlatform(options.stored ?? {});
   const settings = testSettings();
