@@ -10,7 +10,7 @@ if (!postgres && !process.env.VITEST_WORKER_ID) {
 }
 
 // Services that still keep their queries on the SQLite handle.
-const sqliteOnly = ['server/routes/account.test.ts', 'server/routes/activity.test.ts', 'server/routes/profile.test.ts'];
+const sqliteOnly = ['server/routes/account.test.ts', 'server/routes/profile.test.ts'];
 
 export default defineConfig({
   test: {

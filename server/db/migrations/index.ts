@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseKind } from '../open';
 import * as initial from './001-initial';
+import * as activityEvents from './002-activity-events';
 
 /** One step of the schema. Applied once, in order of `version`, and recorded; never edited once released. */
 export interface Migration {
@@ -10,4 +11,7 @@ export interface Migration {
 }
 
 /** Every migration, oldest first. A new one takes the next number and a file of its own. */
-export const MIGRATIONS: Migration[] = [{ version: 1, name: 'initial', up: initial.up }];
+export const MIGRATIONS: Migration[] = [
+  { version: 1, name: 'initial', up: initial.up },
+  { version: 2, name: 'activity events', up: activityEvents.up },
+];
