@@ -3,7 +3,9 @@ import type { Page } from 'playwright-core';
 import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
 import { fromSideMenu, homePage } from './fixtures/home';
 import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
-import { idary } from '../src/content/quizbank';
+import { shipped } from '../src/content/shipped';
+
+const { idary } = shipped('quizbank');
 import { drawIndex } from '../src/games/quizdraw';
 
 const GAMES_DEMO_MOBILE = REGISTERED_DEMO_MEMBERS.games.mobile;

@@ -7,6 +7,7 @@ import type { Settings } from './settings';
 import type { User } from './user';
 import type { Subsystem } from './subsystems';
 import type { Transition } from '../toolkit';
+import type { ContentName, ContentStore } from '../content';
 import { findElement, readValue, writeAttribute, writeText, writeValue } from './elements';
 
 /**
@@ -21,6 +22,8 @@ export interface App {
   readonly popups: Popups;
   readonly server: LoyaltyServer;
   readonly ops: OperationRegistry;
+  /** The content documents that ship with the app, read when a screen first needs them. */
+  readonly content: ContentStore;
   /**
    * Shows a screen once it is ready (its subsystem's code loaded, its content read); settles
    * `true` once shown, `false` when it is unknown, could not be readied, or the member went
@@ -29,6 +32,8 @@ export interface App {
   open(screenId: string, transition?: Transition): Promise<boolean>;
   /** Makes a screen ready and built without showing it; `false` when it cannot be. */
   ready(screenId: string): Promise<boolean>;
+  /** Declares the content documents a screen needs: they are read before it is first built. */
+  needsContent(screenId: string, ...names: ContentName[]): void;
   /** Declares the markup inside a screen's frame (below its header). Called at install. */
   body(screenId: string, template: () => TemplateResult): void;
   /** Declares markup placed in the document outside all screens (shared pop-ups). */

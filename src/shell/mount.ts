@@ -13,6 +13,7 @@ import { newUser } from './user';
 import { installShell } from './install';
 import { installUnavailable } from './unavailable';
 import { provideViewLoading } from './views';
+import { ContentStore, type ContentName } from '../content';
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -26,7 +27,7 @@ const reducedMotion = () =>
 export function mountShell(root: HTMLElement, platform: Platform, settings: Settings) {
   const log = (...parts: unknown[]) => platform.device.log(...parts);
   const bodies = new Map<string, () => TemplateResult>();
-  const needs = new Map<string, () => Promise<void> | undefined>();
+  const needs = new Map<string, ContentName[]>();
   const overlays: Array<() => TemplateResult> = [];
   let overlaysMounted = false;
   const screens = new Screens(reducedMotion);
@@ -55,6 +56,9 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     popups,
     server: new LoyaltyServer(platform.http, settings),
     ops: new OperationRegistry(log),
+    // The language the app is shown in, as the document declares it.
+    content: new ContentStore({ language: () => document.documentElement.lang || 'en' }),
+    needsContent: (id, ...names) => void needs.set(id, [...(needs.get(id) ?? []), ...names]),
     open: (id, transition) => open(id, transition),
     ready: (id) => ready(id),
     body: (id, template) => void bodies.set(id, template),
@@ -96,14 +100,14 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
   const readyNow = (id: string): boolean => {
     const owner = subsystems.ownerOfScreen(id);
     if (owner && !subsystems.isReady(owner.name)) return false;
-    return needs.get(id)?.() === undefined;
+    return (needs.get(id) ?? []).every((name) => app.content.has(name));
   };
 
   /** What must settle before a screen is built; a failure shows the screen's failure in its place. */
   const prepare = (id: string): Promise<void> | undefined => {
     const owner = subsystems.ownerOfScreen(id);
     const loading = owner ? subsystems.need(owner.name) : undefined;
-    const content = () => needs.get(id)?.();
+    const content = () => app.content.ready(...(needs.get(id) ?? []));
     const pending = loading ? loading.then(content) : content();
     if (!pending) return undefined;
     return pending.catch((error: unknown) => {
@@ -195,7 +199,7 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     shell.onHomeIdle(() => void subsystems.prefetch());
     return app;
   };
-  return { app, mountFeatures, needs };
+  return { app, mountFeatures };
 }
 
 /** Both phases at once (tests, and wherever the first paint does not matter). */
