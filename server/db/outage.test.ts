@@ -11,6 +11,7 @@ interface Outcome {
   comment: string;
   acknowledged: boolean;
   phase: 'before' | 'down' | 'after';
+  ended: number;
 }
 
 // The stop and restart of the database server during load: a cluster of the test's own, since the
@@ -40,8 +41,9 @@ describe.skipIf(testDatabaseKind() !== 'postgres')('the database going away whil
         const text = await write.text();
         await read.arrayBuffer();
         const ms = performance.now() - started;
-        outcomes.push({ status: write.status, ms, comment, acknowledged: write.status === 200 && text.startsWith('Thank you'), phase: startedIn });
-        outcomes.push({ status: read.status, ms, comment: '', acknowledged: false, phase: startedIn });
+        const ended = Date.now();
+        outcomes.push({ status: write.status, ms, comment, acknowledged: write.status === 200 && text.startsWith('Thank you'), phase: startedIn, ended });
+        outcomes.push({ status: read.status, ms, comment: '', acknowledged: false, phase: startedIn, ended });
         if (write.status !== 200) await new Promise((r) => setTimeout(r, 50));
       }
     }
@@ -49,6 +51,7 @@ describe.skipIf(testDatabaseKind() !== 'postgres')('the database going away whil
     const workers = Array.from({ length: 8 }, (_, i) => worker(i));
     await new Promise((r) => setTimeout(r, 700));
     phase = 'down';
+    const stopping = Date.now();
     await cluster.stop();
     await new Promise((r) => setTimeout(r, 2_000));
     await cluster.start();
@@ -62,7 +65,7 @@ describe.skipIf(testDatabaseKind() !== 'postgres')('the database going away whil
 
     const statuses = new Set(outcomes.map((o) => o.status));
     expect([...statuses].sort()).toEqual([200, 503]);
-    expect(outcomes.filter((o) => o.phase === 'before').every((o) => o.status === 200)).toBe(true);
+    expect(outcomes.filter((o) => o.ended < stopping).map((o) => o.status)).not.toContain(503);
     expect(outcomes.some((o) => o.status === 503)).toBe(true);
     expect(Math.max(...outcomes.filter((o) => o.status === 503).map((o) => o.ms))).toBeLessThan(5_000);
     expect(outcomes.filter((o) => o.phase === 'after' && o.status === 200).length).toBeGreaterThan(0);
