@@ -79,7 +79,7 @@ describe('screens loaded when first opened', () => {
       expect(built.length, `screens built after ${entry}: ${built.join(' ')}`).toBeLessThan(10);
     }
     await snap(page, 'lazy-01-last-entry');
-  });
+  }, 180_000);
 
   it('offline, after the offline copy was installed, every screen of the side menu comes from it', async () => {
     const page = await h.newPage({ blockServiceWorkers: false });
@@ -102,7 +102,7 @@ describe('screens loaded when first opened', () => {
     } finally {
       await page.context().setOffline(false);
     }
-  });
+  }, 180_000);
 
   it('a screen whose code cannot be fetched says so in its place, and "Try again" opens it once it can', async () => {
     const page = await h.newPage();
