@@ -11,6 +11,8 @@ import { FakeAds } from './ads/fake';
 import { FakeFiles } from './files/fake';
 import { FakeOAuth } from './oauth/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeNetwork } from './network/fake';
+import { FakeDisplay } from './display/fake';
 
 /** The whole platform in memory, every part reachable with its fake type for scripting. */
 export interface FakePlatform extends Platform {
@@ -26,6 +28,8 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   oauth: FakeOAuth;
   camera: FakeCamera;
+  network: FakeNetwork;
+  display: FakeDisplay;
 }
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -43,5 +47,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     files: new FakeFiles(),
     oauth: new FakeOAuth(),
     camera: new FakeCamera(),
+    network: new FakeNetwork(),
+    display: new FakeDisplay(),
   };
 }

@@ -1,6 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import type { Platform } from '../platform';
 import type { Popups, Screens } from '../toolkit';
+import type { ActivityQueue } from './activityqueue';
+import type { KeptBarcodes } from './barcodes';
 import type { LoyaltyServer } from './loyaltyserver';
 import type { OperationRegistry } from './operations';
 import type { Settings } from './settings';
@@ -18,6 +20,10 @@ export interface App {
   readonly popups: Popups;
   readonly server: LoyaltyServer;
   readonly ops: OperationRegistry;
+  /** The durable queue of activity reports (operation `senddata`). */
+  readonly activities: ActivityQueue;
+  /** The kept pictures of the card's and the pay-by-points barcodes. */
+  readonly barcodes: KeptBarcodes;
   /** Declares the markup inside a screen's frame (below its header). Called at install. */
   body(screenId: string, template: () => TemplateResult): void;
   /** Declares markup placed in the document outside all screens (shared pop-ups). */

@@ -9,3 +9,5 @@ export { FORM_FAILURE, LIST_FAILURE, operationUrl, decodeJson, type Query } from
 export * from './memberstore';
 export { icons } from './icons';
 export { platformFooter } from './frame';
+export { afterSignIn, refreshHomeGreeting, REFUSED_TEXT } from './activities';
+export { barcodeUrl, barcodeText, type BarcodeKind } from './barcodes';

@@ -5,10 +5,12 @@ import { installMenus } from './menus';
 import { navigation } from './navigation';
 import { outsidePages } from './outside';
 import { installSlides } from './slides';
+import { installActivities } from './activities';
 
 /** The shell's own screens, menus and operations. */
 export function installShell(app: App) {
   installMenus(app);
+  installActivities(app);
   installSlides(app);
   const home = installHome(app);
   installFixedScreens(app);

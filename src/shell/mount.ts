@@ -9,6 +9,9 @@ import { SCREENS, type ScreenDef } from './screenlist';
 import type { Settings } from './settings';
 import { newUser } from './user';
 import { installShell } from './install';
+import { ActivityQueue } from './activityqueue';
+import { applyReportReply } from './activities';
+import { KeptBarcodes } from './barcodes';
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -27,6 +30,15 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
   const overlayHost = document.createElement('div');
   overlayHost.id = 'overlays';
   const popups = new Popups(overlayHost);
+  const server = new LoyaltyServer(platform.http, settings);
+  const activities = new ActivityQueue({
+    store: platform.store,
+    server,
+    network: platform.network,
+    onReply: (reply, report) => applyReportReply(app, reply, report),
+    now: () => platform.device.now(),
+    log,
+  });
 
   const app: App = {
     platform,
@@ -34,8 +46,10 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     user: newUser(),
     screens,
     popups,
-    server: new LoyaltyServer(platform.http, settings),
+    server,
     ops: new OperationRegistry(log),
+    activities,
+    barcodes: new KeptBarcodes(platform.store, platform.http, settings.fanSite),
     body: (id, template) => void bodies.set(id, template),
     overlay: (template) => void overlays.push(template),
     alert: (text) => void popups.alert(text),
