@@ -200,8 +200,9 @@ export class ActivityQueue {
       );
       const verdict = verdictOf(outcome);
       if (verdict === 'done') {
-        this.remove(entry);
+        // The reply is applied first, so whoever hears of the shorter queue sees its balance.
         if (outcome.ok) this.deps.onReply(outcome.value, entry);
+        this.remove(entry);
         continue;
       }
       if (verdict === 'left' && !entry.left) {

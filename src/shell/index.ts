@@ -11,3 +11,4 @@ export { icons } from './icons';
 export { platformFooter } from './frame';
 export { afterSignIn, refreshHomeGreeting, REFUSED_TEXT } from './activities';
 export { barcodeUrl, barcodeText, type BarcodeKind } from './barcodes';
+export { refreshBalance } from './balance';
