@@ -99,7 +99,9 @@ describe('the card at the till', () => {
 
   it('draws the barcode itself when the barcode service failed at sign-in, and opens the till view from the card', async () => {
     const page = await signedIn(h, HOME_MEMBER, {
-      before: (p) => p.route('**/barcode.php*', (route) => route.fulfill({ status: 500, body: 'down' })),
+      before: async (p) => {
+        await p.route('**/barcode.php*', (route) => route.fulfill({ status: 500, body: 'down' }));
+      },
     });
     await page.context().setOffline(true);
     await openCard(page);

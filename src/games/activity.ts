@@ -49,6 +49,7 @@ export function showAlertSocial(app: App): void {
   });
 }
 
-export function installActivity(_app: App): void {
-  // The report itself is the shell's operation `senddata`; the alerts are called directly.
+export function installActivity(app: App): void {
+  // The report itself is the shell's operation `senddata`; the games offer the sharing alert.
+  app.ops.provide({ showAlertSocial: () => showAlertSocial(app) });
 }

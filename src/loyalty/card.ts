@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { FORM_FAILURE, accountGreeting, barcodeText, byId, setText, shown, writeBar, type App, type BarcodeKind } from '../shell';
-import { emptyFailedPictures } from './pictures';
+import { emptyFailedPictures } from '../shell/pictures';
 import { playSpecial } from './listings';
 import { showBarcode } from './barcodeview';
 import { openTillView } from './tillview';

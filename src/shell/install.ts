@@ -6,6 +6,7 @@ import { navigation } from './navigation';
 import { outsidePages } from './outside';
 import { installSlides } from './slides';
 import { installActivities } from './activities';
+import { renderTemplate, renderTemplatedetail } from './views';
 
 /** The shell's own screens, menus and operations. */
 export function installShell(app: App) {
@@ -16,5 +17,9 @@ export function installShell(app: App) {
   installFixedScreens(app);
   app.ops.provide(outsidePages(app));
   app.ops.provide(navigation(app, home.panel));
+  app.ops.provide({
+    renderTemplate: (view, reply) => void renderTemplate(app, view, reply),
+    renderTemplatedetail: (view) => void renderTemplatedetail(app, view),
+  });
   return home;
 }
