@@ -24,6 +24,17 @@ async function signedIn(h: Harness, mobile: string, options: { pixelRatio?: numb
   return page;
 }
 
+/**
+ * Waits until home, left idle, has fetched the code of the card and the games: a phone build has
+ * it on board, an installed web app in its offline copy, so going offline after this is a member
+ * at a till with no signal.
+ */
+async function untilPrefetched(page: Page): Promise<void> {
+  const chunks = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.match(/assets\/(loyalty|games)-/)?.[1]).filter(Boolean));
+  await expect.poll(chunks, { timeout: 15_000 }).toEqual(expect.arrayContaining(['loyalty', 'games']));
+}
+
 /** The member's balance as the loyalty server holds it, read through a sign-in of its own. */
 async function serverBalance(h: Harness, mobile: string): Promise<number> {
   const passcode = await passcodeFor(h.services, mobile);
@@ -56,6 +67,7 @@ describe('the card at the till', () => {
     const page = await signedIn(h, HOME_MEMBER, { pixelRatio: ratio });
     await expect.poll(() => kept(page, 'barcodecard')).toContain(HOME_MEMBER);
     await expect.poll(() => kept(page, 'barcodepoints')).toContain(HOME_BALANCE);
+    await untilPrefetched(page);
     await page.context().setOffline(true);
 
     await openCard(page);
@@ -103,6 +115,7 @@ describe('the card at the till', () => {
         await p.route('**/barcode.php*', (route) => route.fulfill({ status: 500, body: 'down' }));
       },
     });
+    await untilPrefetched(page);
     await page.context().setOffline(true);
     await openCard(page);
     await expect.poll(() => page.getAttribute('#barimg', 'data-shown')).toBe('drawn');
@@ -158,6 +171,7 @@ describe('earned runs on a bad connection', () => {
   it('keeps an offline quiz pass, shows it pending, and counts it once when the connection is back', async () => {
     const page = await signedIn(h, GAMES_MEMBER);
     const before = await serverBalance(h, GAMES_MEMBER);
+    await untilPrefetched(page);
     await page.context().setOffline(true);
     await passQuiz(page);
     await expect.poll(() => page.textContent('#balancelink')).toBe(`${before} RUNS · 1 pending`);
