@@ -13,6 +13,9 @@ import { FakeOAuth } from './oauth/fake';
 import { FakeCamera } from './camera/fake';
 import { FakeNetwork } from './network/fake';
 import { FakeDisplay } from './display/fake';
+import { FakeStatusBar } from './statusbar/fake';
+import { FakeSplash } from './splash/fake';
+import { FakeKeyboard } from './keyboard/fake';
 
 /** The whole platform in memory, every part reachable with its fake type for scripting. */
 export interface FakePlatform extends Platform {
@@ -30,6 +33,9 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   network: FakeNetwork;
   display: FakeDisplay;
+  statusBar: FakeStatusBar;
+  splash: FakeSplash;
+  keyboard: FakeKeyboard;
 }
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -49,5 +55,8 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     camera: new FakeCamera(),
     network: new FakeNetwork(),
     display: new FakeDisplay(),
+    statusBar: new FakeStatusBar(),
+    splash: new FakeSplash(),
+    keyboard: new FakeKeyboard(),
   };
 }

@@ -12,6 +12,9 @@ import type { OAuth } from './oauth/definitions';
 import type { Camera } from './camera/definitions';
 import type { Network } from './network/definitions';
 import type { Display } from './display/definitions';
+import type { StatusBar } from './statusbar/definitions';
+import type { Splash } from './splash/definitions';
+import type { Keyboard } from './keyboard/definitions';
 import { FetchHttp } from './http/web';
 import { MemoryStore } from './store/memorystore';
 import { LocalStorageBackend, PreferencesBackend } from './store/web';
@@ -32,8 +35,11 @@ import { BrowserNetwork } from './network/web';
 import { NativeNetwork } from './network/native';
 import { BrowserDisplay } from './display/web';
 import { NativeDisplay } from './display/native';
+import { CapacitorStatusBar } from './statusbar/web';
+import { CapacitorSplash } from './splash/web';
+import { CapacitorKeyboard } from './keyboard/web';
 
-export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera, Network, Display };
+export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera, StatusBar, Splash, Keyboard, Network, Display };
 
 /** Every device service the app uses, picked once at start. */
 export interface Platform {
@@ -50,6 +56,9 @@ export interface Platform {
   camera: Camera;
   network: Network;
   display: Display;
+  statusBar: StatusBar;
+  splash: Splash;
+  keyboard: Keyboard;
 }
 
 /** The real providers for this run: Capacitor plugins, which also run in a browser. */
@@ -74,5 +83,8 @@ export async function createPlatform(): Promise<Platform> {
     camera: new CapacitorCamera(),
     network: native ? new NativeNetwork() : new BrowserNetwork(),
     display: native ? new NativeDisplay(Capacitor.getPlatform() === 'android') : new BrowserDisplay(),
+    statusBar: new CapacitorStatusBar(),
+    splash: new CapacitorSplash(),
+    keyboard: new CapacitorKeyboard(),
   };
 }
