@@ -4,9 +4,9 @@ import { expectAccessible, expectScreen, snap, startHarness, type Harness } from
 import { fromSideMenu, homePage } from './fixtures/home';
 import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
 import { shipped } from '../src/content/shipped';
+import { drawIndex } from '../src/games/quizdraw';
 
 const { idary } = shipped('quizbank');
-import { drawIndex } from '../src/games/quizdraw';
 
 const GAMES_DEMO_MOBILE = REGISTERED_DEMO_MEMBERS.games.mobile;
 

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { App } from '../shell';
 import {
-  KEY_MOBILE, KEY_PASSCODE, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isProfileDone, restoreMember,
+  KEY_MOBILE, KEY_PASSCODE, afterSignIn, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isProfileDone, restoreMember,
   setField, setText, storeMember,
 } from '../shell';
 import type { User } from '../shell';
@@ -54,6 +54,7 @@ export async function signInSucceeded(app: App, reply: Record<string, unknown>, 
   setImage('cardImage', photo);
   setImage('cardImagepop', photo);
   setText('profilenm1', `${user.firstname} ${user.lastname}`);
+  afterSignIn(app, reply);
   app.screens.show(routeAfterSignIn(user, isProfileDone(platform.store)), 'flip');
 }
 

@@ -11,6 +11,9 @@ import type { Settings } from './settings';
 import { Subsystems } from './subsystems';
 import { newUser } from './user';
 import { installShell } from './install';
+import { ActivityQueue } from './activityqueue';
+import { applyReportReply } from './activities';
+import { KeptBarcodes } from './barcodes';
 import { installUnavailable } from './unavailable';
 import { provideViewLoading } from './views';
 import { ContentStore, type ContentName } from '../content';
@@ -35,6 +38,15 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
   const overlayHost = document.createElement('div');
   overlayHost.id = 'overlays';
   const popups = new Popups(overlayHost);
+  const server = new LoyaltyServer(platform.http, settings);
+  const activities = new ActivityQueue({
+    store: platform.store,
+    server,
+    network: platform.network,
+    onReply: (reply, report) => applyReportReply(app, reply, report),
+    now: () => platform.device.now(),
+    log,
+  });
 
   const overlay = (template: () => TemplateResult) => {
     if (!overlaysMounted) {
@@ -54,11 +66,13 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     user: newUser(),
     screens,
     popups,
-    server: new LoyaltyServer(platform.http, settings),
+    server,
     ops: new OperationRegistry(log),
     // The language the app is shown in, as the document declares it.
     content: new ContentStore({ language: () => document.documentElement.lang || 'en' }),
     needsContent: (id, ...names) => void needs.set(id, [...(needs.get(id) ?? []), ...names]),
+    activities,
+    barcodes: new KeptBarcodes(platform.store, platform.http, settings.fanSite),
     open: (id, transition) => open(id, transition),
     ready: (id) => ready(id),
     body: (id, template) => void bodies.set(id, template),
