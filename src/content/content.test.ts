@@ -93,3 +93,15 @@ describe('the shipped documents', () => {
     expect(() => READERS[name](doc)).toThrow(where);
   });
 });
+
+describe('fetching ahead of need', () => {
+  it('fetches the files once, reads none of them, and a later need uses the fetched text without the network', async () => {
+    const { content, reads } = store([new Error('the roster is missing'), about({ paragraphs: ['Early'] })]);
+    await content.prefetch();
+    expect(reads).toEqual(['assets/roster.en.json', 'assets/about.hi.json']);
+    expect(content.has('about')).toBe(false);
+    await content.ready('about');
+    expect(content.get('about')).toEqual(['Early']);
+    expect(reads).toHaveLength(2);
+  });
+});

@@ -1,4 +1,4 @@
-import { READERS, type ContentName, type Contents } from './readers';
+import { CONTENT_NAMES, READERS, type ContentName, type Contents } from './readers';
 
 export type { Contents, ContentName } from './readers';
 export { CONTENT_NAMES } from './readers';
@@ -56,6 +56,8 @@ export interface ContentOptions {
  */
 export class ContentStore {
   private readonly kept = new Map<ContentName, unknown>();
+  /** Files fetched ahead of need, kept as text until a screen needs them. */
+  private readonly fetched = new Map<ContentName, string>();
   private readonly loading = new Map<ContentName, Promise<void>>();
   private readonly language: () => string;
   private readonly read: ReadFile;
@@ -93,13 +95,31 @@ export class ContentStore {
     return Promise.all(missing.map((n) => this.load(n))).then(() => undefined);
   }
 
+  /**
+   * Fetches the files not read yet, one after another, and keeps their text unread: a later
+   * first need (offline, say) reads it from here. Failures are left to that need.
+   */
+  async prefetch(): Promise<void> {
+    for (const name of CONTENT_NAMES) {
+      const file = contentFile(name, this.language(), this.files);
+      if (!file || this.kept.has(name) || this.fetched.has(name) || this.loading.has(name)) continue;
+      try {
+        this.fetched.set(name, await this.read(file));
+      } catch {
+        // Read again when a screen needs it.
+      }
+    }
+  }
+
   private load(name: ContentName): Promise<void> {
     const running = this.loading.get(name);
     if (running) return running;
     const file = contentFile(name, this.language(), this.files);
     const done = (async () => {
       if (!file) throw new Error(`no content file for ${name}`);
-      const body = await this.read(file);
+      const early = this.fetched.get(name);
+      this.fetched.delete(name);
+      const body = early ?? (await this.read(file));
       let doc: unknown;
       try {
         doc = JSON.parse(body);

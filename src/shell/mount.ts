@@ -210,7 +210,10 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     };
     if (document.readyState === 'complete') startCarousels();
     else window.addEventListener('load', startCarousels, { once: true });
-    shell.onHomeIdle(() => void subsystems.prefetch());
+    shell.onHomeIdle(() => {
+      void subsystems.prefetch();
+      void app.content.prefetch();
+    });
     return app;
   };
   return { app, mountFeatures };
