@@ -28,7 +28,7 @@ async function open() {
   try {
     const choice = chooseDatabase(process.env.DATABASE_URL, join(dataDir, 'club.db'));
     if (choice.kind === 'sqlite') mkdirSync(dataDir, { recursive: true });
-    else choice.poolSize = Number(process.env.DATABASE_POOL_SIZE ?? 10) || 10;
+    else choice.poolSize = Number(process.env.DATABASE_POOL_SIZE ?? 20) || 20;
     return await openServiceDatabase(choice, SERVICES, clock());
   } catch (error) {
     if (!(error instanceof StartupError)) throw error;
