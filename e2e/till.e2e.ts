@@ -249,3 +249,35 @@ describe('requests that end', () => {
     await page.context().close();
   });
 });
+
+describe('saved copies', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+
+  it('a wall shown from its stored copy says when the copy was saved', async () => {
+    const page = await signedIn(h, HOME_MEMBER);
+    await fromSideMenu(page, 'Engage', 'Twitter');
+    await expectScreen(page, 'social');
+    await page.locator('#socialwall .wall-card').first().waitFor();
+    expect(await page.locator('.saved-copy').count()).toBe(0);
+    const saved = await kept(page, 'twitter_corvez_savedat');
+    expect(new Date(saved ?? '').getTime()).toBeGreaterThan(Date.now() - 60_000);
+    await untilPrefetched(page);
+
+    await page.context().setOffline(true);
+    await page.click('#social .back-btn');
+    await expectScreen(page, 'homepage');
+    await fromSideMenu(page, 'Engage', 'Twitter');
+    await expectScreen(page, 'social');
+    const line = page.locator('#social .saved-copy');
+    await line.waitFor();
+    expect(await line.textContent()).toMatch(/^Saved copy from \S/);
+    expect(await page.locator('dialog.popup-alert[open]').count()).toBe(0);
+    await snap(page, 'till-saved-copy');
+    await expectAccessible(page);
+    await page.context().close();
+  });
+});
