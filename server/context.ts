@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Hono } from 'hono';
+import type { SmsSender } from './sms';
 
 export interface ServerConfig {
   /** Development mode: the SMS outbox and the sign-in provider pages exist only here. */
@@ -10,9 +11,18 @@ export interface ServerConfig {
   passcodeTtlMs: number;
   /** Passcode requests one number may make per window. */
   passcodeRequestsPerWindow: number;
-  /** Failed sign-ins one number may make per window before it is locked for the rest of it. */
-  signInFailuresPerWindow: number;
   windowMs: number;
+  /**
+   * The server key passcodes are kept under (HMAC-SHA-256), at least 32 bytes. Production must
+   * set it; in development one is created once and kept in the database.
+   */
+  passcodeKey?: string;
+  /** Addresses of reverse proxies whose `X-Forwarded-For` is believed. */
+  trustedProxies: string[];
+  /** Web origins answered with CORS headers, besides the app's own and the phone shells'. */
+  allowedOrigins: string[];
+  /** The SMS gateway of production: `{ to, text }` is POSTed here. */
+  smsGateway?: { url: string; token?: string; timeoutMs: number };
 }
 
 export const DEFAULT_CONFIG: ServerConfig = {
@@ -20,17 +30,22 @@ export const DEFAULT_CONFIG: ServerConfig = {
   ladder: { apiuid: 'czladder', apipswd: 'ladder-demo-2015' },
   passcodeTtlMs: 15 * 60_000,
   passcodeRequestsPerWindow: 5,
-  signInFailuresPerWindow: 5,
   windowMs: 15 * 60_000,
+  trustedProxies: [],
+  allowedOrigins: [],
 };
 
-/** What every service is given: the database, the clock and the configuration. */
+/** What every service is given: the database, the clock, the configuration and the SMS sender. */
 export interface Deps {
   db: Database.Database;
   clock: () => Date;
   config: ServerConfig;
   log: (...parts: unknown[]) => void;
+  sms: SmsSender;
 }
+
+/** What a service's demo data is written with. */
+export type SeedDeps = Omit<Deps, 'sms'>;
 
 /**
  * One service of the reference server: its tables, its demo data, and its routes. `seed` runs
@@ -39,6 +54,6 @@ export interface Deps {
 export interface Service {
   name: string;
   schema?: string;
-  seed?(deps: Deps): void;
+  seed?(deps: SeedDeps): void;
   mount(app: Hono, deps: Deps): void;
 }

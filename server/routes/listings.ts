@@ -5,7 +5,6 @@ import type Database from 'better-sqlite3';
 import type { Deps, Service } from '../context';
 import { findMember } from '../db/members';
 import { mobileParam, optional, required } from '../query';
-import { sendSms } from '../sms';
 import { seedListings } from './listingsseed';
 import { posterSvg } from './posters';
 
@@ -95,7 +94,7 @@ export const listings: Service = {
   name: 'listings',
   schema: SCHEMA,
   seed: (deps) => seedListings(deps.db),
-  mount(app, { db, clock, config, log }: Deps) {
+  mount(app, { db, clock, config, log, sms }: Deps) {
     const bills = db.prepare('SELECT billdate, billamount, earn, burn, billnumber FROM bills WHERE mobile = ? ORDER BY id DESC');
     const totals = db.prepare('SELECT coalesce(sum(earn), 0) AS earn, coalesce(sum(burn), 0) AS burn FROM bills WHERE mobile = ?');
     const coupons = db.prepare('SELECT couponcode, couponstatus, offername, issueddate, validtill FROM coupons WHERE mobile = ? ORDER BY id DESC');
@@ -156,7 +155,7 @@ export const listings: Service = {
       return c.json({ data: ladder(db) });
     });
 
-    app.get('/loyalty/m/get_active_voucher_api.asp', (c) => {
+    app.get('/loyalty/m/get_active_voucher_api.asp', async (c) => {
       const mobile = mobileParam(c, 'mobileno');
       if (!findMember(db, mobile)) return c.text('Failed: this number is not registered');
       const now = clock();
@@ -166,10 +165,13 @@ export const listings: Service = {
       const code = `CZM${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
       const offer = 'Rs.100 off at the club shop';
       const valid = dayText(new Date(now.getTime() + 30 * DAY_MS));
-      db.transaction(() => {
-        issue.run(mobile, code, offer, dayText(now), valid, now.getTime());
-        sendSms(db, mobile, `Your Corvex Zandrels mobile coupon ${code}: ${offer}. Valid till ${valid}.`, now);
-      })();
+      issue.run(mobile, code, offer, dayText(now), valid, now.getTime());
+      try {
+        await sms.send(mobile, `Your Corvex Zandrels mobile coupon ${code}: ${offer}. Valid till ${valid}.`, code);
+      } catch (error) {
+        // The coupon is issued and listed with the member's coupons; only the message is lost.
+        log(`mobile coupon SMS to ${mobile} failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
       return c.text('Success: your mobile coupon is on its way');
     });
 
