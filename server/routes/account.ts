@@ -143,6 +143,7 @@ export const account: Service = {
         store: member.store,
         store_city: member.store_city,
         deviceid: member.push_id ? 'yes' : 'no',
+        events: 'dedupe', // activity reports carrying an event id are counted once, however often resent
         session,
       });
     });

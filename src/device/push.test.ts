@@ -2,23 +2,23 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../testing/fakeapp';
 import { gcmAction, installPush, pushPlatformOf, regId } from './push';
+import { platformOf, type PlatformWord } from '../platform/device/definitions';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 describe('push platform', () => {
   it.each([
-    [IPHONE, 'ios'],
-    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 'ios'],
-    [ANDROID, 'android'],
-    ['Mozilla/5.0 (iPhone; Android lookalike)', 'ios'], // iOS is looked for first
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0', 'other'], // a desktop browser
-    ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0)', 'ios'], // names iPhone too
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15)', 'other'],
-    ['mozilla/5.0 (linux; android 14)', 'other'], // the names are matched as written
-    ['', 'other'],
-  ])('%j is %s', (ua, platform) => {
-    expect(pushPlatformOf(ua)).toBe(platform);
+    ['ios', IPHONE, 'ios'],
+    ['android', ANDROID, 'android'],
+    ['android', 'Mozilla/5.0 (X11; Linux x86_64)', 'android'], // the shell decides, whatever the WebView says
+    ['web', ANDROID, 'other'], // a phone's browser has no push service of the app's
+    ['web', IPHONE, 'other'],
+    ['web', 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0', 'other'], // a desktop browser
+  ] as const)('shell %s with %j is %s', (shell, ua, platform) => {
+    const t = device(ua, shell);
+    expect(t.app.platform.device.userAgent()).toBe(ua);
+    expect(pushPlatformOf(t.app.platform.device.shell())).toBe(platform);
   });
 });
 
@@ -36,15 +36,20 @@ describe('Android push events', () => {
 
 const alerts = () => [...document.querySelectorAll('dialog.popup-alert')].map((d) => d.textContent ?? '');
 
-function device(ua: string) {
+function device(ua: string, shell: PlatformWord = platformOf(ua)) {
   const t = createTestApp({ features: [installPush] });
   t.platform.device.ua = ua;
+  t.platform.device.shellName = shell;
   return t;
 }
 
 describe('push registration', () => {
-  it('gives other platforms the fixed id without asking any service', async () => {
-    const t = device('Mozilla/5.0 (X11; Linux x86_64)');
+  it.each([
+    ['a desktop browser', 'Mozilla/5.0 (X11; Linux x86_64)'],
+    ["an Android phone's browser", ANDROID],
+    ["an iPhone's browser", IPHONE],
+  ])('gives %s the fixed id without asking any service', async (_label, ua) => {
+    const t = device(ua, 'web');
     expect(regId(t.app)).toBe('');
     t.app.ops.run('receivedEvent');
     await settle();

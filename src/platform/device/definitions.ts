@@ -17,6 +17,8 @@ export interface Device {
   userAgent(): string;
   /** The platform the app runs on (native shell, else from the user agent). */
   platform(): PlatformWord;
+  /** The shell the app runs in: the Android or iOS app, else `web`, whatever the user agent says. */
+  shell(): PlatformWord;
   /** The current local date and time. */
   now(): Date;
   /** A number in [0, 1). */

@@ -49,8 +49,13 @@ export class CapacitorDevice implements Device {
   }
 
   platform(): PlatformWord {
+    const shell = this.shell();
+    return shell === 'web' ? platformOf(this.userAgent()) : shell;
+  }
+
+  shell(): PlatformWord {
     const native = Capacitor.getPlatform();
-    return native === 'android' || native === 'ios' ? native : platformOf(this.userAgent());
+    return native === 'android' || native === 'ios' ? native : 'web';
   }
 
   now(): Date {
