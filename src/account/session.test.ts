@@ -28,8 +28,9 @@ describe('the session on member operations', () => {
   it('is kept in the credential store, never the plain store, and sent last after the operation\'s own keys', async () => {
     const { app, platform } = await signedIn();
     expect(await platform.credentials.get('sessioncorvez')).toBe('tok-1');
-    expect(JSON.stringify(platform.backend)).toContain('9876543210');
-    expect(JSON.stringify(platform.backend)).not.toContain('tok-1');
+    const plain = platform.store.keys().map((k) => platform.store.get(k));
+    expect(plain).toContain('9876543210');
+    expect(plain.join('\n')).not.toContain('tok-1');
     platform.http.replyText('complete.asp', 'Congratulations');
     platform.http.replyJson('coupons_json', { data: [] });
     await app.server.text(app.server.bases.rewards, 'complete.asp', [['mobileno', '9876543210'], ['offers', 'GV1'], ['redeemval', '100']]);
