@@ -99,11 +99,15 @@ describe('push registration', () => {
     expect(regId(t.app)).toBe(id);
   });
 
-  it('shows a refused registration in an alert', async () => {
+  it.each([
+    ['a refused permission', { ok: false, reason: 'refused', error: 'Notifications are not allowed for this app' } as const],
+    ['a build without the push files', { ok: false, reason: 'unconfigured', error: 'Push notifications are not set up in this build of the app' } as const],
+  ])('shows %s in an alert', async (_label, answer) => {
     const t = device(ANDROID);
-    t.platform.push.answer = { ok: false, reason: 'refused', error: 'Notifications are not allowed for this app' };
+    t.platform.push.answer = answer;
     t.app.ops.run('receivedEvent');
     await settle();
-    expect(alerts().join()).toContain('Notifications are not allowed for this app');
+    expect(alerts().join()).toContain(answer.error);
+    expect(regId(t.app)).toBe('');
   });
 });

@@ -88,7 +88,7 @@ export function installPush(app: App): void {
     try {
       const start = await app.platform.push.register({ senderId: app.settings.push.senderId, ios: { badge: true, sound: true, alert: true } });
       if (start.ok) successHandler(start);
-      else if (start.reason === 'refused') errorHandler(start.error);
+      else if (start.reason !== 'unavailable') errorHandler(start.error);
       // unavailable: no push service on this device; reg_id stays as it was.
     } catch {
       // A broken push service is no reason to bother the member.
