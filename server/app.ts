@@ -4,8 +4,8 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '@hono/node-server/serve-static';
-import type Database from 'better-sqlite3';
 import { DEFAULT_CONFIG, type Deps, type ServerConfig } from './context';
+import { isOutage, sqliteHandle, type Database } from './db';
 import { SERVICES } from './services';
 import { Sessions, requireSession } from './sessions';
 import { connectionAddress, isLoopback } from './signinguard';
@@ -13,7 +13,8 @@ import { type SmsSender, smsSender } from './sms';
 import { APP_POLICY, allowedOrigin } from './security';
 
 export interface AppOptions {
-  db: Database.Database;
+  /** The opened and migrated database (`openServiceDatabase`). */
+  data: Database;
   clock?: () => Date;
   config?: Partial<ServerConfig>;
   /** The built client to serve at "/"; none when omitted. */
@@ -32,11 +33,12 @@ export function createApp(options: AppOptions): Hono {
   const clock = options.clock ?? (() => new Date());
   const config = { ...DEFAULT_CONFIG, ...options.config };
   const deps: Deps = {
-    db: options.db,
+    data: options.data,
+    db: sqliteHandle(options.data),
     clock,
     config,
     log,
-    sms: options.sms ?? smsSender(options.db, clock, { gateway: config.smsGateway, maskSecrets: !config.dev }),
+    sms: options.sms ?? smsSender(options.data.db, clock, { gateway: config.smsGateway, maskSecrets: !config.dev }),
   };
   const app = new Hono();
   app.use('*', async (c, next) => {
@@ -54,11 +56,16 @@ export function createApp(options: AppOptions): Hono {
   // The phone's WebView runs on an origin of its own: the allowed origins are answered, no other.
   const corsForApp = cors({ origin: (origin, c) => allowedOrigin(origin, new URL(c.req.url).origin, config.allowedOrigins), allowMethods: ['GET'] });
   app.use('*', async (c, next) => (c.req.path.startsWith('/dev/') ? next() : corsForApp(c, next)));
-  app.use('/loyalty/*', requireSession(new Sessions(options.db, clock), log));
+  app.use('/loyalty/*', requireSession(new Sessions(options.data.db, clock), log));
   app.onError((error, c) => {
     if (error instanceof HTTPException) {
       log(`${c.req.method} ${c.req.path} -> ${error.status}: ${error.message}`);
       return c.text(error.message, error.status);
+    }
+    if (isOutage(error)) {
+      // The database did not answer or did not commit: nothing was done, and the client may try again.
+      log(`${c.req.method} ${c.req.path} -> 503: database unavailable (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+      return c.text('service unavailable', 503, { 'Retry-After': '5' });
     }
     log(`${c.req.method} ${c.req.path} failed:`, error instanceof Error ? error.stack : String(error));
     return c.text('internal error', 500);

@@ -1,8 +1,7 @@
 import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
-import { DEFAULT_CONFIG } from './context';
-import { openDatabase } from './db';
+import { chooseDatabase, openServiceDatabase, StartupError } from './db';
 import { SERVICES } from './services';
 import { SettingError, configFromEnv, prepareDataDir } from './settings';
 
@@ -18,23 +17,37 @@ function refuse(message: string): never {
   process.exit(1);
 }
 
-let config;
-let db;
-let app;
 const clock = () => new Date();
-try {
-  config = configFromEnv(process.env);
-  prepareDataDir(dataDir);
-  const path = join(dataDir, 'club.db');
+
+/** The settings, the data folder and the database of `DATABASE_URL` or SQLite in `DATA_DIR`. */
+async function open() {
   try {
-    db = openDatabase(path, SERVICES, { clock, config: { ...DEFAULT_CONFIG, ...config }, log });
+    const config = configFromEnv(process.env);
+    const choice = chooseDatabase(process.env.DATABASE_URL, join(dataDir, 'club.db'));
+    if (choice.kind === 'sqlite') prepareDataDir(dataDir);
+    else choice.poolSize = Number(process.env.DATABASE_POOL_SIZE ?? 10) || 10;
+    try {
+      return { config, data: await openServiceDatabase(choice, SERVICES, clock()) };
+    } catch (error) {
+      if (choice.kind !== 'sqlite' || error instanceof StartupError || !(error instanceof Error)) throw error;
+      throw new SettingError(`DATA_DIR ${dataDir}: the database ${choice.path} cannot be opened (${error.message.split('\n')[0]}); point DATA_DIR at a writable folder`);
+    }
   } catch (error) {
-    throw new SettingError(`DATA_DIR ${dataDir}: the database ${path} cannot be opened (${(error as Error).message}); point DATA_DIR at a writable folder`);
+    if (error instanceof SettingError) refuse(error.message);
+    if (!(error instanceof StartupError)) throw error;
+    console.error(error.message);
+    process.exit(1);
   }
-  app = createApp({ db, clock, config, clientDir, log });
+}
+
+const { config, data } = await open();
+log(`data: ${data.where}`);
+let app;
+try {
+  app = createApp({ data, clock, config, clientDir, log });
 } catch (error) {
-  if (error instanceof SettingError) refuse(error.message);
-  throw error;
+  // The passcode key of a database that cannot keep one, and the like.
+  refuse(error instanceof Error ? error.message : String(error));
 }
 
 process.on('uncaughtException', (error) => log('uncaught', error.stack ?? String(error)));
@@ -49,8 +62,7 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
 
 const stop = () => {
   server.close();
-  db.close();
-  process.exit(0);
+  data.close().finally(() => process.exit(0));
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

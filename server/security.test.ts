@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer } from './testing/testserver';
-import { latestSms } from './sms';
 import { APP_POLICY } from './security';
 
 const PRODUCTION = { dev: false, passcodeKey: 'k'.repeat(32) };
@@ -121,7 +120,7 @@ describe('the SMS gateway', () => {
     expect(sent.to).toBe('9876543210');
     const code = sent.text.match(/\d{6}/)![0];
     expect(received[0].auth).toBe('Bearer gw-token');
-    const outbox = latestSms(s.db)[0].text;
+    const outbox = (await s.sms())[0].text;
     expect(outbox).not.toContain(code);
     expect(outbox).toContain('******');
     // Nowhere in the database, and the key is not kept there either.
@@ -147,6 +146,6 @@ describe('the SMS gateway', () => {
   it('keeps the whole passcode in the outbox in development without a gateway', async () => {
     const s = testServer();
     await s.text(ask());
-    expect(latestSms(s.db)[0].text).toMatch(/^\d{6} is your/);
+    expect((await s.sms())[0].text).toMatch(/^\d{6} is your/);
   });
 });

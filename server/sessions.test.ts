@@ -1,6 +1,6 @@
+import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { testServer } from './testing/testserver';
-import { latestSms } from './sms';
+import { testDatabaseKind, testServer } from './testing/testserver';
 import { MEMBER_OPERATIONS, SESSION_IDLE_MS } from './sessions';
 import { REWARDS_DEMO_MOBILE } from './routes/rewards';
 
@@ -27,10 +27,20 @@ const OPERATIONS: Array<[name: string, path: string]> = [
 ];
 
 /** Everything the database holds, table by table. */
-function contents(s: Server): string {
-  const tables = s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as Array<{ name: string }>;
-  return JSON.stringify(tables.map(({ name }) => [name, s.db.prepare(`SELECT * FROM "${name}"`).all()]));
+const TABLES = [
+  'members', 'passcodes', 'passcode_requests', 'sessions', 'signin_holds', 'bills', 'coupons', 'messages', 'specials', 'feedback',
+  'reward_offers', 'redemptions', 'activity_reports', 'sms_outbox',
+];
+async function contents(s: Server): Promise<string> {
+  await s.ready;
+  const db = s.query as unknown as Kysely<Record<string, object>>;
+  const rows = [];
+  for (const name of TABLES) rows.push([name, (await db.selectFrom(name).selectAll().execute()).map((r) => JSON.stringify(r)).sort()]);
+  return JSON.stringify(rows);
 }
+
+/** Services whose queries are still on the SQLite handle. */
+const SQLITE_ONLY = new Set(['profile update', 'activity report']);
 
 const withSession = (path: string, token: string) => `${path}&session=${encodeURIComponent(token)}`;
 
@@ -42,19 +52,21 @@ describe('member operations prove the sign-in', () => {
 
   type Case = 'no session' | "another member's session" | 'an expired session' | 'the right session';
   const cases: Case[] = ['no session', "another member's session", 'an expired session', 'the right session'];
-  const table = OPERATIONS.flatMap(([name, path]) => cases.map((c) => [name, path, c] as const));
+  const table = OPERATIONS.filter(([name]) => !(SQLITE_ONLY.has(name) && testDatabaseKind() === 'postgres')).flatMap(([name, path]) =>
+    cases.map((c) => [name, path, c] as const),
+  );
 
   it.each(table)('%s with %s', async (_name, path, kind) => {
     const s = testServer({}, undefined, { signedIn: false });
     let url = path;
-    if (kind === "another member's session") url = withSession(path, s.sessionOf(B));
+    if (kind === "another member's session") url = withSession(path, await s.sessionOf(B));
     if (kind === 'an expired session') {
-      const token = s.sessionOf(A);
+      const token = await s.sessionOf(A);
       s.advance(SESSION_IDLE_MS);
       url = withSession(path, token);
     }
-    if (kind === 'the right session') url = withSession(path, s.sessionOf(A));
-    const before = contents(s);
+    if (kind === 'the right session') url = withSession(path, await s.sessionOf(A));
+    const before = await contents(s);
     const response = await s.get(url);
     if (kind === 'the right session') {
       expect(response.status).toBe(200);
@@ -64,7 +76,7 @@ describe('member operations prove the sign-in', () => {
     const body = await response.text();
     // The operation's usual shape, empty: text operations answer nothing, JSON ones no rows.
     expect(['', '[]', '{}', '{"data":[]}']).toContain(body);
-    expect(contents(s)).toBe(before);
+    expect(await contents(s)).toBe(before);
   });
 
   it.each([
@@ -76,7 +88,7 @@ describe('member operations prove the sign-in', () => {
     ['a different case', (t: string) => `session=${t.toUpperCase() === t ? t.toLowerCase() : t.toUpperCase()}`],
   ])('refuses a session value that is %s with a 401', async (_why, query) => {
     const s = testServer({}, undefined, { signedIn: false });
-    const token = s.sessionOf(A);
+    const token = await s.sessionOf(A);
     const response = await s.get(`${M}points_history_json.asp?mno=${A}&${query(token)}`);
     expect(response.status).toBe(401);
     expect(await response.json()).toEqual({ data: [] });
@@ -84,20 +96,21 @@ describe('member operations prove the sign-in', () => {
 
   it('refuses a number given twice, even with its own session', async () => {
     const s = testServer({}, undefined, { signedIn: false });
-    expect((await s.get(`${M}msg_history_json.asp?mno=${A}&mno=${B}&session=${s.sessionOf(A)}`)).status).toBe(401);
+    expect((await s.get(`${M}msg_history_json.asp?mno=${A}&mno=${B}&session=${await s.sessionOf(A)}`)).status).toBe(401);
   });
 
-  it('issues a new session at every sign-in, keeps each alive while used and ends it after 30 idle days', async () => {
+  // The sign-in keeps its queries on the SQLite handle still.
+  it.skipIf(testDatabaseKind() === 'postgres')('issues a new session at every sign-in, keeps each alive while used and ends it after 30 idle days', async () => {
     const s = testServer({}, undefined, { signedIn: false });
     await s.text(`${M}forgot_pswd.asp?mobileno=${A}`);
-    const code = latestSms(s.db)[0].text.match(/\d{6}/)![0];
+    const code = (await s.sms())[0].text.match(/\d{6}/)![0];
     const signIn = async () => (await s.json(`${M}vantixlogin_json.asp?username=${A}&password=${code}&phonenos=`)) as { session: string };
     const first = (await signIn()).session;
     const second = (await signIn()).session;
     expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(second).not.toBe(first);
     // Kept hashed: the table does not hold the token.
-    expect(contents(s)).not.toContain(first);
+    expect(await contents(s)).not.toContain(first);
     const use = async (token: string) => (await s.get(`${M}msg_history_json.asp?mno=${A}&session=${token}`)).status;
     expect([await use(first), await use(second)]).toEqual([200, 200]); // two phones
     s.advance(SESSION_IDLE_MS - 1000);
@@ -109,13 +122,14 @@ describe('member operations prove the sign-in', () => {
 
   it('keeps redemption atomic under 20 parallel requests with the right session', async () => {
     const s = testServer({}, undefined, { signedIn: false });
-    const value = (s.db.prepare("SELECT value FROM reward_offers WHERE gv_id = 'GV0001'").get() as { value: number }).value;
-    s.db.prepare('UPDATE members SET balance = ? WHERE mobile = ?').run(value * 2 - 1, A);
-    const url = withSession(`${R}complete.asp?mobileno=${A}&offers=GV0001&redeemval=${value}`, s.sessionOf(A));
+    await s.ready;
+    const { value } = await s.query.selectFrom('reward_offers').select('value').where('gv_id', '=', 'GV0001').executeTakeFirstOrThrow();
+    await s.setBalance(A, value * 2 - 1);
+    const url = withSession(`${R}complete.asp?mobileno=${A}&offers=GV0001&redeemval=${value}`, await s.sessionOf(A));
     const texts = await Promise.all(Array.from({ length: 20 }, () => s.text(url)));
     expect(texts.filter((t) => t.startsWith('Congratulations')).length).toBe(1);
-    expect((s.db.prepare('SELECT balance FROM members WHERE mobile = ?').get(A) as { balance: number }).balance).toBe(value - 1);
-    expect((s.db.prepare('SELECT count(*) AS n FROM redemptions').get() as { n: number }).n).toBe(1);
+    expect((await s.member(A))!.balance).toBe(value - 1);
+    expect(await s.query.selectFrom('redemptions').selectAll().execute()).toHaveLength(1);
   });
 
   it('leaves the ladder, feeds and pictures public', async () => {

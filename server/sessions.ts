@@ -1,19 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { Context, MiddlewareHandler } from 'hono';
+import type { Kysely } from 'kysely';
+import type { Tables } from './db/schema';
 
 /**
- * Member sessions. Every sign-in issues a new random token; only its SHA-256 is kept, so a copy of
- * the database lets nobody act as a member. A session lasts until it goes unused for 30 days.
+ * Member sessions. Every sign-in issues a new random token; only its SHA-256 is kept (table
+ * `sessions`), so a copy of the database lets nobody act as a member. A session lasts until it
+ * goes unused for 30 days.
  */
-export const SESSIONS_SCHEMA = `CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  mobile TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  last_used_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sessions_by_mobile ON sessions (mobile, last_used_at);`;
-
 export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
 
 /** The token's form: 32 random bytes in base64url (43 characters). */
@@ -44,39 +38,33 @@ export const MEMBER_OPERATIONS: MemberOperation[] = [
 ];
 
 export class Sessions {
-  private readonly insert;
-  private readonly find;
-  private readonly touch;
-  private readonly prune;
-
   constructor(
-    db: Database.Database,
+    private readonly db: Kysely<Tables>,
     private readonly clock: () => Date,
-  ) {
-    this.insert = db.prepare('INSERT INTO sessions (token_hash, mobile, created_at, last_used_at) VALUES (?, ?, ?, ?)');
-    this.find = db.prepare('SELECT mobile, last_used_at FROM sessions WHERE token_hash = ?');
-    this.touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
-    this.prune = db.prepare('DELETE FROM sessions WHERE mobile = ? AND last_used_at <= ?');
-  }
+  ) {}
 
   /** A new session for a member who just signed in; the member's idle sessions are dropped. */
-  issue(mobile: string): string {
+  async issue(mobile: string): Promise<string> {
     const now = this.clock().getTime();
     const token = randomBytes(32).toString('base64url');
-    this.prune.run(mobile, now - SESSION_IDLE_MS);
-    this.insert.run(hashToken(token), mobile, now, now);
+    await this.db.deleteFrom('sessions').where('mobile', '=', mobile).where('last_used_at', '<=', now - SESSION_IDLE_MS).execute();
+    await this.db.insertInto('sessions').values({ token_hash: hashToken(token), mobile, created_at: now, last_used_at: now }).execute();
     return token;
   }
 
   /** Whether `token` is a live session of `mobile`; a live one counts as used now. */
-  check(mobile: string | undefined, token: string | undefined): boolean {
+  async check(mobile: string | undefined, token: string | undefined): Promise<boolean> {
     if (!mobile || !token || !TOKEN_FORM.test(token)) return false;
     const hash = hashToken(token);
-    const row = this.find.get(hash) as { mobile: string; last_used_at: number } | undefined;
     const now = this.clock().getTime();
-    if (!row || row.mobile !== mobile || row.last_used_at <= now - SESSION_IDLE_MS) return false;
-    this.touch.run(now, hash);
-    return true;
+    const used = await this.db
+      .updateTable('sessions')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', hash)
+      .where('mobile', '=', mobile)
+      .where('last_used_at', '>', now - SESSION_IDLE_MS)
+      .executeTakeFirst();
+    return Number(used.numUpdatedRows) === 1;
   }
 }
 
@@ -97,7 +85,7 @@ export function requireSession(sessions: Sessions, log: (...parts: unknown[]) =>
     if (!op) return next();
     const numbers = c.req.queries(op.numberKey);
     const mobile = numbers?.length === 1 ? numbers[0] : undefined;
-    if (sessions.check(mobile, sessionOf(c))) return next();
+    if (await sessions.check(mobile, sessionOf(c))) return next();
     log(`${c.req.path} refused: no valid session`);
     return 'json' in op.empty ? c.json(op.empty.json, 401) : c.text(op.empty.text, 401);
   };

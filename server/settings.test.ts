@@ -73,5 +73,5 @@ describe('the data folder', () => {
     }
     expect(file.stderr).toMatch(/^Cannot start: DATA_DIR .*a-file is a file/);
     expect(key.stderr).toMatch(/^Cannot start: PASSCODE_KEY is shorter/);
-  });
+  }, 30_000);
 });

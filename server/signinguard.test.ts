@@ -2,7 +2,6 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { testServer } from './testing/testserver';
-import { latestSms } from './sms';
 import { clientAddress, keepPasscode, passcodeMatches } from './signinguard';
 
 type Server = ReturnType<typeof testServer>;
@@ -17,7 +16,7 @@ async function signIn(s: Server, mobile: string, passcode: string, from = '203.0
 
 async function newPasscode(s: Server, mobile: string, from = '203.0.113.1'): Promise<string> {
   expect(await (await s.raw(ask(mobile), from)).text()).toBe('success');
-  return latestSms(s.db).find((m) => m.to === mobile)!.text.match(/\d{6}/)![0];
+  return (await s.sms()).find((m) => m.to === mobile)!.text.match(/\d{6}/)![0];
 }
 
 /** A member who signed in once, so the passcode is the standing one. */
@@ -173,6 +172,7 @@ describe('how passcodes are kept', () => {
 
   it('signs in once with a passcode kept the old way and keeps it anew', async () => {
     const s = testServer();
+    await s.ready;
     const salt = randomBytes(16);
     const old = `${salt.toString('hex')}:${scryptSync('424242', salt, 32).toString('hex')}`;
     s.db.prepare('INSERT INTO passcodes (mobile, confirmed_hash) VALUES (?, ?)').run(A, old);
@@ -189,9 +189,9 @@ describe('how passcodes are kept', () => {
 
   it('shares one development key between processes through the database', async () => {
     const s = testServer();
+    const code = await newPasscode(s, A);
     const row = s.db.prepare("SELECT value FROM meta WHERE key = 'passcode_key'").get() as { value: string };
     expect(row.value).toMatch(/^[0-9a-f]{64}$/);
-    const code = await newPasscode(s, A);
     const kept = s.db.prepare('SELECT pending_hash FROM passcodes WHERE mobile = ?').get(A) as { pending_hash: string };
     expect(kept.pending_hash).toBe(keepPasscode(Buffer.from(row.value, 'hex'), code));
   });

@@ -1,34 +1,25 @@
 import { createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
-import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
+import { sql, type Kysely } from 'kysely';
+import type { Tables } from './db/schema';
 
 /**
  * The sign-in's defences: passcodes kept as HMACs under a server key, the client's address, and
  * the holds that slow down guessing per number and per address.
  */
-export const GUARD_SCHEMA = `CREATE TABLE IF NOT EXISTS signin_holds (
-  scope TEXT NOT NULL,
-  key TEXT NOT NULL,
-  failures INTEGER NOT NULL,
-  window_start INTEGER NOT NULL,
-  held_since INTEGER,
-  held_until INTEGER,
-  PRIMARY KEY (scope, key)
-);`;
-
 export const MIN_PASSCODE_KEY_BYTES = 32;
 
 /** The passcode key: the configured one, or in development one created once and kept in the database. */
-export function passcodeKey(db: Database.Database, configured: string | undefined, dev: boolean): Buffer {
+export async function passcodeKey(db: Kysely<Tables>, configured: string | undefined, dev: boolean): Promise<Buffer> {
   if (configured !== undefined) {
     if (Buffer.byteLength(configured) < MIN_PASSCODE_KEY_BYTES) throw new Error(`PASSCODE_KEY must be at least ${MIN_PASSCODE_KEY_BYTES} bytes`);
     return Buffer.from(configured);
   }
   if (!dev) throw new Error('PASSCODE_KEY must be set in production');
-  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('passcode_key', ?)").run(randomBytes(32).toString('hex'));
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'passcode_key'").get() as { value: string };
+  // Every process of the installation shares the first key written.
+  await db.insertInto('meta').values({ key: 'passcode_key', value: randomBytes(32).toString('hex') }).onConflict((oc) => oc.column('key').doNothing()).execute();
+  const row = await db.selectFrom('meta').select('value').where('key', '=', 'passcode_key').executeTakeFirstOrThrow();
   return Buffer.from(row.value, 'hex');
 }
 
@@ -117,61 +108,60 @@ export interface Hold {
   until: number;
 }
 
-interface HoldRow {
-  failures: number;
-  window_start: number;
-  held_since: number | null;
-  held_until: number | null;
-}
-
 /** Failure counts and holds, per number and per client address, kept in the database. */
 export class SignInGuard {
-  private readonly find;
-  private readonly save;
-  private readonly remove;
-
   constructor(
-    db: Database.Database,
+    private readonly db: Kysely<Tables>,
     private readonly clock: () => Date,
     private readonly rules: Record<HoldScope, HoldRule> = HOLD_RULES,
-  ) {
-    this.find = db.prepare('SELECT failures, window_start, held_since, held_until FROM signin_holds WHERE scope = ? AND key = ?');
-    this.save = db.prepare(`INSERT INTO signin_holds (scope, key, failures, window_start, held_since, held_until) VALUES (?, ?, ?, ?, ?, ?)
-      ON CONFLICT(scope, key) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
-        held_since = excluded.held_since, held_until = excluded.held_until`);
-    this.remove = db.prepare('DELETE FROM signin_holds WHERE scope = ? AND key = ?');
-  }
+  ) {}
 
   /** The hold on a number or an address now, if any. */
-  hold(scope: HoldScope, key: string): Hold | undefined {
-    const row = this.find.get(scope, key) as HoldRow | undefined;
+  async hold(scope: HoldScope, key: string): Promise<Hold | undefined> {
     const now = this.clock().getTime();
-    if (!row || row.held_since === null || row.held_until === null || row.held_until <= now) return undefined;
-    return { since: row.held_since, until: row.held_until };
+    const row = await this.db
+      .selectFrom('signin_holds')
+      .select(['held_since', 'held_until'])
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .executeTakeFirst();
+    if (!row || row.held_since === null || row.held_until === null || Number(row.held_until) <= now) return undefined;
+    return { since: Number(row.held_since), until: Number(row.held_until) };
   }
 
-  /** Counts one failure; from the threshold on, holds for a time that doubles with each failure. */
-  fail(scope: HoldScope, key: string): Hold | undefined {
+  /**
+   * Counts one failure (one statement, so failures arriving together all count); from the
+   * threshold on, holds for a time that doubles with each failure. Failures are forgotten once
+   * their window has passed and no hold is on.
+   */
+  async fail(scope: HoldScope, key: string): Promise<Hold | undefined> {
     const rule = this.rules[scope];
     const now = this.clock().getTime();
-    const row = this.find.get(scope, key) as HoldRow | undefined;
-    const fresh = !row || row.window_start <= now - rule.windowMs;
-    const held = row && row.held_until !== null && row.held_until > now;
-    const failures = fresh && !held ? 1 : row!.failures + 1;
-    const windowStart = fresh && !held ? now : row!.window_start;
-    let since: number | null = null;
-    let until: number | null = null;
-    if (failures >= rule.threshold) {
-      const delay = Math.min(LONGEST_HOLD_MS, FIRST_HOLD_MS * 2 ** Math.min(failures - rule.threshold, 30));
-      since = held ? row!.held_since! : now;
-      until = Math.max(now + delay, held ? row!.held_until! : 0);
-    }
-    this.save.run(scope, key, failures, windowStart, since, until);
-    return since === null || until === null ? undefined : { since, until };
+    const stale = sql<boolean>`signin_holds.window_start <= ${now - rule.windowMs} AND (signin_holds.held_until IS NULL OR signin_holds.held_until <= ${now})`;
+    const row = await this.db
+      .insertInto('signin_holds')
+      .values({ scope, key, failures: 1, window_start: now, held_since: null, held_until: null })
+      .onConflict((oc) =>
+        oc.columns(['scope', 'key']).doUpdateSet({
+          failures: sql`CASE WHEN ${stale} THEN 1 ELSE signin_holds.failures + 1 END`,
+          window_start: sql`CASE WHEN ${stale} THEN ${now} ELSE signin_holds.window_start END`,
+        }),
+      )
+      .returning(['failures', 'held_since', 'held_until'])
+      .executeTakeFirstOrThrow();
+    const failures = Number(row.failures);
+    if (failures < rule.threshold) return undefined;
+    const heldUntil = row.held_until === null ? 0 : Number(row.held_until);
+    const held = heldUntil > now;
+    const delay = Math.min(LONGEST_HOLD_MS, FIRST_HOLD_MS * 2 ** Math.min(failures - rule.threshold, 30));
+    const since = held && row.held_since !== null ? Number(row.held_since) : now;
+    const until = Math.max(now + delay, held ? heldUntil : 0);
+    await this.db.updateTable('signin_holds').set({ held_since: since, held_until: until }).where('scope', '=', scope).where('key', '=', key).execute();
+    return { since, until };
   }
 
   /** A successful sign-in clears the number's failures and hold. */
-  clear(scope: HoldScope, key: string): void {
-    this.remove.run(scope, key);
+  async clear(scope: HoldScope, key: string): Promise<void> {
+    await this.db.deleteFrom('signin_holds').where('scope', '=', scope).where('key', '=', key).execute();
   }
 }

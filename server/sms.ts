@@ -1,21 +1,12 @@
 import type Database from 'better-sqlite3';
-
-export const SMS_SCHEMA = `CREATE TABLE IF NOT EXISTS sms_outbox (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  recipient TEXT NOT NULL,
-  text TEXT NOT NULL,
-  at TEXT NOT NULL
-);`;
+import type { Kysely } from 'kysely';
+import { queueSms } from './db/sms';
+import type { Tables } from './db/schema';
 
 /** Sends one SMS. Rejects when it could not be handed over; the caller decides what that means. */
 export interface SmsSender {
   /** `secret` is the part of `text` (a passcode) that is never kept anywhere but in the message sent. */
   send(to: string, text: string, secret?: string): Promise<void>;
-}
-
-/** Keeps a message in the outbox table (the development SMS outbox shows it). */
-export function sendSms(db: Database.Database, to: string, text: string, at: Date): void {
-  db.prepare('INSERT INTO sms_outbox (recipient, text, at) VALUES (?, ?, ?)').run(to, text, at.toISOString());
 }
 
 const mask = (text: string, secret: string | undefined) => (secret ? text.split(secret).join('*'.repeat(secret.length)) : text);
@@ -33,11 +24,11 @@ export interface SmsSenderOptions {
  * masked. With a gateway, the message is POSTed there as `{ to, text }`; the send fails when the
  * gateway cannot be reached, answers an error or does not answer within its time-out.
  */
-export function smsSender(db: Database.Database, clock: () => Date, options: SmsSenderOptions): SmsSender {
+export function smsSender(db: Kysely<Tables>, clock: () => Date, options: SmsSenderOptions): SmsSender {
   const { gateway, maskSecrets, fetchFn = fetch } = options;
   return {
     async send(to, text, secret) {
-      sendSms(db, to, maskSecrets || gateway ? mask(text, secret) : text, clock());
+      await queueSms(db, to, maskSecrets || gateway ? mask(text, secret) : text, clock());
       if (!gateway) return;
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       if (gateway.token) headers.Authorization = `Bearer ${gateway.token}`;
@@ -51,6 +42,11 @@ export function smsSender(db: Database.Database, clock: () => Date, options: Sms
       if (!response.ok) throw new Error(`the SMS gateway answered ${response.status}`);
     },
   };
+}
+
+/** "Sends" an SMS: the reference server keeps it in the development outbox. */
+export function sendSms(db: Database.Database, to: string, text: string, at: Date): void {
+  db.prepare('INSERT INTO sms_outbox (recipient, text, at) VALUES (?, ?, ?)').run(to, text, at.toISOString());
 }
 
 export interface SmsMessage {

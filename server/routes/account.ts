@@ -2,25 +2,11 @@ import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import type { Deps, Service } from '../context';
-import { MEMBERS_SCHEMA, findMember, seedMembers } from '../db/members';
+import { findMember, seedMembers } from '../db/members';
 import { mobileParam, optional, required } from '../query';
-import { SESSIONS_SCHEMA, Sessions } from '../sessions';
-import { GUARD_SCHEMA, type Hold, SignInGuard, clientAddress, keepPasscode, passcodeKey, passcodeMatches } from '../signinguard';
+import { Sessions } from '../sessions';
+import { type Hold, SignInGuard, clientAddress, keepPasscode, passcodeKey, passcodeMatches } from '../signinguard';
 
-const SCHEMA = `${MEMBERS_SCHEMA}
-CREATE TABLE IF NOT EXISTS passcodes (
-  mobile TEXT PRIMARY KEY REFERENCES members(mobile),
-  pending_hash TEXT,
-  pending_expires_at INTEGER,
-  confirmed_hash TEXT
-);
-CREATE TABLE IF NOT EXISTS passcode_requests (
-  mobile TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS passcode_requests_by_mobile ON passcode_requests (mobile, at);
-${SESSIONS_SCHEMA}
-${GUARD_SCHEMA}`;
 
 /** A member field as the sign-in reply carries it: text, or null where the record holds none. */
 const asText = (value: string | number | null) => (value === null ? null : String(value));
@@ -39,12 +25,19 @@ function waitReply(c: Context, holds: Hold[], now: number) {
 /** Passcode by SMS and sign-in. */
 export const account: Service = {
   name: 'account',
-  schema: SCHEMA,
-  seed: ({ db }) => seedMembers(db),
-  mount(app, { db, clock, config, log, sms }: Deps) {
-    const key = passcodeKey(db, config.passcodeKey, config.dev);
-    const sessions = new Sessions(db, clock);
-    const guard = new SignInGuard(db, clock);
+  seed: seedMembers,
+  mount(app, { db, data, clock, config, log, sms }: Deps) {
+    // Read (or, in development, made) at the first request that needs it; a failed read is tried again.
+    let keyRead: Promise<Buffer> | undefined;
+    const key = () => {
+      keyRead ??= passcodeKey(data.db, config.passcodeKey, config.dev).catch((error: unknown) => {
+        keyRead = undefined;
+        throw error;
+      });
+      return keyRead;
+    };
+    const sessions = new Sessions(data.db, clock);
+    const guard = new SignInGuard(data.db, clock);
     const findCodes = db.prepare('SELECT pending_hash, pending_expires_at, confirmed_hash FROM passcodes WHERE mobile = ?');
     const confirm = db.prepare('UPDATE passcodes SET confirmed_hash = ?, pending_hash = NULL, pending_expires_at = NULL WHERE mobile = ?');
     const rekeep = db.prepare('UPDATE passcodes SET confirmed_hash = ? WHERE mobile = ?');
@@ -53,11 +46,11 @@ export const account: Service = {
       const mobile = mobileParam(c, 'mobileno');
       const address = clientAddress(c, config.trustedProxies);
       const now = clock().getTime();
-      const held = guard.hold('address', address);
+      const held = await guard.hold('address', address);
       if (held) return c.text('wait');
       if (!findMember(db, mobile)) {
         // Asking for unregistered numbers is how a client finds out who is a member.
-        guard.fail('address', address);
+        await guard.fail('address', address);
         return c.text('not registered');
       }
       if (requestsSince(db, mobile, now - config.windowMs) >= config.passcodeRequestsPerWindow) {
@@ -65,11 +58,12 @@ export const account: Service = {
         return c.text('wait');
       }
       const passcode = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const kept = keepPasscode(await key(), passcode);
       db.transaction(() => {
         db.prepare('INSERT INTO passcode_requests (mobile, at) VALUES (?, ?)').run(mobile, now);
         db.prepare(`INSERT INTO passcodes (mobile, pending_hash, pending_expires_at) VALUES (?, ?, ?)
           ON CONFLICT(mobile) DO UPDATE SET pending_hash = excluded.pending_hash, pending_expires_at = excluded.pending_expires_at`)
-          .run(mobile, keepPasscode(key, passcode), now + config.passcodeTtlMs);
+          .run(mobile, kept, now + config.passcodeTtlMs);
       })();
       try {
         await sms.send(mobile, `${passcode} is your Corvex Zandrels passcode. It is valid for ${Math.round(config.passcodeTtlMs / 60000)} minutes.`, passcode);
@@ -87,11 +81,11 @@ export const account: Service = {
       if (!/^\d{10}$/.test(username) || password.length > 64) return c.json({ status: 'invalid' });
       const address = clientAddress(c, config.trustedProxies);
       const now = clock().getTime();
-      const holds = [guard.hold('number', username), guard.hold('address', address)].filter((h): h is Hold => h !== undefined);
+      const holds = (await Promise.all([guard.hold('number', username), guard.hold('address', address)])).filter((h): h is Hold => h !== undefined);
       const member = findMember(db, username);
       if (!member) {
         if (holds.length) return waitReply(c, holds, now);
-        guard.fail('address', address);
+        await guard.fail('address', address);
         return c.json({ status: 'not registered' });
       }
       const codes = findCodes.get(username) as
@@ -103,29 +97,29 @@ export const account: Service = {
       // new one, delivered to their own phone, and signs in with it at once.
       const heldSince = holds.length ? Math.max(...holds.map((h) => h.since)) : undefined;
       const pendingUsable = pendingLive && (heldSince === undefined || pendingSentAt > heldSince);
-      const pending = pendingUsable ? await passcodeMatches(key, password, codes!.pending_hash) : { match: false, rekeep: false };
+      const pending = pendingUsable ? await passcodeMatches(await key(), password, codes!.pending_hash) : { match: false, rekeep: false };
       if (pending.match) {
         // The first sign-in with a sent passcode makes it the member's standing passcode.
-        confirm.run(keepPasscode(key, password), username);
+        confirm.run(keepPasscode(await key(), password), username);
       } else if (heldSince !== undefined) {
         if (pendingUsable) {
           // A wrong guess at the new passcode: counted, and the hold grows.
-          const more = [guard.fail('number', username), guard.fail('address', address)].filter((h): h is Hold => h !== undefined);
+          const more = (await Promise.all([guard.fail('number', username), guard.fail('address', address)])).filter((h): h is Hold => h !== undefined);
           return waitReply(c, [...holds, ...more], now);
         }
         return waitReply(c, holds, now);
       } else {
-        const standing = await passcodeMatches(key, password, codes?.confirmed_hash);
+        const standing = await passcodeMatches(await key(), password, codes?.confirmed_hash);
         if (!standing.match) {
-          const heldNow = [guard.fail('number', username), guard.fail('address', address)].filter((h): h is Hold => h !== undefined);
+          const heldNow = (await Promise.all([guard.fail('number', username), guard.fail('address', address)])).filter((h): h is Hold => h !== undefined);
           if (heldNow.length) return waitReply(c, heldNow, now);
           return c.json({ status: 'failed' });
         }
         // Kept the old way: signs in this once and is kept anew.
-        if (standing.rekeep) rekeep.run(keepPasscode(key, password), username);
+        if (standing.rekeep) rekeep.run(keepPasscode(await key(), password), username);
       }
-      guard.clear('number', username);
-      const session = sessions.issue(username);
+      await guard.clear('number', username);
+      const session = await sessions.issue(username);
       return c.json({
         status: 'success',
         balance: String(member.balance),
