@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 import { APP } from './native/declarations';
 
 // The phone shells (Android and iOS) wrap the built client in dist/. What the native projects
@@ -18,8 +19,9 @@ const config: CapacitorConfig = {
     // The app hides the splash screen itself once the first screen has painted.
     SplashScreen: { launchAutoHide: false, launchShowDuration: 0, backgroundColor: APP.splashColour, showSpinner: false },
     // The web view shrinks above the keyboard, so the focused field and its button stay in view.
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
-    StatusBar: { backgroundColor: APP.barColour, style: 'DARK', overlaysWebView: true },
+    Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
+    // Launch look; the app repaints it at start (src/platform/statusbar).
+    StatusBar: { backgroundColor: APP.barColour, style: 'DARK', overlaysWebView: false },
   },
 };
 

@@ -12,7 +12,6 @@ if (!postgres && !process.env.VITEST_WORKER_ID) {
 // Services that still keep their queries on the SQLite handle.
 const sqliteOnly = [
   'server/routes/account.test.ts',
-  'server/routes/activity.test.ts',
   'server/routes/profile.test.ts',
   'server/signinguard.test.ts',
   'server/security.test.ts',

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as plist from 'plist';
 import { APP, declarationsFor, type AppNames, type NativeDeclarations } from './declarations';
-import { ANDROID_NS, FILES, NATIVE_INFO, ProjectError, children, parseXml } from './project';
+import { ANDROID_NS, FILES, LAUNCH_ITEMS, NATIVE_INFO, ProjectError, children, parseXml } from './project';
 
 /** The packages of package.json that the Capacitor CLI takes as plugins of a platform. */
 export function capacitorPlugins(root: string, platform: 'android' | 'ios'): string[] {
@@ -128,6 +128,18 @@ function androidDeclarations(root: string, d: NativeDeclarations, problems: stri
     } catch (error) {
       say((error as ProjectError).message);
     }
+  }
+
+  const stylesPath = join(root, FILES.styles);
+  try {
+    const styles = parseXml(existsSync(stylesPath) ? readFileSync(stylesPath, 'utf8') : '', FILES.styles).documentElement!;
+    const launch = children(styles, 'style').find((s) => s.getAttribute('name') === 'AppTheme.NoActionBarLaunch');
+    for (const [name, value] of Object.entries(LAUNCH_ITEMS)) {
+      const item = launch && children(launch, 'item').find((i) => i.getAttribute('name') === name);
+      if (item?.textContent?.trim() !== value) say(`the launch theme lacks ${name} = ${value} (the Android 12+ launch screen)`);
+    }
+  } catch (error) {
+    say((error as ProjectError).message);
   }
 
   const gradle = join(root, FILES.androidGradle);

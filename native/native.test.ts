@@ -92,6 +92,8 @@ describe('synced native projects', () => {
       `android: the main activity lacks the VIEW / DEFAULT / BROWSABLE intent filter for the scheme "${APP.scheme}"`],
     ['plain http to a host no setting names', FILES.networkConfig, (t: string) => t.replace('</domain-config>', '<domain>evil.example</domain></domain-config>'),
       `android: ${FILES.networkConfig} allows plain http to evil.example, which no setting uses`],
+    ['the Android 12+ launch colour taken out', FILES.styles, (t: string) => t.replace(/\s*<item name="windowSplashScreenBackground">[^<]*<\/item>/, ''),
+      'android: the launch theme lacks windowSplashScreenBackground = @color/ic_launcher_background'],
     ['a plugin missing from the Gradle settings', FILES.androidSettingsGradle, (t: string) => t.replace("include ':capacitor-share'", ''),
       `android: ${FILES.androidSettingsGradle} lacks the plugin capacitor-share of package.json`],
     ['a plugin missing from the Podfile', FILES.podfile, (t: string) => t.replace(/^.*pod 'CapacitorStatusBar'.*$/m, ''),

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP, declarationsFor, type AppNames } from './declarations';
-import { FILES, NATIVE_INFO, ProjectError, backupRules, nativeInfo, networkConfig, patchInfoPlist, patchManifest, patchStrings } from './project';
+import { FILES, NATIVE_INFO, ProjectError, backupRules, nativeInfo, networkConfig, patchInfoPlist, patchManifest, patchStrings, patchStyles } from './project';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -74,6 +74,7 @@ export function patchNative(options: PatchOptions): PatchResult {
   if (platforms.includes('android')) {
     work(FILES.manifest, (t) => patchManifest(t, d));
     work(FILES.strings, (t) => patchStrings(t, d));
+    work(FILES.styles, patchStyles);
     outputs.set(FILES.networkConfig, networkConfig(d));
     outputs.set(FILES.backupRules, backupRules());
     info('android', FILES.androidPublic);

@@ -9,6 +9,7 @@ export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 export const FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   strings: 'android/app/src/main/res/values/strings.xml',
+  styles: 'android/app/src/main/res/values/styles.xml',
   networkConfig: 'android/app/src/main/res/xml/network_security_config.xml',
   backupRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
   androidGradle: 'android/app/build.gradle',
@@ -115,7 +116,11 @@ export function patchManifest(text: string, d: NativeDeclarations): string {
     if (p.maxSdkVersion !== undefined) attrs.maxSdkVersion = String(p.maxSdkVersion);
     appendLine(manifest, androidElement(doc, 'uses-permission', attrs), ' '.repeat(4));
   }
-  return serialise(doc);
+  return serialise(doc).replace(/^( *)<(application|activity|provider)((?: [\w:]+="[^"]*")+)>/gm, (_all, indent: string, tag: string, attrs: string) => {
+    // One attribute a line, as Android Studio writes these elements.
+    const lines = attrs.trim().match(/[\w:]+="[^"]*"/g) ?? [];
+    return `${indent}<${tag}\n${lines.map((a) => `${indent}    ${a}`).join('\n')}>`;
+  });
 }
 
 function serialise(doc: Document): string {
@@ -142,6 +147,31 @@ export function patchStrings(text: string, d: NativeDeclarations): string {
     }
     while (el.firstChild) el.removeChild(el.firstChild);
     el.appendChild(doc.createTextNode(value));
+  }
+  return serialise(doc);
+}
+
+/** Android 12 and later draw the launch screen themselves: the splash colour and the badge. */
+export const LAUNCH_ITEMS: Record<string, string> = {
+  windowSplashScreenBackground: '@color/ic_launcher_background',
+  windowSplashScreenAnimatedIcon: '@mipmap/ic_launcher_foreground',
+  postSplashScreenTheme: '@style/AppTheme.NoActionBar',
+};
+
+/** The launch theme with the splash colour and icon of the Android 12+ launch screen. */
+export function patchStyles(text: string): string {
+  const doc = parseXml(text, FILES.styles);
+  const launch = children(doc.documentElement!, 'style').find((s) => s.getAttribute('name') === 'AppTheme.NoActionBarLaunch');
+  if (!launch) throw new ProjectError(`${FILES.styles} has no AppTheme.NoActionBarLaunch style`);
+  for (const [name, value] of Object.entries(LAUNCH_ITEMS)) {
+    let item = children(launch, 'item').find((i) => i.getAttribute('name') === name);
+    if (!item) {
+      item = doc.createElement('item');
+      item.setAttribute('name', name);
+      appendLine(launch, item, ' '.repeat(8));
+    }
+    while (item.firstChild) item.removeChild(item.firstChild);
+    item.appendChild(doc.createTextNode(value));
   }
   return serialise(doc);
 }

@@ -40,7 +40,7 @@ async function contents(s: Server): Promise<string> {
 }
 
 /** Services whose queries are still on the SQLite handle. */
-const SQLITE_ONLY = new Set(['profile update', 'activity report']);
+const SQLITE_ONLY = new Set(['profile update']);
 
 const withSession = (path: string, token: string) => `${path}&session=${encodeURIComponent(token)}`;
 

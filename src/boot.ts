@@ -3,6 +3,7 @@ import { createPlatform } from './platform';
 import { loadSettings, SettingsError } from './shell/settings';
 import { mountShell } from './shell/mount';
 import { startUp } from './shell/startup';
+import { startSystemUi } from './shell/systemui';
 
 function showStartError(root: HTMLElement, problem: string): void {
   render(
@@ -24,18 +25,23 @@ export async function boot(root: HTMLElement): Promise<void> {
   // The subsystems load in parallel with the settings and the stores.
   const features = import('./features');
   const platform = createPlatform();
+  platform.then(startSystemUi).catch(() => {});
+  // The launch picture goes once the first screen (or the start error) has painted.
+  const hideSplash = () => void nextFrame().then(() => platform.then((p) => p.splash.hide()));
   let settings;
   try {
     settings = await loadSettings();
   } catch (error) {
     root.replaceChildren();
     showStartError(root, error instanceof SettingsError ? `Settings problem: ${error.message}.` : 'The settings could not be read.');
+    hideSplash();
     return;
   }
   const shell = mountShell(root, await platform, settings);
   await nextFrame();
   const app = shell.mountFeatures((await features).FEATURES);
   await startUp(app);
+  hideSplash();
   registerOfflineCopy();
 }
 

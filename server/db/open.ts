@@ -70,6 +70,9 @@ export async function openDatabase(choice: DatabaseChoice): Promise<Database> {
   // Idle connections that the server drops (a restart, a fail-over) report here; the pool
   // replaces them on the next query.
   pool.on('error', () => {});
+  // A connection the server ends while a request holds it (between the queries of a transaction)
+  // fails that request's next query; the event itself must not end the process.
+  pool.on('connect', (client) => client.on('error', () => {}));
   try {
     await pool.query('SELECT 1');
   } catch (error) {

@@ -1,4 +1,5 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,9 +11,9 @@ export interface PgCluster {
   url: string;
   port: number;
   /** Stops the server (fast shutdown: sessions are ended, committed work is kept). */
-  stop(): void;
+  stop(): Promise<void>;
   /** Starts it again on the same port and data. */
-  start(): void;
+  start(): Promise<void>;
   /** Stops it and removes its folder. */
   remove(): void;
 }
@@ -53,9 +54,16 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
   const root = mkdtempSync(join(tmpdir(), 'club-pg-'));
   const data = join(root, 'data');
   const asRoot = process.getuid?.() === 0;
+  const command = (program: string, args: string[]) =>
+    asRoot ? (['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]] as const) : ([join(bin, program), args] as const);
   const run = (program: string, args: string[]) => {
-    const command = asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]] as const : [join(bin, program), args] as const;
-    execFileSync(command[0], command[1], { stdio: ['ignore', 'pipe', 'pipe'], cwd: root });
+    const [file, argv] = command(program, args);
+    execFileSync(file, argv, { stdio: ['ignore', 'pipe', 'pipe'], cwd: root });
+  };
+  // pg_ctl start leaves the server running with its output in the log: nothing to wait for but pg_ctl.
+  const runAsync = async (program: string, args: string[]) => {
+    const [file, argv] = command(program, args);
+    await promisify(execFile)(file, [...argv], { cwd: root });
   };
   writeFileSync(join(root, 'pw'), PASSWORD);
   if (asRoot) {
@@ -68,19 +76,18 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
   // Test clusters trade durability on power loss for speed; a clean stop still keeps every commit.
   const speed = options.durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off';
   const serverOptions = `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c max_connections=400 -c shared_buffers=64MB${speed}`;
-  const start = () => run('pg_ctl', ['-D', data, '-l', join(root, 'log'), '-o', serverOptions, '-w', '-t', '30', 'start']);
-  const stop = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-  start();
+  const startArgs = ['-D', data, '-l', join(root, 'log'), '-o', serverOptions, '-w', '-t', '30', 'start'];
+  run('pg_ctl', startArgs);
   let running = true;
   return {
     url: `postgres://postgres:${PASSWORD}@127.0.0.1:${port}/postgres`,
     port,
-    stop() {
-      stop();
+    async stop() {
+      await runAsync('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
       running = false;
     },
-    start() {
-      start();
+    async start() {
+      await runAsync('pg_ctl', startArgs);
       running = true;
     },
     remove() {

@@ -111,7 +111,10 @@ export function testServer(config: Partial<ServerConfig> = {}, start = new Date(
     const op = MEMBER_OPERATIONS.find((o) => o.path === url.pathname);
     const mobile = op ? url.searchParams.get(op.numberKey) : null;
     if (!op || !mobile || url.searchParams.has('session')) return path;
-    return `${path}${path.includes('?') ? '&' : '?'}session=${await sessionOf(mobile)}`;
+    // A new session for each request, as if the app had just signed in: however far the test
+    // moves the clock, the request is a signed-in member's.
+    const session = await new Sessions((await ready).data.db, clock).issue(mobile);
+    return `${path}${path.includes('?') ? '&' : '?'}session=${session}`;
   };
 
   const env = (remoteAddress = options.remoteAddress ?? '127.0.0.1') => ({ incoming: { socket: { remoteAddress } } });

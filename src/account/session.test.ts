@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle, textOf } from '../testing/fakeapp';
-import { install as account } from './index';
+import { createTestApp, elementById, settle, textOf } from '../testing/fakeapp';
+import { install as account } from './install';
 import { SIGN_IN_AGAIN_TEXT, WAIT_TEXT } from './signin';
 import { FakeHttp } from '../platform/http/fake';
 import type { HttpOutcome } from '../platform/http/definitions';
@@ -13,8 +13,8 @@ const M = 'http://127.0.0.1:8080/loyalty/m/';
 async function signedIn(reply: Record<string, unknown> = { ...SIGNED_IN, session: 'tok-1' }) {
   const t = createTestApp({ stored: STORED, features: [account] });
   t.platform.http.replyJson('vantixlogin', reply);
-  (document.getElementById('username') as HTMLInputElement).value = '9876543210';
-  (document.getElementById('password_myacc') as HTMLInputElement).value = '123456';
+  (elementById('username') as HTMLInputElement).value = '9876543210';
+  (elementById('password_myacc') as HTMLInputElement).value = '123456';
   t.app.ops.run('authenticate');
   await settle();
   return t;
@@ -55,8 +55,8 @@ describe('the session on member operations', () => {
   ])('a sign-in reply with %s leaves every request as it was, and forgets an older session', async (_why, extra) => {
     const { app, platform } = await signedIn({ ...SIGNED_IN, ...extra });
     await platform.credentials.set('sessioncorvez', 'old');
-    (document.getElementById('username') as HTMLInputElement).value = '9876543210';
-    (document.getElementById('password_myacc') as HTMLInputElement).value = '123456';
+    (elementById('username') as HTMLInputElement).value = '9876543210';
+    (elementById('password_myacc') as HTMLInputElement).value = '123456';
     app.ops.run('authenticate');
     await settle();
     expect(await platform.credentials.get('sessioncorvez')).toBeUndefined();
@@ -78,7 +78,7 @@ describe('a 401', () => {
     http.reply('specials_json', staleRefused('tok-1'));
     http.replyJson('vantixlogin', { ...SIGNED_IN, firstname: 'Changed', session: 'tok-2' });
     const screen = app.screens.current;
-    (document.getElementById('username') as HTMLInputElement).value = 'typed';
+    (elementById('username') as HTMLInputElement).value = 'typed';
     const outcomes = await Promise.all([
       app.server.json(app.server.bases.SERVER, 'msg_history_json.asp', [['mno', '9876543210']]),
       app.server.json(app.server.bases.SERVER, 'specials_json.asp', [['mno', '9876543210']]),
@@ -92,7 +92,7 @@ describe('a 401', () => {
     expect(sent.filter((u) => u.searchParams.get('session') === 'tok-2')).toHaveLength(3);
     // None of the sign-in screen's steps: no routing, no fields emptied, the record unchanged.
     expect(app.screens.current).toBe(screen);
-    expect((document.getElementById('username') as HTMLInputElement).value).toBe('typed');
+    expect((elementById('username') as HTMLInputElement).value).toBe('typed');
     expect(app.user.firstname).toBe('Asha');
     expect(await platform.credentials.get('sessioncorvez')).toBe('tok-2');
   });
@@ -146,10 +146,10 @@ describe('held sign-ins and passcode requests', () => {
     const t = createTestApp({ features: [account] });
     t.platform.http.replyText('forgot_pswd', 'wait');
     t.app.screens.show('page-forgot-password', 'none');
-    (document.getElementById('forgot_mobile') as HTMLInputElement).value = '9876543210';
-    (document.getElementById('forgot_button') as HTMLButtonElement).click();
+    (elementById('forgot_mobile') as HTMLInputElement).value = '9876543210';
+    (elementById('forgot_button') as HTMLButtonElement).click();
     await settle();
     expect(textOf('forgot-msg')).toBe(WAIT_TEXT);
-    expect((document.getElementById('forgot_mobile') as HTMLInputElement).value).toBe('9876543210');
+    expect((elementById('forgot_mobile') as HTMLInputElement).value).toBe('9876543210');
   });
 });

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { App } from '../shell';
 import {
-  KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, byId, cardPicId, cleanCoupons, cleanNames, fieldValue, isPresentCredential, isProfileDone,
+  KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isPresentCredential, isProfileDone,
   restoreMember, setField, setText, storeMember,
 } from '../shell';
 import { type Renewal, isSession } from '../shell/loyaltyserver';
@@ -72,7 +72,7 @@ export function facebookPicture(graphBase: string, id: string): string {
 }
 
 function setImage(id: string, src: string): void {
-  byId<HTMLImageElement>(id)?.setAttribute('src', src);
+  setAttr(id, 'src', src);
 }
 
 /** The nine steps of a successful sign-in, in order. */

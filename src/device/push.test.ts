@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../testing/fakeapp';
 import { gcmAction, installPush, pushPlatformOf, regId } from './push';
+import { install as account } from '../account/install';
 import { platformOf, type PlatformWord } from '../platform/device/definitions';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -109,5 +110,34 @@ describe('push registration', () => {
     await settle();
     expect(alerts().join()).toContain(answer.error);
     expect(regId(t.app)).toBe('');
+  });
+});
+
+describe('push registration and the sign-in routing together', () => {
+  const REPLY = { status: 'success', balance: '2500', firstname: 'Asha', lastname: 'K', deviceid: 'no' };
+
+  it.each([
+    ['the Android shell', 'android', ANDROID, 'APA91-abc'], // the phone's path: the id from the push service
+    ['the iOS shell', 'ios', IPHONE, 'APA91-abc'],
+    ["an Android phone's browser", 'web', ANDROID, 'Device-ID'], // another platform: the fixed id
+  ] as const)('in %s a "deviceid" "no" still leads to the profile, whose update sends %s', async (_label, shell, ua, sent) => {
+    const t = createTestApp({ features: [account, installPush] });
+    t.platform.device.ua = ua;
+    t.platform.device.shellName = shell;
+    t.app.screens.show('myaccount'); // its set-up starts the registration
+    await settle();
+    expect(t.platform.push.registrations).toHaveLength(shell === 'web' ? 0 : 1);
+    t.platform.push.emit({ kind: 'registered', id: 'APA91-abc' });
+    t.platform.http.replyJson('vantixlogin', REPLY);
+    t.platform.http.replyText('vantixprofileupdate', 'Profile Update Success');
+    (document.getElementById('username') as HTMLInputElement).value = '9876543210';
+    (document.getElementById('password_myacc') as HTMLInputElement).value = '123456';
+    t.app.ops.run('authenticate');
+    await settle();
+    expect(t.app.screens.current).toBe('profilepage');
+    document.getElementById('update_button')!.click();
+    await settle();
+    const update = t.platform.http.requests.findIndex((r) => r.url.includes('vantixprofileupdate'));
+    expect(t.platform.http.query(update).get('deviceid')).toBe(sent);
   });
 });

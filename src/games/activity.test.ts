@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, settle, textOf, type TestApp } from '../testing/fakeapp';
+import { createTestApp, settle, textOf, type TestApp, elementById } from '../testing/fakeapp';
 import { getdateText, installActivity, senddata, showAlertQuiz, showAlertSocial } from './activity';
 
 let t: TestApp;
@@ -11,7 +11,7 @@ beforeEach(() => {
   t = createTestApp({ stored: { usernamecorvez: '9876543210' }, features: [installActivity] });
   t.app.user.balance = '40';
   // The sign-in screen's message line, as the account screens declare it.
-  document.getElementById('myaccount')?.insertAdjacentHTML('beforeend', '<p id="login-msg"></p>');
+  elementById('myaccount')?.insertAdjacentHTML('beforeend', '<p id="login-msg"></p>');
 });
 
 describe('the activity report', () => {

@@ -77,5 +77,5 @@ export function showAlertSocial(app: App): void {
 }
 
 export function installActivity(app: App): void {
-  app.ops.provide({ senddata: (activity: string) => senddata(app, activity) });
+  app.ops.provide({ senddata: (activity: string) => senddata(app, activity), showAlertSocial: () => showAlertSocial(app) });
 }

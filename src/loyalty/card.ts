@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { FORM_FAILURE, accountGreeting, byId, operationUrl, setText, shown, writeBar, type App } from '../shell';
-import { emptyFailedPictures, emptyOnError } from './pictures';
+import { emptyFailedPictures, emptyOnError } from '../shell/pictures';
 import { playSpecial } from './listings';
 
 /**

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle, textOf } from '../testing/fakeapp';
-import { install } from './index';
-import { renderTemplate } from './dispatch';
+import { install } from './install';
+import { renderTemplate } from '../shell/views';
 
 const signedIn = () => {
   const t = createTestApp({ features: [install] });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle, textOf } from '../testing/fakeapp';
-import { install } from './index';
+import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
+import { install } from './install';
 
 const member = { mobile: '9876543210', firstname: 'Asha', lastname: 'Kulkarni', id: '4402718835120097', validity: '31/12/2027', balance: '250', cpns: '8' };
 
@@ -17,10 +17,10 @@ describe('the card', () => {
     const t = onCard({ firsttime: 'Yes' });
     expect(t.platform.store.get('firsttime')).toBe('');
     expect(textOf('cardname')).toBe('Asha Kulkarni');
-    expect(document.getElementById('cardid')!.textContent).toBe('440  2718  8351  2009  7');
+    expect(elementById('cardid')!.textContent).toBe('440  2718  8351  2009  7');
     expect(textOf('valid')).toBe('Valid Thru:31/12/2027');
     expect([...document.querySelectorAll('#tpoint .cell')].map((c) => c.textContent)).toEqual(['0', '0', '0', '0', '0', '2', '5', '0']);
-    expect(document.getElementById('barimg')!.getAttribute('src')).toBe(`${t.settings.fanSite}barcode.php?text=9876543210`);
+    expect(elementById('barimg')!.getAttribute('src')).toBe(`${t.settings.fanSite}barcode.php?text=9876543210`);
     expect(textOf('headername')).toBe('Membership');
     expect(textOf('barcontent')).toContain('My Account');
   });
@@ -39,13 +39,13 @@ describe('the card', () => {
     (document.querySelector('.card-photo') as HTMLButtonElement).click();
     await settle();
     expect(t.platform.camera.taken).toBe(1);
-    expect(document.getElementById('cardImage')!.getAttribute('src')).toBe('blob:photo-1');
+    expect(elementById('cardImage')!.getAttribute('src')).toBe('blob:photo-1');
   });
 });
 
 describe('pay by points', () => {
   const open = (t: ReturnType<typeof onCard>) => (document.querySelector('#cardcontent .picture-btn') as HTMLButtonElement).click();
-  const visible = (id: string) => !document.getElementById(id)!.hidden;
+  const visible = (id: string) => !elementById(id)!.hidden;
 
   it('shows the options, then the barcode of the balance', () => {
     const t = onCard();
@@ -54,7 +54,7 @@ describe('pay by points', () => {
     expect([visible('mainpop'), visible('getbarimage'), visible('getmobcoupon')]).toEqual([true, false, false]);
     (document.querySelector('#mainpop .option') as HTMLButtonElement).click();
     expect([visible('mainpop'), visible('getbarimage'), visible('getmobcoupon')]).toEqual([false, true, false]);
-    expect(document.getElementById('getbarimage')!.getAttribute('src')).toBe(`${t.settings.fanSite}barcode.php?text=250`);
+    expect(elementById('getbarimage')!.getAttribute('src')).toBe(`${t.settings.fanSite}barcode.php?text=250`);
     t.app.screens.back();
     open(t);
     expect([visible('mainpop'), visible('getbarimage')]).toEqual([true, false]);

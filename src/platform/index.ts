@@ -10,6 +10,9 @@ import type { Ads } from './ads/definitions';
 import type { Files } from './files/definitions';
 import type { OAuth } from './oauth/definitions';
 import type { Camera } from './camera/definitions';
+import type { StatusBar } from './statusbar/definitions';
+import type { Splash } from './splash/definitions';
+import type { Keyboard } from './keyboard/definitions';
 import { FetchHttp } from './http/web';
 import { MemoryStore } from './store/memorystore';
 import { LocalStorageBackend, PreferencesBackend } from './store/web';
@@ -26,8 +29,11 @@ import { NativeFiles } from './files/native';
 import { PopupOAuth } from './oauth/web';
 import { BrowserOAuth } from './oauth/native';
 import { CapacitorCamera } from './camera/web';
+import { CapacitorStatusBar } from './statusbar/web';
+import { CapacitorSplash } from './splash/web';
+import { CapacitorKeyboard } from './keyboard/web';
 
-export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera };
+export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera, StatusBar, Splash, Keyboard };
 
 /** Every device service the app uses, picked once at start. */
 export interface Platform {
@@ -42,6 +48,9 @@ export interface Platform {
   files: Files;
   oauth: OAuth;
   camera: Camera;
+  statusBar: StatusBar;
+  splash: Splash;
+  keyboard: Keyboard;
 }
 
 /** The real providers for this run: Capacitor plugins, which also run in a browser. */
@@ -64,5 +73,8 @@ export async function createPlatform(): Promise<Platform> {
     files: native ? new NativeFiles() : new BrowserFiles(),
     oauth: native ? new BrowserOAuth(credentials, http) : new PopupOAuth(credentials, http),
     camera: new CapacitorCamera(),
+    statusBar: new CapacitorStatusBar(),
+    splash: new CapacitorSplash(),
+    keyboard: new CapacitorKeyboard(),
   };
 }

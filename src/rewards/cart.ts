@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { FORM_FAILURE, type App } from '../shell';
-import { field } from '../loyalty/fields';
+import { field } from '../shell/fields';
 import { logoUrl, rememberedList, rewardState, type CartItem, type OfferListing } from './state';
 
 const REDEEM_FILE = 'complete.asp';

@@ -1,7 +1,6 @@
 import { html, render } from 'lit-html';
 import { byId, type App } from '../shell';
-import { registerDetailView, renderTemplatedetail } from '../loyalty';
-import { senddata } from '../games/activity';
+import { registerDetailView, renderTemplatedetail } from '../shell';
 
 /** The two membership kits: the code a "Buy" button passes, and the kit shop's product. */
 export const KITS = [
@@ -20,7 +19,7 @@ export function kitPage(app: App, code: string): string | undefined {
 export function buynow(app: App, code: string): void {
   const page = kitPage(app, code);
   if (!page) return;
-  senddata(app, 'Membershipkit');
+  app.ops.run('senddata', 'Membershipkit');
   app.ops.run('openInWebView', page);
 }
 

@@ -1,5 +1,7 @@
 export type { App, Install } from './app';
-export { byId, setText, fieldValue, setField } from './app';
+export { byId, setText, fieldValue, setField, setAttr } from './app';
+export type { Feature } from './app';
+export type { Subsystem } from './subsystems';
 export type { Operations, OperationName } from './operations';
 export type { Settings } from './settings';
 export type { User, Field } from './user';
@@ -9,3 +11,9 @@ export { FORM_FAILURE, LIST_FAILURE, operationUrl, decodeJson, type Query } from
 export * from './memberstore';
 export { icons } from './icons';
 export { platformFooter } from './frame';
+export { registerView, renderTemplate, isKnownView, registerDetailView, renderTemplatedetail, type ViewDef, type DetailView } from './views';
+export { couponGreeting, rewardStoreGreeting } from './greetingbars';
+export { enhanceLists } from './listview';
+export { emptyOnError, emptyFailedPictures } from './pictures';
+export { field, isItem, asObject, itemsOf, dataItems, type Item } from './fields';
+export { appState } from './appstate';

@@ -5,6 +5,7 @@ import { installMenus } from './menus';
 import { navigation } from './navigation';
 import { outsidePages } from './outside';
 import { installSlides } from './slides';
+import { renderTemplate, renderTemplatedetail } from './views';
 
 /** The shell's own screens, menus and operations. */
 export function installShell(app: App) {
@@ -14,5 +15,9 @@ export function installShell(app: App) {
   installFixedScreens(app);
   app.ops.provide(outsidePages(app));
   app.ops.provide(navigation(app, home.panel));
+  app.ops.provide({
+    renderTemplate: (view, reply) => void renderTemplate(app, view, reply),
+    renderTemplatedetail: (view) => void renderTemplatedetail(app, view),
+  });
   return home;
 }

@@ -35,7 +35,7 @@ const bare = (id: string): ScreenDef => ({ id, title: '', header: 'none', footer
 
 const close = (id: string, title: string, subtitle: string): ScreenDef => ({ id, title, subtitle, header: 'close', footer: false });
 
-/** Every screen of the app, declared once; each exists in the document from start. */
+/** Every screen of the app, declared once; each is built when first shown or needed. */
 export const SCREENS: ScreenDef[] = [
   bare('slidepage'),
   common('page-forgot-password', 'Get Started', { footer: false }),
@@ -76,6 +76,7 @@ export const SCREENS: ScreenDef[] = [
   bare('about'),
   common('settingspage', 'SETTINGS'),
   common('profile', 'Profile', { back: { op: 'showHome' } }),
+  common('unavailable', '', { titleId: 'unavailable-title' }),
 ];
 
 export function screenDef(id: string): ScreenDef | undefined {

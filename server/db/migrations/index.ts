@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseKind } from '../open';
 import * as initial from './001-initial';
-import * as sessions from './002-sessions';
+import * as activityEvents from './002-activity-events';
+import * as sessions from './003-sessions';
 
 /** One step of the schema. Applied once, in order of `version`, and recorded; never edited once released. */
 export interface Migration {
@@ -13,5 +14,6 @@ export interface Migration {
 /** Every migration, oldest first. A new one takes the next number and a file of its own. */
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'initial', up: initial.up },
-  { version: 2, name: 'sessions', up: sessions.up },
+  { version: 2, name: 'activity events', up: activityEvents.up },
+  { version: 3, name: 'sessions', up: sessions.up },
 ];

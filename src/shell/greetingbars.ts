@@ -1,5 +1,8 @@
 import { html } from 'lit-html';
-import { greetingText, icons, shown, type App } from '../shell';
+import type { App } from './app';
+import { greetingText } from './greeting';
+import { icons } from './icons';
+import { shown } from './user';
 
 const badge = () => html`<img class="bar-badge" src="img/badge.svg" alt="" width="32" height="32" />`;
 

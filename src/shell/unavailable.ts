@@ -1,0 +1,31 @@
+import { html } from 'lit-html';
+import type { App } from './app';
+import { byId, setText } from './app';
+import type { ScreenDef } from './screenlist';
+
+export const UNAVAILABLE_TEXT = 'This screen could not be loaded.';
+export const RETRY_TEXT = 'Try again';
+
+/**
+ * The screen shown in place of one whose code or content could not be had (a broken deploy, a
+ * web start with no offline copy yet): the screen's own title, the failure, and "Try again".
+ */
+export function installUnavailable(app: App) {
+  let retry: (() => void) | undefined;
+  app.body(
+    'unavailable',
+    () => html`<div class="card unavailable" role="alert">
+      <p id="unavailable-text">${UNAVAILABLE_TEXT}</p>
+      <button type="button" class="btn btn-primary btn-block" id="unavailable-retry" @click=${() => retry?.()}>${RETRY_TEXT}</button>
+    </div>`,
+  );
+  return {
+    /** Shows the failure for `def` (or for an unnamed screen); "Try again" runs `again`. */
+    show(def: ScreenDef | undefined, again: () => void): void {
+      retry = again;
+      setText('unavailable-title', def?.title ?? '');
+      app.screens.show('unavailable', 'none');
+      byId('unavailable-retry')?.focus();
+    },
+  };
+}
