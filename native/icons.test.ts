@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BADGE, makeIcons, pictures } from './icons';
+import { APP } from './declarations';
 
 const REPO = resolve(import.meta.dirname, '..');
 
@@ -72,4 +73,14 @@ describe('icons and splash pictures', () => {
     expect(link?.[1]).toBe('img/apple-touch-icon.png');
     expect(pngSize('public/img/apple-touch-icon.png')).toEqual([180, 180]);
   });
+});
+
+it('use the colours of the app bar and the page: the theme, the web manifest and the page agree with the phone projects', () => {
+  const theme = readFileSync(join(REPO, 'src/shell/theme.css'), 'utf8');
+  const token = (name: string) => new RegExp(`${name}:\\s*(#[0-9a-fA-F]{6})`).exec(theme)?.[1];
+  expect(token('--purple-800')).toBe(APP.barColour); // the app bar's background
+  expect(token('--purple-900')).toBe(APP.splashColour);
+  const manifest = JSON.parse(readFileSync(join(REPO, 'public/manifest.webmanifest'), 'utf8'));
+  expect([manifest.theme_color, manifest.background_color]).toEqual([APP.barColour, APP.splashColour]);
+  expect(readFileSync(join(REPO, 'index.html'), 'utf8')).toContain(`<meta name="theme-color" content="${APP.barColour}" />`);
 });

@@ -25,7 +25,7 @@ async function open() {
     const config = configFromEnv(process.env);
     const choice = chooseDatabase(process.env.DATABASE_URL, join(dataDir, 'club.db'));
     if (choice.kind === 'sqlite') prepareDataDir(dataDir);
-    else choice.poolSize = Number(process.env.DATABASE_POOL_SIZE ?? 10) || 10;
+    else choice.poolSize = Number(process.env.DATABASE_POOL_SIZE ?? 20) || 20;
     try {
       return { config, data: await openServiceDatabase(choice, SERVICES, clock()) };
     } catch (error) {

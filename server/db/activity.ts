@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import { lockMember } from './listings';
+import { PostgresAdapter, type Kysely } from 'kysely';
 import type { Tables } from './schema';
 
 /** How long the event id of a report is kept: a report resent within it earns nothing more. */
@@ -41,8 +40,7 @@ function decide(db: Kysely<Tables>, { mobile, activity, event, award, at }: Acti
   return db.transaction().execute(async (trx): Promise<ActivityDecision> => {
     const iso = at.toISOString();
     const day = iso.slice(0, 10);
-    const member = /^\d{10}$/.test(mobile) ? await trx.selectFrom('members').select('mobile').where('mobile', '=', mobile).executeTakeFirst() : undefined;
-    if (member) await lockMember(trx, mobile);
+    const member = /^\d{10}$/.test(mobile) ? await lockedBalance(trx, mobile) : undefined;
     const first = event === undefined ? undefined : await trx.selectFrom('activity_events').select(['mobile', 'activity']).where('event', '=', event).executeTakeFirst();
     if (first && (first.mobile !== mobile || first.activity !== activity)) return undefined;
     let outcome: ActivityOutcome;
@@ -68,13 +66,28 @@ function decide(db: Kysely<Tables>, { mobile, activity, event, award, at }: Acti
       const taken = await trx.insertInto('activity_events').values({ event, mobile, activity, at: iso }).onConflict((oc) => oc.doNothing()).returning('event').executeTakeFirst();
       if (!taken) throw new EventTaken();
     }
+    let balance = member?.balance;
     if (awarded > 0) {
-      await trx.updateTable('members').set((eb) => ({ balance: eb('balance', '+', awarded), total: eb('total', '+', awarded) })).where('mobile', '=', mobile).execute();
+      const credited = await trx
+        .updateTable('members')
+        .set((eb) => ({ balance: eb('balance', '+', awarded), total: eb('total', '+', awarded) }))
+        .where('mobile', '=', mobile)
+        .returning('balance')
+        .executeTakeFirstOrThrow();
+      balance = credited.balance;
     }
     await trx.insertInto('activity_reports').values({ mobile, activity, day, at: iso, awarded, outcome }).execute();
-    const row = member ? await trx.selectFrom('members').select('balance').where('mobile', '=', mobile).executeTakeFirst() : undefined;
-    return { outcome, balance: row?.balance };
+    return { outcome, balance };
   });
+}
+
+/**
+ * The member's balance, with the member's row locked until the transaction ends on PostgreSQL
+ * (SQLite transactions of the services run one at a time already).
+ */
+async function lockedBalance(db: Kysely<Tables>, mobile: string): Promise<{ balance: number } | undefined> {
+  const query = db.selectFrom('members').select('balance').where('mobile', '=', mobile);
+  return (db.getExecutor().adapter instanceof PostgresAdapter ? query.forUpdate() : query).executeTakeFirst();
 }
 
 /** Forgets event ids older than `EVENT_DAYS`. */

@@ -59,11 +59,13 @@ export async function openDatabase(choice: DatabaseChoice): Promise<Database> {
   if (choice.kind === 'sqlite') return openSqlite(choice.path);
   const pool = new pg.Pool({
     connectionString: choice.url.href,
-    max: choice.poolSize ?? 10,
+    max: choice.poolSize ?? 20,
     // A database that is gone must show as an outage within seconds, never as a request that hangs.
-    connectionTimeoutMillis: 2_000,
-    query_timeout: 2_500,
-    statement_timeout: 2_500,
+    // (A server that is down refuses at once; these bound a server that does not answer, and the
+    // wait for a free connection under load.)
+    connectionTimeoutMillis: 4_000,
+    query_timeout: 3_000,
+    statement_timeout: 3_000,
     application_name: 'club-services',
     ...(choice.schema ? { options: `-c search_path=${choice.schema}` } : {}),
   });
@@ -120,7 +122,7 @@ function connectFailure(error: unknown, url: URL): string {
     case 'EAI_AGAIN':
       return `DATABASE_URL: the host of ${where} is unknown`;
     default:
-      if (/timeout/i.test(e.message ?? '')) return `DATABASE_URL: no answer from ${where} within 2 s`;
+      if (/timeout/i.test(e.message ?? '')) return `DATABASE_URL: no answer from ${where} within 4 s`;
       return `DATABASE_URL: cannot use ${where} (${(e.message ?? String(error)).split('\n')[0]})`;
   }
 }

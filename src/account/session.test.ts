@@ -102,7 +102,7 @@ describe('a 401', () => {
     platform.http.reply('msg_history', () => unauthorised);
     platform.http.fail('vantixlogin');
     const screen = app.screens.current;
-    expect(await app.server.json(app.server.bases.SERVER, 'msg_history_json.asp', [['mno', '9876543210']])).toEqual({ ok: false, reason: 'connection' });
+    expect(await app.server.json(app.server.bases.SERVER, 'msg_history_json.asp', [['mno', '9876543210']])).toEqual({ ok: false, reason: 'network' });
     expect(app.screens.current).toBe(screen);
   });
 
@@ -115,7 +115,7 @@ describe('a 401', () => {
     platform.http.replyJson('vantixlogin', reply);
     const outcome = await app.server.json(app.server.bases.SERVER, 'vantixactivity_json.asp', [['username', '9876543210'], ['activity', 'quizpass']]);
     // A distinct failure: the session could not be renewed.
-    expect(outcome).toEqual({ ok: false, reason: 'session' });
+    expect(outcome).toEqual({ ok: false, reason: 'session', status: 401 });
     await settle();
     expect(app.screens.current).toBe('myaccount');
     expect(textOf('login-msg')).toBe(line);

@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
 import type { App } from '../shell';
 import {
-  KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isPresentCredential, isProfileDone,
-  restoreMember, setField, setText, storeMember,
+  KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, afterSignIn, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isPresentCredential,
+  isProfileDone, restoreMember, setField, setText, storeMember,
 } from '../shell';
 import { type Renewal, isSession } from '../shell/loyaltyserver';
 import type { User } from '../shell';
@@ -98,6 +98,7 @@ export async function signInSucceeded(app: App, reply: Record<string, unknown>, 
   setImage('cardImage', photo);
   setImage('cardImagepop', photo);
   setText('profilenm1', `${user.firstname} ${user.lastname}`);
+  afterSignIn(app, reply);
   app.screens.show(routeAfterSignIn(user, isProfileDone(platform.store)), 'flip');
 }
 

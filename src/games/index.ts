@@ -1,10 +1,10 @@
 import type { Subsystem } from '../shell';
 
-/** The activity report that earns runs, and the three games. */
+/** The game and sharing alerts, and the three games (the activity report itself is the shell's). */
 export const games: Subsystem = {
   name: 'games',
   screens: ['quiz_splash', 'quiz', 'match_splash', 'matchpage', 'puzzle_splash', 'puzzle', 'well-done'],
   operations: [],
-  background: ['senddata', 'showAlertSocial'],
+  background: ['showAlertSocial'],
   load: () => import('./install'),
 };

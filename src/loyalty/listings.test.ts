@@ -169,7 +169,6 @@ describe('entry operations', () => {
 describe('pictures that fail to load', () => {
   it.each([
     ['#othercontent video', 'specials'], // a poster of the specials
-    ['#barimg', ''], // the card barcode
   ])('%s is left empty', (selector, view) => {
     const t = signedIn();
     if (view) renderTemplate(t.app, view, [{ AdName: 'n', AdImgURL: 'missing.svg', AdVideoURL: '' }]);

@@ -11,6 +11,8 @@ import { FakeAds } from './ads/fake';
 import { FakeFiles } from './files/fake';
 import { FakeOAuth } from './oauth/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeNetwork } from './network/fake';
+import { FakeDisplay } from './display/fake';
 import { FakeStatusBar } from './statusbar/fake';
 import { FakeSplash } from './splash/fake';
 import { FakeKeyboard } from './keyboard/fake';
@@ -29,6 +31,8 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   oauth: FakeOAuth;
   camera: FakeCamera;
+  network: FakeNetwork;
+  display: FakeDisplay;
   statusBar: FakeStatusBar;
   splash: FakeSplash;
   keyboard: FakeKeyboard;
@@ -49,6 +53,8 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     files: new FakeFiles(),
     oauth: new FakeOAuth(),
     camera: new FakeCamera(),
+    network: new FakeNetwork(),
+    display: new FakeDisplay(),
     statusBar: new FakeStatusBar(),
     splash: new FakeSplash(),
     keyboard: new FakeKeyboard(),

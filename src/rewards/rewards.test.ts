@@ -170,7 +170,7 @@ describe('redeeming a voucher', () => {
     t.app.user.balance = '2500';
     click(document.querySelector('#othercontent .offer-getvoucher'));
     await settle();
-    const req = t.platform.http.requests.at(-1)!;
+    const req = t.platform.http.requests.find((r) => r.url.includes('complete.asp'))!;
     expect(req.url).toBe(`${REWARDS}complete.asp?mobileno=9876543210&offers=gv2&redeemval=200`);
     expect(req.timeoutMs).toBe(50000);
     const [popup] = built();
@@ -186,6 +186,29 @@ describe('redeeming a voucher', () => {
     expect(elementById('cardcontent')!.hidden).toBe(false);
     expect(elementById('othercontent')!.hidden).toBe(true);
     expect(t.app.user.balance).toBe('2500');
+  });
+
+  it.each([
+    ['a reply it does not read', 'Voucher sent', '2300', '2300'],
+    ['an empty reply', '', '2300', '2300'],
+    // a history without a usable balance changes nothing
+    ['a reply, with a history that has no balance', 'ok', undefined, '2500'],
+    ['a reply, with a history balance that is not a number', 'ok', 'lots', '2500'],
+  ])('after %s reads the balance from the points history onto the card and the home greeting', async (_why, reply, history, shown) => {
+    t.app.user.balance = '2500';
+    await openStore([offer(2)]);
+    t.platform.http.replyText('complete.asp', reply);
+    t.platform.http.replyJson('points_history_json.asp', history === undefined ? { data: [] } : { earnpoints: '1', burnpoints: '1', balance: history, data: [] });
+    click(document.querySelector('#othercontent .offer-getvoucher'));
+    await settle();
+    const history1 = t.platform.http.requests.find((r) => r.url.includes('points_history_json.asp'));
+    expect(history1?.url).toBe(`${t.app.server.bases.SERVER}points_history_json.asp?mno=9876543210`);
+    expect(t.app.user.balance).toBe(shown);
+    click(built()[0].querySelector('.popup-close'));
+    await settle();
+    expect(textOf('tpoint')).toBe(shown.padStart(8, '0'));
+    t.app.screens.show('homepage', 'none');
+    expect(textOf('balancelink')).toBe(`${shown} RUNS`);
   });
 
   it('opens the pop-up with an empty paragraph for an empty reply', async () => {

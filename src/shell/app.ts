@@ -1,6 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import type { Platform } from '../platform';
 import type { Popups, Screens } from '../toolkit';
+import type { ActivityQueue } from './activityqueue';
+import type { KeptBarcodes } from './barcodes';
 import type { LoyaltyServer } from './loyaltyserver';
 import type { OperationRegistry } from './operations';
 import type { Settings } from './settings';
@@ -21,6 +23,10 @@ export interface App {
   readonly popups: Popups;
   readonly server: LoyaltyServer;
   readonly ops: OperationRegistry;
+  /** The durable queue of activity reports (operation `senddata`). */
+  readonly activities: ActivityQueue;
+  /** The kept pictures of the card's and the pay-by-points barcodes. */
+  readonly barcodes: KeptBarcodes;
   /**
    * Shows a screen once it is ready (its subsystem's code loaded, its content read); settles
    * `true` once shown, `false` when it is unknown, could not be readied, or the member went

@@ -17,11 +17,16 @@ export function accountGreeting(app: App) {
   </div>`;
 }
 
+/** The balance line of the home greeting, with the reports still waiting to be sent. */
+export function balanceText(balance: unknown, pending: number): string {
+  return pending > 0 ? `${shown(balance)} RUNS · ${pending} pending` : `${shown(balance)} RUNS`;
+}
+
 /** The home greeting: the balance in runs, which toggles the level image. */
 export function homeGreeting(app: App) {
   return html`<div class="greeting-bar">
     ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
-    <button type="button" class="bar-link bar-balance" id="balancelink" @click=${() => app.ops.run('showLevels')}>${shown(app.user.balance)} RUNS</button>
+    <button type="button" class="bar-link bar-balance" id="balancelink" @click=${() => app.ops.run('showLevels')}>${balanceText(app.user.balance, app.activities.pending)}</button>
   </div>`;
 }
 

@@ -11,6 +11,9 @@ export { FORM_FAILURE, LIST_FAILURE, operationUrl, decodeJson, type Query } from
 export * from './memberstore';
 export { icons } from './icons';
 export { platformFooter } from './frame';
+export { afterSignIn, refreshHomeGreeting, REFUSED_TEXT } from './activities';
+export { barcodeUrl, barcodeText, type BarcodeKind } from './barcodes';
+export { refreshBalance } from './balance';
 export { registerView, renderTemplate, isKnownView, registerDetailView, renderTemplatedetail, type ViewDef, type DetailView } from './views';
 export { couponGreeting, rewardStoreGreeting } from './greetingbars';
 export { enhanceLists } from './listview';

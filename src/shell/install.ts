@@ -5,11 +5,13 @@ import { installMenus } from './menus';
 import { navigation } from './navigation';
 import { outsidePages } from './outside';
 import { installSlides } from './slides';
+import { installActivities } from './activities';
 import { renderTemplate, renderTemplatedetail } from './views';
 
 /** The shell's own screens, menus and operations. */
 export function installShell(app: App) {
   installMenus(app);
+  installActivities(app);
   installSlides(app);
   const home = installHome(app);
   installFixedScreens(app);

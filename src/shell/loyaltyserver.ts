@@ -33,14 +33,16 @@ export function operationUrl(base: string, file: string, query: Query = []): str
 }
 
 /**
- * Why a request failed: no reply (no connection, time-out, an error status, an undecodable reply),
- * or `session`: the server refused the member's session and the quiet sign-in could not renew it
- * (refused, or the member has no stored credentials). A caller that keeps work to send later (a
- * report queue) keeps it in both cases; only the sign-in screen tells the member.
+ * Why a request failed: no connection, the time-out, an error status (with its code where known),
+ * (JSON operations) a reply that does not decode, or `session`: the server refused the member's
+ * session and the quiet sign-in could not renew it (refused, or no stored credentials). A caller
+ * that keeps work to send later (a report queue) keeps it: it never reached the server. Most
+ * callers only read `ok`.
  */
-export type FailureReason = 'connection' | 'session';
-export type TextOutcome = { ok: true; text: string } | { ok: false; reason?: FailureReason };
-export type JsonOutcome = { ok: true; value: unknown } | { ok: false; reason?: FailureReason };
+export type FailureReason = 'network' | 'timeout' | 'status' | 'decode' | 'session';
+export type Failure = { ok: false; reason: FailureReason; status?: number };
+export type TextOutcome = { ok: true; text: string } | Failure;
+export type JsonOutcome = { ok: true; value: unknown } | Failure;
 
 /**
  * The operations that read or change one member's data: they carry the member's `session`, when
@@ -92,11 +94,12 @@ export class LoyaltyServer {
       // Refused with a session that another request's quiet sign-in has replaced meanwhile: no
       // second sign-in, only the retry.
       const renewal = sent !== this.session && this.renewing === undefined ? 'renewed' : await this.renewOnce();
-      if (renewal === 'refused') return { ok: false, reason: 'session' };
-      if (renewal === 'failed') return { ok: false, reason: 'connection' };
+      if (renewal === 'refused') return { ok: false, reason: 'session', status: 401 };
+      // No connection for the quiet sign-in: the request failed for want of one.
+      if (renewal === 'failed') return { ok: false, reason: 'network' };
       outcome = await send();
     }
-    return outcome.ok ? { ok: true, text: outcome.text } : { ok: false, reason: 'connection' };
+    return outcome.ok ? { ok: true, text: outcome.text } : { ok: false, reason: outcome.reason, status: outcome.status };
   }
 
   /** One quiet sign-in at a time, however many requests wait for it. */
@@ -121,6 +124,6 @@ export function decodeJson(outcome: TextOutcome): JsonOutcome {
   try {
     return { ok: true, value: JSON.parse(outcome.text) };
   } catch {
-    return { ok: false };
+    return { ok: false, reason: 'decode' };
   }
 }

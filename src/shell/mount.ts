@@ -11,6 +11,9 @@ import type { Settings } from './settings';
 import { Subsystems } from './subsystems';
 import { newUser } from './user';
 import { installShell } from './install';
+import { ActivityQueue } from './activityqueue';
+import { applyReportReply } from './activities';
+import { KeptBarcodes } from './barcodes';
 import { installUnavailable } from './unavailable';
 import { provideViewLoading } from './views';
 
@@ -34,6 +37,15 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
   const overlayHost = document.createElement('div');
   overlayHost.id = 'overlays';
   const popups = new Popups(overlayHost);
+  const server = new LoyaltyServer(platform.http, settings);
+  const activities = new ActivityQueue({
+    store: platform.store,
+    server,
+    network: platform.network,
+    onReply: (reply, report) => applyReportReply(app, reply, report),
+    now: () => platform.device.now(),
+    log,
+  });
 
   const overlay = (template: () => TemplateResult) => {
     if (!overlaysMounted) {
@@ -53,8 +65,10 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     user: newUser(),
     screens,
     popups,
-    server: new LoyaltyServer(platform.http, settings),
+    server,
     ops: new OperationRegistry(log),
+    activities,
+    barcodes: new KeptBarcodes(platform.store, platform.http, settings.fanSite),
     open: (id, transition) => open(id, transition),
     ready: (id) => ready(id),
     body: (id, template) => void bodies.set(id, template),

@@ -31,6 +31,8 @@ export interface Operations {
   showSpecial(): void;
   showEarnMore(): void;
   showPointsLadder(): void;
+  /** Writes `balance` of `user` into the card's points counter. */
+  renderBalance(): void;
   // rewards
   showRewards(): void;
   showcategories(): void;

@@ -45,6 +45,8 @@ export async function startUp(app: App): Promise<StartDecision> {
   // The session of the last run serves requests sent before this run's sign-in answers.
   const session = await app.platform.credentials.get(KEY_SESSION);
   app.server.session = isSession(session) ? session : undefined;
+  // Reports left from an earlier run go first, with the numbers they were earned by.
+  void app.activities.flush();
   const mobile = app.platform.store.get(KEY_MOBILE);
   const passcode = await app.platform.credentials.get(KEY_PASSCODE);
   const decision = decideStart(mobile, passcode);

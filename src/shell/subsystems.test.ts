@@ -13,14 +13,14 @@ function probe(options: { fail?: () => boolean } = {}) {
   const install: Install = (app) => {
     app.body('feedback', () => html`<p id="probe-line">ready</p><input id="probe-field" /><img id="probe-pic" alt="" />`);
     app.body('feedback_response', () => html`<p id=${'probe-answer'}></p>`);
-    app.ops.provide({ showSpecial: () => void app.screens.show('feedback_response', 'none'), senddata: (a) => loads.push(`sent ${a}`) });
+    app.ops.provide({ showSpecial: () => void app.screens.show('feedback_response', 'none'), showNews: (a) => loads.push(`news ${a}`) });
     registerView(app, 'specials', { target: 'probe-answer', render: (reply) => html`${String(reply)}` });
   };
   const subsystem: Subsystem = {
     name: 'probe',
     screens: ['feedback', 'feedback_response'],
     operations: ['showSpecial'],
-    background: ['senddata'],
+    background: ['showNews'],
     views: ['specials'],
     load: async () => {
       loads.push('load');
@@ -46,10 +46,10 @@ describe('subsystems loaded when first needed', () => {
     const { subsystem, loads } = probe();
     const { app } = createTestApp({ features: [subsystem] });
     expect(app.screens.show('feedback')).toBe(true);
-    app.ops.run('senddata', 'quizpass');
+    app.ops.run('showNews', 'latestnews');
     expect(renderTemplate(app, 'specials', 'from the view')).toBe(true);
     await settle();
-    expect(loads).toEqual(['load', 'sent quizpass']);
+    expect(loads).toEqual(['load', 'news latestnews']);
     expect(app.screens.current).toBe('feedback');
     expect(textOf('probe-line')).toBe('ready');
     expect(textOf('probe-answer')).toBe('from the view');
@@ -101,7 +101,7 @@ describe('subsystems loaded when first needed', () => {
     const { subsystem } = probe({ fail: () => broken });
     const { app } = createTestApp({ features: [subsystem] });
     app.screens.show('homepage', 'none');
-    await app.ops.run('senddata', 'quizpass');
+    await app.ops.run('showNews', 'latestnews');
     expect(app.screens.current).toBe('homepage');
     await app.ops.run('showSpecial');
     expect(app.screens.current).toBe('unavailable');

@@ -23,6 +23,8 @@ export interface Device {
   now(): Date;
   /** A number in [0, 1). */
   random(): number;
+  /** Called each time the app comes back to the foreground (a phone's resume, a tab shown again). */
+  onResume(handler: () => void): void;
   /** The diagnostic log. Callers never pass secrets. */
   log(...parts: unknown[]): void;
 }

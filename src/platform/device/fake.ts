@@ -33,6 +33,17 @@ export class FakeDevice implements Device {
     return this.shellName;
   }
 
+  private resumeHandlers: Array<() => void> = [];
+
+  onResume(handler: () => void): void {
+    this.resumeHandlers.push(handler);
+  }
+
+  /** Brings the app back to the foreground, as a test sees it. */
+  resume(): void {
+    for (const handler of this.resumeHandlers) handler();
+  }
+
   now(): Date {
     return new Date(this.clock);
   }

@@ -62,6 +62,17 @@ export class CapacitorDevice implements Device {
     return new Date();
   }
 
+  onResume(handler: () => void): void {
+    if (Capacitor.isNativePlatform()) {
+      App.addListener('resume', handler).catch(() => {});
+      return;
+    }
+    if (typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') handler();
+    });
+  }
+
   random(): number {
     return Math.random();
   }
