@@ -12,7 +12,14 @@ if (!postgres && !process.env.CLUB_POSTGRES_NOTED) {
 }
 
 // Services that still keep their queries on the SQLite handle.
-const sqliteOnly = ['server/routes/account.test.ts', 'server/routes/profile.test.ts'];
+const sqliteOnly = [
+  'server/routes/account.test.ts',
+  'server/routes/profile.test.ts',
+  'server/signinguard.test.ts',
+  'server/security.test.ts',
+  // No database in them: once is enough.
+  'server/settings.test.ts',
+];
 
 export default defineConfig({
   test: {
