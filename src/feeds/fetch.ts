@@ -1,6 +1,6 @@
 import { appState, type App } from '../shell';
 import { LIST_FAILURE } from '../shell';
-import { renderTemplate } from '../shell';
+import { decodeJson, renderTemplate } from '../shell';
 import { feedAddresses, findSource, type FeedSource, type SourceName } from './sources';
 import { isStorable, markSavedCopy, savedAtKey } from './storable';
 
@@ -41,13 +41,7 @@ function dispatch(app: App, source: FeedSource, view: string, value: unknown): b
   }
 }
 
-function decode(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
+const decode = decodeJson;
 
 /** Renders the stored copy of a source; false when there is none or it cannot be rendered. */
 function renderStored(app: App, source: FeedSource, view: string): boolean {
