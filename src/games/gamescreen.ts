@@ -2,11 +2,14 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { App } from '../shell';
 import { senddata, showAlertQuiz } from './activity';
 import { isRightAnswer } from './quizdraw';
+import { t } from './texts';
 
 /** A full-screen splash picture; a tap anywhere on it opens the game without transition. */
-export function splashBody(app: App, picture: string, name: string, target: string): TemplateResult {
+export function splashBody(app: App, picture: string, name: string, tagline: string, target: string): TemplateResult {
   return html`<button type="button" class="game-splash" @click=${() => app.screens.show(target, 'none')}>
-    <img src=${picture} alt=${`${name}: tap to play`} width="390" height="844" />
+    <img src=${picture} alt="" width="390" height="844" />
+    <span class="splash-words"><span class="splash-brand">${t('games.brand')}</span><span class="splash-name">${name}</span><span class="splash-line">${tagline}</span></span>
+    <span class="splash-play">${t('games.tapToPlay')}</span>
   </button>`;
 }
 

@@ -3,6 +3,7 @@ import { idary1, opt1ary1, opt2ary1, opt3ary1, opt4ary1, quesary1 } from '../con
 import { isWebAddress } from '../platform/browser/definitions';
 import type { App } from '../shell';
 import { gameActions, judgeAnswer, limitPopup, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
+import { t } from './texts';
 import { PAIR_LIMIT, intoBank, quizRun } from './quizdraw';
 import './games.css';
 
@@ -57,7 +58,7 @@ function draw(app: App): void {
 }
 
 export function installPairMatch(app: App): void {
-  app.body('match_splash', () => splashBody(app, 'img/match_splash.svg', 'Double Match Blaster', 'matchpage'));
+  app.body('match_splash', () => splashBody(app, 'img/match_splash.svg', t('games.pairName'), t('games.pairTagline'), 'matchpage'));
   app.body(
     'matchpage',
     () => html`<div class="greeting-host game-strip" aria-hidden="true"></div>

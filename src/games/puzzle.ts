@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import type { App } from '../shell';
 import { senddata } from './activity';
 import { gameActions, splashBody } from './gamescreen';
+import { t } from './texts';
 import { Board, LEVELS, type TileObj } from './tiles';
 import './games.css';
 
@@ -117,7 +118,7 @@ export const puzzleOf = (app: App): Puzzle | undefined => puzzles.get(app);
 export function installPuzzle(app: App): void {
   const puzzle = new Puzzle(app);
   puzzles.set(app, puzzle);
-  app.body('puzzle_splash', () => splashBody(app, 'img/puzzle_splash.svg', 'Rudavizu Zandrel', 'puzzle'));
+  app.body('puzzle_splash', () => splashBody(app, 'img/puzzle_splash.svg', t('games.puzzleName'), t('games.puzzleTagline'), 'puzzle'));
   app.body(
     'puzzle',
     () => html`${gameActions(app, INSTRUCTIONS)}

@@ -2,6 +2,8 @@ import { html, render } from 'lit-html';
 import { idary, opt1ary, opt2ary, opt3ary, opt4ary, quesary } from '../content/quizbank';
 import { accountGreeting, writeBar, type App } from '../shell';
 import { gameActions, judgeAnswer, limitPopup, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
+import { t } from './texts';
+import { wordPicture } from '../shell';
 import { TRIVIA_LIMIT, quizRun } from './quizdraw';
 import './games.css';
 
@@ -48,11 +50,11 @@ function draw(app: App): void {
 }
 
 export function installQuiz(app: App): void {
-  app.body('quiz_splash', () => splashBody(app, 'img/quiz_splash.svg', 'Fresh Challenge', 'quiz'));
+  app.body('quiz_splash', () => splashBody(app, 'img/quiz_splash.svg', t('games.quizName'), t('games.quizTagline'), 'quiz'));
   app.body(
     'quiz',
     () => html`<div class="greeting-host" id="barcontentquiz"></div>
-      <img class="banner game-banner" src="img/quiz_banner.svg" alt="Fresh Challenge: know your Zandrels, earn runs" width="640" height="200" />
+      <div class="banner game-banner">${wordPicture('gamebanner', 'img/quiz_banner.svg', t('games.quizName'), t('games.quizBannerLine'))}</div>
       ${gameActions(app, INSTRUCTIONS)}
       <div class="card game-card">
         ${questionLine('quizqs')} ${optionGroup('radio-choice-2', labelId, valueId)}

@@ -2,6 +2,8 @@ import { html, render } from 'lit-html';
 import { FORM_FAILURE, accountGreeting, byId, operationUrl, setText, shown, writeBar, type App } from '../shell';
 import { emptyFailedPictures, emptyOnError } from './pictures';
 import { playSpecial } from './listings';
+import { t } from './texts';
+import { wordPicture } from '../shell';
 
 /**
  * The card number in groups: a gap of two spaces after every character whose position (from 0)
@@ -43,7 +45,7 @@ function membershipBody(app: App) {
           </button>
           <img class="card-logo" src="img/logo.svg" alt="Corvex Zandrels" width="132" height="40" />
         </div>
-        <img class="card-banner" src="img/card_banner.svg" alt="" width="326" height="48" />
+        <p class="card-banner">${wordPicture('cardbanner', 'img/card_banner.svg', t('loyalty.cardBanner'))}</p>
         <p id="cardname" class="card-name"></p>
         <p id="cardid" class="card-number"></p>
         <p id="valid" class="card-valid"></p>

@@ -6,6 +6,7 @@ import { field, dataItems, asObject } from '../loyalty/fields';
 import { emptyOnError } from '../loyalty/pictures';
 import { logoUrl, rewardState, type Offer, type OfferListing } from './state';
 import { addincart, getVoucher } from './cart';
+import { t } from './texts';
 
 export const FEATURED = 'Featured';
 
@@ -51,7 +52,7 @@ function ordinaryOffer(app: App, offer: Offer) {
       <p class="entry-text">${description}</p>
       <button type="button" class="offer-getvoucher" aria-label=${`Get the Rs. ${value} ${name} voucher`}
         @click=${() => void getVoucher(app, field(offer, 'gv_id'), value)}>
-        <img src="img/get_voucher.svg" alt="" width="176" height="44" />
+        <img src="img/voucher_icon.svg" alt="" width="24" height="20" /><span>${t('rewards.getVoucher')}</span>
       </button>
     </div>
   </li>`;

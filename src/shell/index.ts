@@ -9,3 +9,4 @@ export { FORM_FAILURE, LIST_FAILURE, operationUrl, decodeJson, type Query } from
 export * from './memberstore';
 export { icons } from './icons';
 export { platformFooter } from './frame';
+export { wordPicture, type PictureKind } from './wordpicture';
