@@ -122,9 +122,11 @@ export function installPuzzle(app: App): void {
   app.body(
     'puzzle',
     () => html`${gameActions(app, INSTRUCTIONS)}
-      <div class="puzzle-frame" id="pic-frame">
-        <div class="puzzle-guide" id="pic-guide"></div>
-        <div class="puzzle-tiles" id="pic-tiles"></div>
+      <div class="fixed-box">
+        <div class="puzzle-frame" id="pic-frame">
+          <div class="puzzle-guide" id="pic-guide"></div>
+          <div class="puzzle-tiles" id="pic-tiles"></div>
+        </div>
       </div>
       <label class="puzzle-level">
         <span>Level</span>

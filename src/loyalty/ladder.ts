@@ -9,7 +9,7 @@ import { showTabContentladder } from './loaders';
 /** One ladder entry; the rank is its position in the reply, counted from 1. */
 export const ladderItem = (entry: Item, rank: number) =>
   html`<li class="entry ladder-entry">
-    <h3>RANK ${rank}</h3>
+    <h2>RANK ${rank}</h2>
     <div class="ladder-row">
       <img src="img/person_img.svg" alt="" width="48" height="48" loading="lazy" />
       <p>Name :${field(entry, 'CustomerName')}<br />${field(entry, 'MobileNumber')}<br />${field(entry, 'lpoint')} RUNS</p>

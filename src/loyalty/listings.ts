@@ -10,7 +10,7 @@ import { showTabContent } from './loaders';
 
 /** The heading block of every entry of the member's own listings: programme logo and brand name. */
 const headingBlock = (brand: string) =>
-  html`<div class="entry-head"><img src="img/badge.svg" alt="" width="40" height="40" /><h3>${brand}</h3></div>`;
+  html`<div class="entry-head"><img src="img/badge.svg" alt="" width="40" height="40" /><h2>${brand}</h2></div>`;
 
 /** Points history: the totals block, then one entry per bill. */
 export function pointsTemplate(reply: unknown, brand: string) {
@@ -87,11 +87,11 @@ function special(item: Item, base: string) {
   // Without a video the player only shows its poster: no controls, and no source to fetch.
   const source = video === '' ? undefined : mediaUrl(base, video);
   return html`<li class="special">
-    <h3>${field(item, 'AdName')}</h3>
+    <h2>${field(item, 'AdName')}</h2>
     <p>${field(item, 'AdDesc')}</p>
-    <video class="special-player" width="320" height="240" preload="none" playsinline
+    <div class="fixed-box"><video class="special-player" width="320" height="240" preload="none" playsinline
       poster=${poster ?? nothing} src=${source ?? nothing} ?controls=${source !== undefined}
-      aria-label=${field(item, 'AdName') || 'Special'}></video>
+      aria-label=${field(item, 'AdName') || 'Special'}></video></div>
     <hr />
   </li>`;
 }
@@ -109,7 +109,7 @@ export function earnMoreTemplate(reply: unknown) {
     ${dataItems(reply).map(
       (c) => html`<li class="inset-item">
         <img src="img/star.svg" alt="" width="32" height="32" />
-        <div><h3>${field(c, 'offername')}</h3>
+        <div><h2>${field(c, 'offername')}</h2>
           <p>Coupon Code : ${field(c, 'couponcode')}[ Issued On: ${field(c, 'issueddate')} | Valid till: ${field(c, 'validtill')}]</p></div>
       </li>`,
     )}

@@ -43,7 +43,7 @@ function ordinaryOffer(app: App, offer: Offer) {
     <div class="entry offer-entry">
       <div class="entry-head offer-head">
         ${logo ? html`<img class="offer-logo" src=${logo} alt="" width="48" height="48" loading="lazy" @error=${emptyOnError} />` : html`<span class="offer-logo"></span>`}
-        <div class="offer-name"><h3>${name}</h3><p class="entry-sub">Rewards Manager</p></div>
+        <div class="offer-name"><h2>${name}</h2><p class="entry-sub">Rewards Manager</p></div>
         <button type="button" class="offer-share" aria-label=${`Share the ${name} offer`} @click=${() => app.ops.run('shareMessage', description)}>
           ${shareIcon()}
         </button>
@@ -81,7 +81,7 @@ export function categoriesTemplate(app: App, reply: unknown) {
     ${dataItems(reply).map(
       (c) => html`<li>
         <button type="button" class="reward-category" @click=${() => app.ops.run('showcatbrands', field(c, 'catid'))}>
-          <h3>${field(c, 'catname')}</h3><span class="reward-category-arrow" aria-hidden="true">›</span>
+          <h2>${field(c, 'catname')}</h2><span class="reward-category-arrow" aria-hidden="true">›</span>
         </button>
       </li>`,
     )}

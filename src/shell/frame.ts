@@ -32,14 +32,14 @@ function header(def: ScreenDef, a: FrameActions | null): TemplateResult | typeof
         ${trailing(a)}
       </header>`;
     case 'close':
-      const titles = html`<h1 class="appbar-title" id=${def.titleId ?? nothing}>${def.title}</h1>
-        ${def.subtitle ? html`<p class="appbar-subtitle">${def.subtitle}</p>` : nothing}`;
+      const titles = html`<h1 class="appbar-title" id=${def.titleId ?? nothing}>${t(def.title)}</h1>
+        ${def.subtitle ? html`<p class="appbar-subtitle">${t(def.subtitle)}</p>` : nothing}`;
       // A button holds phrasing content only: the home link's lines are spans.
-      const homeLines = html`<span class="appbar-lines"><span class="appbar-title">${def.title}</span>
-        <span class="appbar-subtitle">${def.subtitle ?? ''}</span></span>`;
+      const homeLines = html`<span class="appbar-lines"><span class="appbar-title">${t(def.title)}</span>
+        <span class="appbar-subtitle">${def.subtitle ? t(def.subtitle) : ''}</span></span>`;
       return html`<header class="appbar appbar-close">
         ${def.titleHome
-          ? html`<button type="button" class="appbar-titles appbar-home-link" aria-label=${t('shell.titleHome', { title: def.title, subtitle: def.subtitle ?? '' })} @click=${() => a.screens.show('homepage')}>
+          ? html`<button type="button" class="appbar-titles appbar-home-link" aria-label=${t('shell.titleHome', { title: t(def.title), subtitle: def.subtitle ? t(def.subtitle) : '' })} @click=${() => a.screens.show('homepage')}>
               <img src="img/badge.svg" alt="" width="32" height="32" />${homeLines}
             </button>`
           : html`<div class="appbar-titles">${titles}</div>`}
@@ -52,7 +52,7 @@ function header(def: ScreenDef, a: FrameActions | null): TemplateResult | typeof
       const goBack = () => ('screen' in back ? a.screens.show(back.screen) : a.ops.run(back.op));
       return html`<header class="appbar">
         ${headerButton(t('shell.back'), icons.back(), goBack, 'back-btn')}
-        <h1 class="appbar-title" id=${def.titleId ?? nothing}>${def.title}</h1>
+        <h1 class="appbar-title" id=${def.titleId ?? nothing}>${t(def.title)}</h1>
         ${trailing(a)}
       </header>`;
     }

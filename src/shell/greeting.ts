@@ -3,9 +3,10 @@ import { icons } from './icons';
 import type { App } from './app';
 import { byId } from './app';
 import { shown } from './user';
+import { t } from './texts';
 
 /** "Hi ", the first name and "!"; an empty first name gives "Hi !". */
-export const greetingText = (firstname: unknown) => `Hi ${shown(firstname)}!`;
+export const greetingText = (firstname: unknown) => t('shell.greeting', { name: shown(firstname) });
 
 const badge = () => html`<img class="bar-badge" src="img/badge.svg" alt="" width="32" height="32" />`;
 
@@ -13,7 +14,7 @@ const badge = () => html`<img class="bar-badge" src="img/badge.svg" alt="" width
 export function accountGreeting(app: App) {
   return html`<div class="greeting-bar">
     ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
-    <button type="button" class="bar-link" @click=${() => app.ops.run('showLoyalty')}>${icons.profile()}<span>My Account</span></button>
+    <button type="button" class="bar-link" @click=${() => app.ops.run('showLoyalty')}>${icons.profile()}<span>${t('shell.myAccount')}</span></button>
   </div>`;
 }
 
@@ -21,7 +22,7 @@ export function accountGreeting(app: App) {
 export function homeGreeting(app: App) {
   return html`<div class="greeting-bar">
     ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
-    <button type="button" class="bar-link bar-balance" id="balancelink" @click=${() => app.ops.run('showLevels')}>${shown(app.user.balance)} RUNS</button>
+    <button type="button" class="bar-link bar-balance" id="balancelink" @click=${() => app.ops.run('showLevels')}>${t('shell.balanceRuns', { balance: shown(app.user.balance) })}</button>
   </div>`;
 }
 

@@ -9,7 +9,7 @@ import { SidePanel } from '../toolkit';
 import { levelPicture } from './levels';
 
 /** What the content host's four home pictures show. */
-const HOME_PICTURES = ['Zandrel Park at dusk', 'The Korvi Boys in the nets', 'Fans in purple and gold', 'Trophy night'];
+const HOME_PICTURES = ['shell.homePicture1', 'shell.homePicture2', 'shell.homePicture3', 'shell.homePicture4'];
 
 /** The words of each level picture: its name and its title. */
 const LEVEL_WORDS: Record<string, [string, string]> = {
@@ -50,14 +50,14 @@ export function installHome(app: App) {
           <img id="levelimage" class="level-image" hidden alt="" width="358" height="120" />
           <span class="pic-words"><span class="pic-title" id="leveltitle"></span><span class="pic-line" id="levelline"></span></span>
         </div>
-        <button type="button" class="btn btn-outline media-btn" @click=${op('downloadFile')}>Get the club ringtone</button>
+        <button type="button" class="btn btn-outline media-btn" @click=${op('downloadFile')}>${t('shell.ringtone')}</button>
       </section>
-      <img id="campaignbanner" class="banner" alt="Campaign" width="390" height="150" />
-      <section class="home-row card-panel" aria-label="Today's match"><div id="contentmatch" class="match-panel"></div></section>
-      <div class="carousel" role="region" aria-label="Club pictures">
-        ${HOME_PICTURES.map((alt, i) => html`<img class="carousel-item" src=${content(`corvez/home${i + 1}.jpg`)} alt=${alt} width="390" height="200" loading="lazy" />`)}
+      <img id="campaignbanner" class="banner" alt=${t('shell.campaign')} width="390" height="150" />
+      <section class="home-row card-panel" aria-label=${t('shell.todaysMatch')}><div id="contentmatch" class="match-panel"></div></section>
+      <div class="carousel" role="region" aria-label=${t('shell.clubPictures')}>
+        ${HOME_PICTURES.map((alt, i) => html`<img class="carousel-item" src=${content(`corvez/home${i + 1}.jpg`)} alt=${t(alt)} width="390" height="200" loading="lazy" />`)}
       </div>
-      <div class="carousel banners" role="region" aria-label="Highlights">
+      <div class="carousel banners" role="region" aria-label=${t('shell.highlights')}>
         ${BANNERS.map(
           ([name, title, line, go]) => html`<button type="button" class="carousel-item banner-btn" @click=${go}>
             ${wordPicture('banner', `img/banner_${name}.svg`, t(title), t(line))}
@@ -65,10 +65,10 @@ export function installHome(app: App) {
         )}
       </div>
       <section class="home-row" aria-labelledby="home-news-h">
-        <div class="row-head"><h2 id="home-news-h">Latest News</h2>
-          <button type="button" class="btn btn-small" @click=${() => app.ops.run('showNews', 'latestnews')}>All news</button></div>
+        <div class="row-head"><h2 id="home-news-h">${t('shell.latestNews')}</h2>
+          <button type="button" class="btn btn-small" @click=${() => app.ops.run('showNews', 'latestnews')}>${t('shell.allNews')}</button></div>
         ${[0, 2].map(
-          (first) => html`<div class="carousel news-tiles" role="region" aria-label=${first === 0 ? "Top news" : "More news"}>
+          (first) => html`<div class="carousel news-tiles" role="region" aria-label=${t(first === 0 ? 'shell.topNews' : 'shell.moreNews')}>
             ${[first, first + 1].map(
               (n) => html`<figure class="carousel-item news-tile">
                 <img id=${`homenews${n}`} alt="" width="180" height="120" @click=${() => app.ops.run('showNews', 'latestnews')} />
@@ -79,8 +79,8 @@ export function installHome(app: App) {
         )}
       </section>
       <section class="home-row" aria-labelledby="home-video-h">
-        <div class="row-head"><h2 id="home-video-h">Exclusive Videos</h2></div>
-        <div class="carousel videos" role="region" aria-label="Exclusive videos">
+        <div class="row-head"><h2 id="home-video-h">${t('shell.exclusiveVideos')}</h2></div>
+        <div class="carousel videos" role="region" aria-label=${t('shell.videoList')}>
           ${[0, 1, 2].map(
             (n) => html`<figure class="carousel-item video-tile">
               <div class="video-frame" id=${`homeyt${n}`}></div>
@@ -92,16 +92,16 @@ export function installHome(app: App) {
       <section class="home-row" aria-labelledby="home-tour-h">
         <h2 id="home-tour-h" class="banner">${wordPicture('banner', 'img/banner_tournaments.svg', t('shell.banner.tournaments'), t('shell.banner.tournamentsLine'))}</h2>
         <div class="button-row">
-          <button type="button" class="btn" @click=${op('showTour1')}>School Cup</button>
-          <button type="button" class="btn" @click=${op('showTour2')}>College Cup</button>
-          <button type="button" class="btn" @click=${op('showTour3')}>Corporate Cup</button>
+          <button type="button" class="btn" @click=${op('showTour1')}>${t('shell.menu.schoolcup')}</button>
+          <button type="button" class="btn" @click=${op('showTour2')}>${t('shell.menu.collegecup')}</button>
+          <button type="button" class="btn" @click=${op('showTour3')}>${t('shell.menu.corporatecup')}</button>
         </div>
       </section>
       <section class="home-row" aria-labelledby="home-shop-h">
         <h2 id="home-shop-h" class="banner">${wordPicture('banner', 'img/banner_shop.svg', t('shell.banner.shop'), t('shell.banner.shopLine'))}</h2>
         <div class="button-row">
-          <button type="button" class="btn" @click=${op('showmerch')}>Shop</button>
-          <button type="button" class="btn" @click=${op('showclinic')}>Clinic</button>
+          <button type="button" class="btn" @click=${op('showmerch')}>${t('shell.group.shop')}</button>
+          <button type="button" class="btn" @click=${op('showclinic')}>${t('shell.clinic')}</button>
         </div>
       </section>`,
   );
