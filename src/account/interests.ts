@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import type { App } from '../shell';
+import { t } from './texts';
 
 /** The six interest screens, in the order they are asked. */
 export const INTERESTS = [
@@ -41,7 +42,7 @@ export function installInterests(app: App): void {
     app.body(
       interest.screen,
       () => html`<div class="card interest">
-        <p class="form-lead">Help us make your experience better.</p>
+        <p class="form-lead">${t('account.helpUsMakeYour')}</p>
         <div class="interest-row">
           <img id=${interest.picture} class="interest-pic" src="img/${interest.picture}.svg" alt=${interest.label} width="200" height="200" />
           <div class="interest-thumbs">
@@ -52,8 +53,8 @@ export function installInterests(app: App): void {
           </div>
         </div>
         <p class="interest-name" aria-hidden="true">${interest.label}</p>
-        <button type="button" class="btn btn-outline btn-block interest-skip" @click=${skip}>Skip</button>
-        <p class="interest-note">You can skip this for now &amp; update later</p>
+        <button type="button" class="btn btn-outline btn-block interest-skip" @click=${skip}>${t('account.skip')}</button>
+        <p class="interest-note">${t('account.youCanSkipThis')}</p>
       </div>`,
     );
     app.screens.onSetup(interest.screen, () => firstTimeRead.set(interest.screen, app.platform.store.get('firsttime')));

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import type { App } from '../shell';
 import { FORM_FAILURE, KEY_MOBILE, fieldValue, setField, setText } from '../shell';
+import { t } from './texts';
 
 export const PASSCODE_FILE = 'forgot_pswd.asp';
 export const PASSCODE_TIMEOUT_MS = 30000;
@@ -44,12 +45,12 @@ export function installPasscode(app: App): void {
       e.preventDefault();
       void requestPasscode(app);
     }}>
-      <p class="form-lead">Please enter your mobile Number for verification</p>
+      <p class="form-lead">${t('account.pleaseEnterYourMobile')}</p>
       <p id="forgot-msg" class="form-msg" role="status" aria-live="polite"></p>
-      <label class="field"><span class="sr-only">Mobile Number</span>
-        <input id="forgot_mobile" type="tel" inputmode="numeric" autocomplete="tel-national" placeholder="Enter Your Mobile Number" maxlength="15" /></label>
-      <button id="forgot_button" type="submit" class="btn btn-primary btn-block">Submit</button>
-      <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('myaccount')}>Skip</button>
+      <label class="field"><span class="sr-only">${t('account.mobileNumber')}</span>
+        <input id="forgot_mobile" type="tel" inputmode="numeric" autocomplete="tel-national" placeholder=${t('account.enterYourMobileNumber')} maxlength="15" /></label>
+      <button id="forgot_button" type="submit" class="btn btn-primary btn-block">${t('account.submit')}</button>
+      <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('myaccount')}>${t('account.skip')}</button>
     </form>`,
   );
   app.screens.onSetup('page-forgot-password', () => app.platform.store.set('firsttime', 'Yes'));

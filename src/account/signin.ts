@@ -5,6 +5,7 @@ import {
   setField, setText, storeMember,
 } from '../shell';
 import type { User } from '../shell';
+import { t } from './texts';
 
 export const SIGNIN_FILE = 'vantixlogin_json.asp';
 export const SIGNIN_TIMEOUT_MS = 50000;
@@ -99,14 +100,14 @@ export function installSignIn(app: App): void {
       e.preventDefault();
       app.ops.run('authenticate');
     }}>
-      <p class="form-lead">Please enter your mobile Number for verification</p>
+      <p class="form-lead">${t('account.pleaseEnterYourMobile')}</p>
       <p id="login-msg" class="form-msg" role="status" aria-live="polite"></p>
-      <label class="field"><span class="sr-only">Mobile Number</span>
-        <input id="username" type="tel" inputmode="tel" autocomplete="tel-national" placeholder="Mobile Number" maxlength="15" /></label>
-      <label class="field"><span class="sr-only">Verification code</span>
-        <input id="password_myacc" type="password" inputmode="numeric" autocomplete="one-time-code" placeholder="Enter the Verification code in your SMS" /></label>
-      <button id="login_button" type="submit" class="btn btn-primary btn-block">Submit</button>
-      <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('page-forgot-password')}>Back</button>
+      <label class="field"><span class="sr-only">${t('account.mobileNumber')}</span>
+        <input id="username" type="tel" inputmode="tel" autocomplete="tel-national" placeholder=${t('account.mobileNumber')} maxlength="15" /></label>
+      <label class="field"><span class="sr-only">${t('account.verificationCode')}</span>
+        <input id="password_myacc" type="password" inputmode="numeric" autocomplete="one-time-code" placeholder=${t('account.enterTheVerificationCode')} /></label>
+      <button id="login_button" type="submit" class="btn btn-primary btn-block">${t('account.submit')}</button>
+      <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('page-forgot-password')}>${t('account.back')}</button>
     </form>`,
   );
   app.screens.onSetup('myaccount', () => app.ops.run('receivedEvent'));

@@ -3,6 +3,7 @@ import { html } from 'lit-html';
 import type { App } from '../shell';
 import type { ShareContent } from '../platform/share/definitions';
 import { senddata, showAlertSocial } from '../games/activity';
+import { t } from './texts';
 
 /** The invitation's share picture on the content host. */
 export const SHARE_PICTURE = 'Vantix.jpg';
@@ -56,9 +57,9 @@ export function showCopyFallback(app: App, content: ShareContent): HTMLDialogEle
   const dialog = app.popups.build({
     title: 'Share',
     body: html`<div class="share-fallback">
-      <label class="share-label" for="share-fallback-text">Copy this text into any app:</label>
+      <label class="share-label" for="share-fallback-text">${t('device.copyThisTextInto')}</label>
       <textarea id="share-fallback-text" class="share-text" readonly rows="4" .value=${whole}></textarea>
-      <button type="button" class="btn btn-outline share-copy" @click=${copy}>Copy</button>
+      <button type="button" class="btn btn-outline share-copy" @click=${copy}>${t('device.copy')}</button>
       <p class="share-status" role="status" aria-live="polite"></p>
     </div>`,
     closeText: 'Close',

@@ -7,6 +7,7 @@ import { html as shtml } from 'lit-html/static.js';
 import { staticIcon } from './icons';
 import { readPosts } from './news';
 import { embedsShareOrigin, player } from './walls';
+import { t } from './texts';
 
 export const NO_PREVIEW = 'img/nopreview.svg';
 const YT = staticIcon('youtube');
@@ -42,7 +43,7 @@ export function installHomePanels(app: App): void {
         const frame = byId(`homeyt${n}`);
         if (frame) render(player(embedAddress(address, app.settings.youtubeEmbedBase), `Exclusive video ${n + 1}`, { sameOriginEmbeds: sameOrigin }), frame);
         const caption = byId(`homeyttitle${n}`);
-        if (caption) render(shtml`<span class="home-yt-caption">${YT} CZ Exclusive Videos</span>`, caption);
+        if (caption) render(shtml`<span class="home-yt-caption">${YT} ${t('feeds.czExclusiveVideos')}</span>`, caption);
       });
     },
   });

@@ -9,6 +9,7 @@ import { html as shtml } from 'lit-html/static.js';
 import { staticIcon } from './icons';
 import { formattedText } from './sanitize';
 import { feedAddresses, type SourceName } from './sources';
+import { t } from './texts';
 
 export type NewsCategory = 'latestnews' | 'exclusives' | 'interviews';
 
@@ -134,12 +135,12 @@ export function newsList(posts: Post[], share: (title: string) => void, logo: st
     if (p.link === '') return nothing;
     const medium = webAddress(p.medium);
     return shtml`<article class="card news-card" data-post=${index}>
-      <div class="news-top"><img src=${logo} alt="Corvex Zandrels" width="99" height="30" />
-        <button type="button" class="wall-share" aria-label="Share this story" data-act="share">${SHARE}</button></div>
+      <div class="news-top"><img src=${logo} alt=${t('feeds.corvexZandrels')} width="99" height="30" />
+        <button type="button" class="wall-share" aria-label=${t('feeds.shareThisStory')} data-act="share">${SHARE}</button></div>
       <h2 class="news-title">${p.title}</h2>
       <img class="news-picture" src=${medium || nothing} ?hidden=${!medium} alt="" loading="lazy" width="358" height="200" />
       <div class="news-excerpt formatted">${formattedText(excerptText(p.excerpt))}</div>
-      <button type="button" class="link news-more" data-act="more"><span class="news-more-label">More....</span></button>
+      <button type="button" class="link news-more" data-act="more"><span class="news-more-label">${t('feeds.more')}</span></button>
       <div class="news-full formatted" hidden></div>
     </article>`;
   });
@@ -177,7 +178,7 @@ export function installNews(app: App): void {
 
   app.body(
     'news',
-    () => html`<div class="news-buttons" role="group" aria-label="News categories">
+    () => html`<div class="news-buttons" role="group" aria-label=${t('feeds.newsCategories')}>
         ${ORDER.map(
           (c) => html`<button type="button" class="btn btn-small news-btn" id=${`newsbtn-${c}`} aria-pressed=${c === 'latestnews' ? 'true' : 'false'} @click=${() => showNews(c)}>${CATEGORIES[c].button}</button>`,
         )}

@@ -17,8 +17,8 @@ export function splashBody(app: App, picture: string, name: string, tagline: str
 export function gameActions(app: App, instructions: readonly string[]): TemplateResult {
   const open = () => app.popups.build({ title: 'Instruction', body: instructions.join('\n'), closeText: 'Close' });
   return html`<div class="game-actions">
-    <button type="button" class="btn btn-small" @click=${open}>Instruction</button>
-    <button type="button" class="btn btn-small" @click=${() => app.ops.run('showTnc')}>Terms &amp; Conditions</button>
+    <button type="button" class="btn btn-small" @click=${open}>${t('games.instruction')}</button>
+    <button type="button" class="btn btn-small" @click=${() => app.ops.run('showTnc')}>${t('games.termsConditions')}</button>
   </div>`;
 }
 
@@ -36,7 +36,7 @@ export const questionLine = (id: string, text?: string): TemplateResult =>
  */
 export function optionGroup(group: string, labelId: (i: number) => string, valueId: (i: number) => string): TemplateResult {
   return html`<fieldset class="game-options" id=${group}>
-    <legend class="sr-only">Choose your answer</legend>
+    <legend class="sr-only">${t('games.chooseYourAnswer')}</legend>
     ${[1, 2, 3, 4].map(
       (i) => html`<div class="game-option">
         <input type="radio" name=${group} id=${valueId(i)} value="" ?checked=${i === 1} />

@@ -37,7 +37,7 @@ export function renderMatchQuestion(app: App): void {
     return;
   }
   const area = document.getElementById('matchimg');
-  if (area) render(html`<img src=${picture} alt="Two Zandrels players seen from behind" width="320" height="240" />`, area);
+  if (area) render(html`<img src=${picture} alt=${t('games.twoZandrelsPlayersSeen')} width="320" height="240" />`, area);
   writeOptions(options, labelId, valueId);
 }
 
@@ -66,7 +66,7 @@ export function installPairMatch(app: App): void {
       ${gameActions(app, INSTRUCTIONS)}
       <div class="card game-card">
         ${questionLine('matchqs', 'Identify the cricketers')} ${optionGroup('radio-choice-3', labelId, valueId)}
-        <button type="button" class="btn btn-primary btn-block" id="matchsubmit" @click=${() => answer_match(app)}>Submit</button>
+        <button type="button" class="btn btn-primary btn-block" id="matchsubmit" @click=${() => answer_match(app)}>${t('games.submit')}</button>
       </div>`,
   );
   app.screens.onShow('matchpage', () => draw(app));

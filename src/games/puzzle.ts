@@ -129,7 +129,7 @@ export function installPuzzle(app: App): void {
         </div>
       </div>
       <label class="puzzle-level">
-        <span>Level</span>
+        <span>${t('games.level')}</span>
         <select id="difficulty">
           ${[3, 4, 5].map((n) => html`<option value=${n} ?selected=${n === 3}>${LEVEL_LABELS[n]}</option>`)}
         </select>
@@ -138,7 +138,7 @@ export function installPuzzle(app: App): void {
   app.body(
     'well-done',
     () => html`<div class="greeting-host welldone-strip" id="barcontentwelldone" role="status"></div>
-      <img class="puzzle-done" id="well-done-image" alt="The finished picture" width="280" height="280" />`,
+      <img class="puzzle-done" id="well-done-image" alt=${t('games.theFinishedPicture')} width="280" height="280" />`,
   );
   // A caret left in a field of another screen makes the engine recompute its position on every
   // frame of a slide; the puzzle has no text to select, so none is kept.

@@ -58,7 +58,7 @@ export function installQuiz(app: App): void {
       ${gameActions(app, INSTRUCTIONS)}
       <div class="card game-card">
         ${questionLine('quizqs')} ${optionGroup('radio-choice-2', labelId, valueId)}
-        <button type="button" class="btn btn-primary btn-block" id="quizsubmit" @click=${() => answer(app)}>Submit</button>
+        <button type="button" class="btn btn-primary btn-block" id="quizsubmit" @click=${() => answer(app)}>${t('games.submit')}</button>
       </div>`,
   );
   app.screens.onShow('quiz', () => draw(app));

@@ -125,12 +125,7 @@ describe('templates hold no literal user-visible words', () => {
 
   // Files whose texts have not moved into the catalogues yet; each still holds words (so the list
   // only shrinks), and every other file holds none.
-  const NOT_YET = new Set([
-    'account/interests.ts', 'account/passcode.ts', 'account/profile.ts', 'account/signin.ts', 'device/sharing.ts',
-    'feeds/homepanels.ts', 'feeds/news.ts', 'feeds/walls.ts', 'games/gamescreen.ts', 'games/pairmatch.ts',
-    'games/puzzle.ts', 'games/quiz.ts', 'loyalty/card.ts', 'loyalty/feedback.ts', 'loyalty/greetings.ts',
-    'loyalty/ladder.ts', 'loyalty/listings.ts', 'matchcentre/fixtures.ts', 'matchcentre/roster.ts',
-    'matchcentre/scorecard.ts', 'rewards/catalogue.ts',
+  const NOT_YET = new Set<string>([
   ]);
 
   it('in every source file', () => {

@@ -40,28 +40,28 @@ function membershipBody(app: App) {
     <div id="cardcontent">
       <div class="member-card">
         <div class="card-top">
-          <button type="button" class="card-photo" aria-label="Take a card photo" @click=${() => void capture()}>
-            <img id="cardImage" src="img/person_img.svg" alt="Member photo" width="72" height="72" />
+          <button type="button" class="card-photo" aria-label=${t('loyalty.takeACardPhoto')} @click=${() => void capture()}>
+            <img id="cardImage" src="img/person_img.svg" alt=${t('loyalty.memberPhoto')} width="72" height="72" />
           </button>
-          <img class="card-logo" src="img/logo.svg" alt="Corvex Zandrels" width="132" height="40" />
+          <img class="card-logo" src="img/logo.svg" alt=${t('loyalty.corvexZandrels')} width="132" height="40" />
         </div>
         <p class="card-banner">${wordPicture('cardbanner', 'img/card_banner.svg', t('loyalty.cardBanner'))}</p>
         <p id="cardname" class="card-name"></p>
         <p id="cardid" class="card-number"></p>
         <p id="valid" class="card-valid"></p>
-        <div class="barcode-box"><img id="barimg" alt="Barcode of your mobile number" width="260" height="70" @error=${emptyOnError} /></div>
+        <div class="barcode-box"><img id="barimg" alt=${t('loyalty.barcodeOfYourMobile')} width="260" height="70" @error=${emptyOnError} /></div>
         <div class="card-points">
-          <div><span class="points-label">Total Points</span><div id="tpoint" class="points-cells"></div></div>
+          <div><span class="points-label">${t('loyalty.totalPoints')}</span><div id="tpoint" class="points-cells"></div></div>
           <img src="img/card_platform.svg" alt="" width="40" height="40" />
         </div>
       </div>
       <div class="card-actions">
         <button type="button" class="picture-btn" @click=${() => showpopuppage1(app)}>
-          <img src="img/pay_points.svg" alt="" width="48" height="48" /><span>Pay by points</span></button>
+          <img src="img/pay_points.svg" alt="" width="48" height="48" /><span>${t('loyalty.payByPoints')}</span></button>
         <button type="button" class="picture-btn" @click=${() => app.ops.run('showEarnMore')}>
-          <img src="img/earn_more.svg" alt="" width="48" height="48" /><span>Earn more</span></button>
+          <img src="img/earn_more.svg" alt="" width="48" height="48" /><span>${t('loyalty.earnMore')}</span></button>
         <button type="button" class="picture-btn picture-btn-wide" @click=${() => app.screens.show('popuppage5', 'slide')}>
-          <img src="img/donate.svg" alt="" width="48" height="48" /><span>Donate points</span></button>
+          <img src="img/donate.svg" alt="" width="48" height="48" /><span>${t('loyalty.donatePoints')}</span></button>
       </div>
     </div>
     <div id="othercontent" class="listing" hidden @click=${playSpecial} @error=${emptyFailedPictures}></div>`;
@@ -139,7 +139,7 @@ export function installCard(app: App): void {
         ${option('Reward Store', 'Redeem Points at the Reward Store', 'opt_rewards', () => app.ops.run('showRewards'))}
       </ul>
       <div class="barcode-box barcode-large">
-        <img id="getbarimage" hidden alt="Barcode of your points balance" width="300" height="90" @error=${emptyOnError} />
+        <img id="getbarimage" hidden alt=${t('loyalty.barcodeOfYourPoints')} width="300" height="90" @error=${emptyOnError} />
       </div>
       <p id="getmobcoupon" class="coupon-area card" role="status" hidden></p>`,
   );
@@ -147,8 +147,8 @@ export function installCard(app: App): void {
   const cause = (name: string) =>
     html`<div class="cause card">
       <h2 id=${`cause-${name}`}>${name}</h2>
-      <label class="field"><span class="sr-only">Points for ${name}</span><input type="number" inputmode="numeric" placeholder="Enter Points" /></label>
-      <button type="button" class="btn btn-primary btn-block" aria-describedby=${`cause-${name}`} @click=${() => showRecharge(app)}>Submit</button>
+      <label class="field"><span class="sr-only">${t('loyalty.pointsFor')} ${name}</span><input type="number" inputmode="numeric" placeholder=${t('loyalty.enterPoints')} /></label>
+      <button type="button" class="btn btn-primary btn-block" aria-describedby=${`cause-${name}`} @click=${() => showRecharge(app)}>${t('loyalty.submit')}</button>
     </div>`;
   app.body('popuppage5', () => html`<div class="causes">${cause('CRY')}${cause('UNICEF')}</div>`);
 

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { FORM_FAILURE, fieldValue, setText, type App, type Query } from '../shell';
+import { t } from './texts';
 
 export const MANDATORY = 'All Fields are Mandantory!!';
 
@@ -43,14 +44,14 @@ export function installFeedback(app: App): void {
   app.body(
     'feedback',
     () => html`<form class="form card" novalidate @submit=${(e: Event) => e.preventDefault()}>
-      <p class="form-lead">We value your opinion. Share it with us to help us improve our products & services and serve you better.</p>
+      <p class="form-lead">${t('loyalty.weValueYourOpinion')}</p>
       <p id="feedback-msg" class="form-msg" role="status"></p>
-      <label class="field"><span class="sr-only">Email</span><input id="feed_email" type="email" placeholder="Email" autocomplete="email" /></label>
-      <label class="field"><span class="sr-only">Subject</span><input id="subject" type="text" placeholder="Subject" /></label>
-      <label class="field"><span class="sr-only">Comments</span><input id="comments" type="text" placeholder="Comments" /></label>
+      <label class="field"><span class="sr-only">${t('loyalty.email')}</span><input id="feed_email" type="email" placeholder=${t('loyalty.email')} autocomplete="email" /></label>
+      <label class="field"><span class="sr-only">${t('loyalty.subject')}</span><input id="subject" type="text" placeholder=${t('loyalty.subject')} /></label>
+      <label class="field"><span class="sr-only">${t('loyalty.comments')}</span><input id="comments" type="text" placeholder=${t('loyalty.comments')} /></label>
       <div class="form-buttons">
-        <button type="submit" id="submit_button_feedback" class="btn btn-primary">Submit</button>
-        <button type="button" class="btn" @click=${() => app.screens.show('homepage')}>Skip</button>
+        <button type="submit" id="submit_button_feedback" class="btn btn-primary">${t('loyalty.submit')}</button>
+        <button type="button" class="btn" @click=${() => app.screens.show('homepage')}>${t('loyalty.skip')}</button>
       </div>
     </form>`,
   );

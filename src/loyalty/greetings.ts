@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { greetingText, icons, shown, type App } from '../shell';
+import { t } from './texts';
 
 const badge = () => html`<img class="bar-badge" src="img/badge.svg" alt="" width="32" height="32" />`;
 
@@ -8,7 +9,7 @@ export function couponGreeting(app: App) {
   return html`<div class="greeting-bar">
     ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
     <button type="button" class="bar-link coupon-box" id="couponbox" @click=${() => app.ops.run('showCoupons')}>
-      <span>${shown(app.user.cpns)} Coupons</span><img src="img/scissors.svg" alt="" width="24" height="24" />
+      <span>${shown(app.user.cpns)} ${t('loyalty.coupons')}</span><img src="img/scissors.svg" alt="" width="24" height="24" />
     </button>
   </div>`;
 }
@@ -18,7 +19,7 @@ export function rewardStoreGreeting(app: App) {
   return html`<div class="greeting-bar">
     ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
     <span class="bar-star">${icons.star()}</span>
-    <button type="button" class="appbar-btn bar-menu" aria-label="Reward categories" @click=${() => app.ops.run('showcategories')}>
+    <button type="button" class="appbar-btn bar-menu" aria-label=${t('loyalty.rewardCategories')} @click=${() => app.ops.run('showcategories')}>
       ${icons.menu()}
     </button>
   </div>`;

@@ -5,14 +5,15 @@ import { couponGreeting } from './greetings';
 import { registerView } from './dispatch';
 import { enhanceLists } from './listview';
 import { showTabContentladder } from './loaders';
+import { t } from './texts';
 
 /** One ladder entry; the rank is its position in the reply, counted from 1. */
 export const ladderItem = (entry: Item, rank: number) =>
   html`<li class="entry ladder-entry">
-    <h2>RANK ${rank}</h2>
+    <h2>${t('loyalty.rank')} ${rank}</h2>
     <div class="ladder-row">
       <img src="img/person_img.svg" alt="" width="48" height="48" loading="lazy" />
-      <p>Name :${field(entry, 'CustomerName')}<br />${field(entry, 'MobileNumber')}<br />${field(entry, 'lpoint')} RUNS</p>
+      <p>${t('loyalty.name')}${field(entry, 'CustomerName')}<br />${field(entry, 'MobileNumber')}<br />${field(entry, 'lpoint')} ${t('loyalty.runs')}</p>
     </div>
   </li>`;
 

@@ -7,6 +7,7 @@ import { registerView } from './dispatch';
 import { enhanceLists } from './listview';
 import { emptyFailedPictures } from './pictures';
 import { showTabContent } from './loaders';
+import { t } from './texts';
 
 /** The heading block of every entry of the member's own listings: programme logo and brand name. */
 const headingBlock = (brand: string) =>
@@ -17,18 +18,18 @@ export function pointsTemplate(reply: unknown, brand: string) {
   const totals = asObject(reply);
   if (!totals) throw new TypeError('points reply is not an object');
   return html`<div class="listing-totals card">
-      <p>Earned Points: ${field(totals, 'earnpoints')} | Redeemed: ${field(totals, 'burnpoints')}</p>
-      <p class="highlight">Available Points: ${field(totals, 'balance')}</p>
+      <p>${t('loyalty.earnedPoints')} ${field(totals, 'earnpoints')} ${t('loyalty.redeemed')} ${field(totals, 'burnpoints')}</p>
+      <p class="highlight">${t('loyalty.availablePoints')} ${field(totals, 'balance')}</p>
     </div>
     <ul class="listview entries">
       ${dataItems(reply).map(
         (bill) => html`<li class="entry">
           ${headingBlock(brand)}
           <p class="entry-sub">${field(bill, 'billdate')}</p>
-          <p class="entry-sub">Shopped for: Rs.${field(bill, 'billamount')}</p>
+          <p class="entry-sub">${t('loyalty.shoppedForRs')}${field(bill, 'billamount')}</p>
           <hr />
-          <p>Earned Points: ${field(bill, 'earn')}| Redeemed Points: ${field(bill, 'burn')}</p>
-          <p>Bill No. ${field(bill, 'billnumber')}</p>
+          <p>${t('loyalty.earnedPoints')} ${field(bill, 'earn')}${t('loyalty.redeemedPoints')} ${field(bill, 'burn')}</p>
+          <p>${t('loyalty.billNo')} ${field(bill, 'billnumber')}</p>
         </li>`,
       )}
     </ul>`;
@@ -41,13 +42,13 @@ export function couponsTemplate(reply: unknown, brand: string) {
     ${dataItems(reply).map(
       (c) => html`<li class="entry">
         ${headingBlock(brand)}
-        <p class="entry-sub">Rewards Manager</p>
+        <p class="entry-sub">${t('loyalty.rewardsManager')}</p>
         <p class="entry-sub">${field(c, 'issueddate')}</p>
         <hr />
         <div class="coupon-detail">
-          <p>Coupon Code : <strong>${field(c, 'couponcode')}</strong> | <span class="highlight">${field(c, 'couponstatus')}</span></p>
-          <p>Coupon Details: ${field(c, 'offername')}</p>
-          <p>[ Issued On: ${field(c, 'issueddate')} | Valid till: ${field(c, 'validtill')}]</p>
+          <p>${t('loyalty.couponCode')} <strong>${field(c, 'couponcode')}</strong> | <span class="highlight">${field(c, 'couponstatus')}</span></p>
+          <p>${t('loyalty.couponDetails')} ${field(c, 'offername')}</p>
+          <p>${t('loyalty.issuedOn')} ${field(c, 'issueddate')} ${t('loyalty.validTill')} ${field(c, 'validtill')}]</p>
         </div>
       </li>`,
     )}
@@ -110,7 +111,7 @@ export function earnMoreTemplate(reply: unknown) {
       (c) => html`<li class="inset-item">
         <img src="img/star.svg" alt="" width="32" height="32" />
         <div><h2>${field(c, 'offername')}</h2>
-          <p>Coupon Code : ${field(c, 'couponcode')}[ Issued On: ${field(c, 'issueddate')} | Valid till: ${field(c, 'validtill')}]</p></div>
+          <p>${t('loyalty.couponCode')} ${field(c, 'couponcode')}${t('loyalty.issuedOn')} ${field(c, 'issueddate')} ${t('loyalty.validTill')} ${field(c, 'validtill')}]</p></div>
       </li>`,
     )}
   </ul>`;

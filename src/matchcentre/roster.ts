@@ -5,6 +5,7 @@ import { byId } from '../shell';
 import { ROSTER_PLAYERS, ROSTER_SUPPORT, type RosterTile } from '../content/roster';
 import { ageText, groupVisibility, profileCodeOf } from './rostertable';
 import { teamState } from './teamstate';
+import { t } from './texts';
 
 const PLAYERS_ID = 'team_players';
 const SUPPORT_ID = 'team_support';
@@ -68,12 +69,12 @@ export function installRoster(app: App): void {
     'team',
     () => html`<div class="greeting-host" id="barcontentteam"></div>
       <div class="roster">
-        <section id=${PLAYERS_ID} class="roster-group" aria-label="Players">
-          <h2 class="roster-title">Players</h2>
+        <section id=${PLAYERS_ID} class="roster-group" aria-label=${t('matchcentre.players')}>
+          <h2 class="roster-title">${t('matchcentre.players')}</h2>
           <ul class="roster-grid">${ROSTER_PLAYERS.map((t) => playerTile(t, open))}</ul>
         </section>
-        <section id=${SUPPORT_ID} class="roster-group" aria-label="Support Staff" hidden>
-          <h2 class="roster-title">Support Staff</h2>
+        <section id=${SUPPORT_ID} class="roster-group" aria-label=${t('matchcentre.supportStaff')} hidden>
+          <h2 class="roster-title">${t('matchcentre.supportStaff')}</h2>
           <ul class="roster-grid">${ROSTER_SUPPORT.map((t) => staffTile(t, open))}</ul>
         </section>
       </div>`,

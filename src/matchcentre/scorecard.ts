@@ -3,6 +3,7 @@ import { html, nothing } from 'lit-html';
 import type { App } from '../shell';
 import { registerView } from '../loyalty';
 import { buildScorecard, type Card, type InningsSection, type Line, type TeamBlock } from './scorebuilder';
+import { t } from './texts';
 
 const line = ([label, value]: Line) => html`<span class="score-label">${label}</span>${value}`;
 
@@ -18,7 +19,7 @@ const inningsSection = (s: InningsSection) => html`<section class="score-innings
   <h2>${s.title}</h2>
   <div class="score-table-wrap">
     <table class="score-table score-batting">
-      <thead><tr><th scope="col">Batsman</th><th scope="col">R</th><th scope="col">B</th><th scope="col">4s</th><th scope="col">6s</th></tr></thead>
+      <thead><tr><th scope="col">${t('matchcentre.batsman')}</th><th scope="col">R</th><th scope="col">B</th><th scope="col">4s</th><th scope="col">6s</th></tr></thead>
       <tbody>
         ${s.batting.map(
           (b) => html`<tr>
@@ -31,7 +32,7 @@ const inningsSection = (s: InningsSection) => html`<section class="score-innings
   </div>
   <div class="score-table-wrap">
     <table class="score-table score-bowling">
-      <thead><tr><th scope="col">Bowlers</th><th scope="col">O</th><th scope="col">M</th><th scope="col">R</th><th scope="col">W</th><th scope="col">NB</th><th scope="col">Wide</th></tr></thead>
+      <thead><tr><th scope="col">${t('matchcentre.bowlers')}</th><th scope="col">O</th><th scope="col">M</th><th scope="col">R</th><th scope="col">W</th><th scope="col">${t('matchcentre.nb')}</th><th scope="col">${t('matchcentre.wide')}</th></tr></thead>
       <tbody>
         ${s.bowling.map(
           (b) => html`<tr><td><span class="score-player">${b.name}</span></td><td>${b.overs}</td><td>${b.maidens}</td><td>${b.runs}</td><td>${b.wickets}</td><td>${b.noballs}</td><td>${b.wides}</td></tr>`,
@@ -45,7 +46,7 @@ const inningsSection = (s: InningsSection) => html`<section class="score-innings
 
 /** The card's markup. */
 export function scorecardView(card: Card) {
-  if (card.kind === 'notStarted') return html`<p class="score-notstarted">Match Not Started Yet</p>`;
+  if (card.kind === 'notStarted') return html`<p class="score-notstarted">${t('matchcentre.matchNotStartedYet')}</p>`;
   return html`<div class="card score-card">
     <div class="score-head">
       <p class="score-event">${card.heading}</p>
@@ -61,7 +62,7 @@ export function scorecardView(card: Card) {
 
 /** The scorecard screen's content area and `closeMatch`. */
 export function installScorecard(app: App): void {
-  app.body('fullscore', () => html`<div id="scorecard" class="scorecard" tabindex="0" role="region" aria-label="Scorecard" aria-live="polite"></div>`);
+  app.body('fullscore', () => html`<div id="scorecard" class="scorecard" tabindex="0" role="region" aria-label=${t('matchcentre.scorecard')} aria-live="polite"></div>`);
   registerView(app, 'fullscore', { target: 'scorecard', render: (reply) => scorecardView(buildScorecard(reply)) });
   app.ops.provide({ closeMatch: () => void app.screens.show('homepage') });
 }

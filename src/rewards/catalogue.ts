@@ -24,8 +24,8 @@ function featuredOffer(app: App, offer: Offer, i: number, listing: OfferListing)
   const name = field(offer, 'brand_name');
   return html`<li class="offer offer-featured">
     <div class="offer-featured-bar">
-      <span class="offer-featured-mark">Featured</span>
-      <button type="button" class="btn btn-primary btn-small offer-addcart" @click=${() => addincart(app, i, listing)}>Add to Cart</button>
+      <span class="offer-featured-mark">${t('rewards.featured')}</span>
+      <button type="button" class="btn btn-primary btn-small offer-addcart" @click=${() => addincart(app, i, listing)}>${t('rewards.addToCart')}</button>
     </div>
     ${banner
       ? html`<img class="offer-banner" src=${banner} alt=${name ? `${name} offer` : 'Featured offer'} width="358" height="140" loading="lazy" @error=${emptyOnError} />`
@@ -39,11 +39,11 @@ function ordinaryOffer(app: App, offer: Offer) {
   const description = field(offer, 'brand_description');
   const logo = pictureUrl(logoUrl(app, offer));
   return html`<li class="offer">
-    <div class="offer-value"><strong>Rs. ${value}</strong><br />Valid Thru : ${field(offer, 'end_date')}</div>
+    <div class="offer-value"><strong>${t('rewards.rs')} ${value}</strong><br />${t('rewards.validThru')} ${field(offer, 'end_date')}</div>
     <div class="entry offer-entry">
       <div class="entry-head offer-head">
         ${logo ? html`<img class="offer-logo" src=${logo} alt="" width="48" height="48" loading="lazy" @error=${emptyOnError} />` : html`<span class="offer-logo"></span>`}
-        <div class="offer-name"><h2>${name}</h2><p class="entry-sub">Rewards Manager</p></div>
+        <div class="offer-name"><h2>${name}</h2><p class="entry-sub">${t('rewards.rewardsManager')}</p></div>
         <button type="button" class="offer-share" aria-label=${`Share the ${name} offer`} @click=${() => app.ops.run('shareMessage', description)}>
           ${shareIcon()}
         </button>
