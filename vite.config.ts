@@ -23,5 +23,14 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     modulePreload: false,
+    rollupOptions: {
+      output: {
+        // Each subsystem's code is one chunk named for its folder (`assets/games-….js`).
+        chunkFileNames: (chunk) => {
+          const folder = chunk.facadeModuleId?.match(/\/src\/([a-z]+)\/install\.ts$/)?.[1];
+          return `assets/${folder ?? '[name]'}-[hash].js`;
+        },
+      },
+    },
   },
 });

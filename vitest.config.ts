@@ -1,10 +1,38 @@
 import { defineConfig } from 'vitest/config';
+import { postgresBinaries } from './server/testing/pgcluster';
 
 // Unit and service tests. Browser tests live in e2e/ and run under vitest.e2e.config.ts.
+// The service tests run twice, the same files on each database: SQLite in memory, and PostgreSQL
+// (a cluster of the run's own, or TEST_DATABASE_URL) when it is installed.
+const postgres = Boolean(process.env.TEST_DATABASE_URL) || (process.env.TEST_POSTGRES !== 'off' && postgresBinaries() !== undefined);
+if (!postgres && !process.env.VITEST_WORKER_ID) {
+  console.log('PostgreSQL is not installed: the service tests run on SQLite only, their PostgreSQL half is skipped (apt-get install postgresql, or set TEST_DATABASE_URL).');
+}
+
+// Services that still keep their queries on the SQLite handle.
+const sqliteOnly = ['server/routes/account.test.ts', 'server/routes/profile.test.ts'];
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    projects: [
+      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts', 'native/**/*.test.ts'] } },
+      { extends: true, test: { name: 'sqlite', include: ['server/**/*.test.ts'], provide: { database: 'sqlite' } } },
+      ...(postgres
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'postgres',
+                include: ['server/**/*.test.ts'],
+                exclude: sqliteOnly,
+                provide: { database: 'postgres' as const },
+                globalSetup: ['server/testing/postgres.setup.ts'],
+              },
+            },
+          ]
+        : []),
+    ],
   },
 });

@@ -137,11 +137,12 @@ describe('Facebook prefill', () => {
     await page.reload();
     await expectScreen(page, 'homepage');
     const picture = /\/graph\/100000000000001\/picture\?type=small$/;
-    await expect.poll(() => page.getAttribute('#cardImage', 'src')).toMatch(picture);
+    // The card screen is built when first opened; the sign-in's picture is on it then.
     await page.click('#homepage .menu-btn');
     await page.click('#homepage >> text=VODuru Fan Zone');
     await page.click('#homepage >> text=My Membership');
     await expectScreen(page, 'page-card');
+    await expect.poll(() => page.getAttribute('#cardImage', 'src')).toMatch(picture);
     await expect.poll(() => page.locator('#cardImage').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await snap(page, 'account-10-card-picture');
   });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
 import { HOME_MEMBER, fromSideMenu, signInToHome } from './fixtures/home';
+import { readBarcodePng } from '../src/testing/barcodereader';
 
 const FAN_ZONE = 'VODuru Fan Zone';
 const entries = (page: Page, selector = '#othercontent li') => page.locator(selector);
@@ -80,8 +81,9 @@ describe("the member's listings", () => {
     expect(await page.textContent('#cardid')).toBe('440  2718  8351  2');
     expect(await page.textContent('#valid')).toBe('Valid Thru:30/06/2028');
     expect(await page.$$eval('#tpoint .cell', (c) => c.map((x) => x.textContent).join(''))).toBe('00012750');
-    expect(await page.getAttribute('#barimg', 'src')).toContain(`barcode.php?text=${HOME_MEMBER}`);
-    await expect.poll(() => loaded(page, '#barimg')).toBe(true);
+    // the barcode service's picture, kept at sign-in, reads back as the mobile number
+    await expect.poll(() => page.getAttribute('#barimg', 'data-shown')).toBe('picture');
+    expect(readBarcodePng(await page.locator('#barimg').screenshot())).toBe(HOME_MEMBER);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.firsttime'))).toBe('');
     await snap(page, 'listings-06-card');
     await expectAccessible(page);
@@ -91,8 +93,8 @@ describe("the member's listings", () => {
     await snap(page, 'listings-07-pay-options');
     await expectAccessible(page);
     await page.click('#mainpop .option:has-text("Barcode")');
-    expect(await page.getAttribute('#getbarimage', 'src')).toContain('barcode.php?text=12750');
-    await expect.poll(() => loaded(page, '#getbarimage')).toBe(true);
+    await expect.poll(() => page.getAttribute('#getbarimage', 'data-shown')).toBe('picture');
+    expect(readBarcodePng(await page.locator('#getbarimage').screenshot())).toBe('12750');
     expect(await page.isHidden('#mainpop')).toBe(true);
     await snap(page, 'listings-08-pay-barcode');
 

@@ -87,6 +87,7 @@ describe('the reward store', () => {
     await voucher.scrollIntoViewIfNeeded();
     await voucher.locator('.offer-getvoucher').click();
     await expect.poll(() => page.textContent('dialog.popup-response[open] .redeem-reply')).toMatch(/^Congratulations! Your Rs\. \d+ .+ voucher code is CZR\d{8}\./);
+    const spent = Number((await page.textContent('dialog.popup-response[open] .redeem-reply'))?.match(/(\d+) runs were redeemed/)?.[1]);
     expect(await page.textContent('dialog.popup-response[open] .popup-title')).toBe('Response!');
     await snap(page, 'rewards-05-response');
     await expectDialogsAccessible(page);
@@ -96,9 +97,12 @@ describe('the reward store', () => {
     expect(await page.isHidden('#othercontent')).toBe(true);
     await snap(page, 'rewards-06-card');
 
-    // The share's report came back with the new balance; home shows it at its next show.
+    // The share earned 2 runs and the voucher spent its value: the balance is read again after the
+    // redemption, on the card and on home.
+    const balance = REWARDS_DEMO_BALANCE + 2 - spent;
+    await expect.poll(() => page.$$eval('#tpoint .cell', (c) => Number(c.map((x) => x.textContent).join('')))).toBe(balance);
     await goHome(page, 'page-card');
-    await expect.poll(() => page.textContent('#balancelink')).toBe(`${REWARDS_DEMO_BALANCE + 2} RUNS`);
+    await expect.poll(() => page.textContent('#balancelink')).toBe(`${balance} RUNS`);
     await snap(page, 'rewards-07-home');
   });
 

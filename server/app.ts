@@ -4,12 +4,13 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '@hono/node-server/serve-static';
-import type Database from 'better-sqlite3';
 import { DEFAULT_CONFIG, type Deps, type ServerConfig } from './context';
+import { isOutage, sqliteHandle, type Database } from './db';
 import { SERVICES } from './services';
 
 export interface AppOptions {
-  db: Database.Database;
+  /** The opened and migrated database (`openServiceDatabase`). */
+  data: Database;
   clock?: () => Date;
   config?: Partial<ServerConfig>;
   /** The built client to serve at "/"; none when omitted. */
@@ -24,7 +25,8 @@ export const SHIPPED_ORIGIN = 'http://127.0.0.1:8080';
 export function createApp(options: AppOptions): Hono {
   const log = options.log ?? ((...parts: unknown[]) => console.log(new Date().toISOString(), ...parts));
   const deps: Deps = {
-    db: options.db,
+    data: options.data,
+    db: sqliteHandle(options.data),
     clock: options.clock ?? (() => new Date()),
     config: { ...DEFAULT_CONFIG, ...options.config },
     log,
@@ -36,6 +38,11 @@ export function createApp(options: AppOptions): Hono {
     if (error instanceof HTTPException) {
       log(`${c.req.method} ${c.req.path} -> ${error.status}: ${error.message}`);
       return c.text(error.message, error.status);
+    }
+    if (isOutage(error)) {
+      // The database did not answer or did not commit: nothing was done, and the client may try again.
+      log(`${c.req.method} ${c.req.path} -> 503: database unavailable (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+      return c.text('service unavailable', 503, { 'Retry-After': '5' });
     }
     log(`${c.req.method} ${c.req.path} failed:`, error instanceof Error ? error.stack : String(error));
     return c.text('internal error', 500);

@@ -1,5 +1,8 @@
-import type Database from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 import type { Hono } from 'hono';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/open';
+import type { Tables } from './db/schema';
 
 export interface ServerConfig {
   /** Development mode: the SMS outbox and the sign-in provider pages exist only here. */
@@ -26,19 +29,26 @@ export const DEFAULT_CONFIG: ServerConfig = {
 
 /** What every service is given: the database, the clock and the configuration. */
 export interface Deps {
-  db: Database.Database;
+  /** The data layer: the query builder over SQLite or PostgreSQL. */
+  data: Database;
+  /**
+   * The SQLite handle under `data`, for the services whose queries are not yet on the query
+   * builder. On PostgreSQL any use of it throws.
+   */
+  db: BetterSqlite3.Database;
   clock: () => Date;
   config: ServerConfig;
   log: (...parts: unknown[]) => void;
 }
 
 /**
- * One service of the reference server: its tables, its demo data, and its routes. `seed` runs
- * once, when the database is new.
+ * One service of the reference server: its demo data and its routes. Its tables are the numbered
+ * migrations' (`db/migrations/`). `seed` runs once, when the database is new.
  */
 export interface Service {
   name: string;
+  /** Tables not yet in the migrations (created on SQLite only, after the migrations). */
   schema?: string;
-  seed?(deps: Deps): void;
+  seed?(db: Kysely<Tables>): Promise<void>;
   mount(app: Hono, deps: Deps): void;
 }

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { DEFAULT_CONFIG } from './context';
-import { openDatabase } from './db';
+import { chooseDatabase, openServiceDatabase, StartupError } from './db';
 import { SERVICES } from './services';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -21,10 +21,25 @@ const config = {
   },
 };
 
-mkdirSync(dataDir, { recursive: true });
 const clock = () => new Date();
-const db = openDatabase(join(dataDir, 'club.db'), SERVICES, { clock, config: { ...DEFAULT_CONFIG, ...config }, log });
-const app = createApp({ db, clock, config, clientDir, log });
+
+/** Opens the database of `DATABASE_URL`, or SQLite in `DATA_DIR`; a bad setting ends the start with one line. */
+async function open() {
+  try {
+    const choice = chooseDatabase(process.env.DATABASE_URL, join(dataDir, 'club.db'));
+    if (choice.kind === 'sqlite') mkdirSync(dataDir, { recursive: true });
+    else choice.poolSize = Number(process.env.DATABASE_POOL_SIZE ?? 20) || 20;
+    return await openServiceDatabase(choice, SERVICES, clock());
+  } catch (error) {
+    if (!(error instanceof StartupError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+const data = await open();
+log(`data: ${data.where}`);
+const app = createApp({ data, clock, config, clientDir, log });
 
 process.on('uncaughtException', (error) => log('uncaught', error.stack ?? String(error)));
 process.on('unhandledRejection', (error) => log('unhandled', String(error)));
@@ -38,8 +53,7 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
 
 const stop = () => {
   server.close();
-  db.close();
-  process.exit(0);
+  data.close().finally(() => process.exit(0));
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

@@ -1,12 +1,5 @@
 import type Database from 'better-sqlite3';
 
-export const SMS_SCHEMA = `CREATE TABLE IF NOT EXISTS sms_outbox (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  recipient TEXT NOT NULL,
-  text TEXT NOT NULL,
-  at TEXT NOT NULL
-);`;
-
 /** "Sends" an SMS: the reference server keeps it in the development outbox. */
 export function sendSms(db: Database.Database, to: string, text: string, at: Date): void {
   db.prepare('INSERT INTO sms_outbox (recipient, text, at) VALUES (?, ?, ?)').run(to, text, at.toISOString());

@@ -3,6 +3,7 @@ import { createPlatform } from './platform';
 import { loadSettings, SettingsError } from './shell/settings';
 import { mountShell } from './shell/mount';
 import { startUp } from './shell/startup';
+import { startSystemUi } from './shell/systemui';
 import { language, t } from './i18n';
 import { loadTranslation } from './i18n/catalogue';
 
@@ -26,6 +27,9 @@ export async function boot(root: HTMLElement): Promise<void> {
   // The subsystems load in parallel with the settings and the stores.
   const features = import('./features');
   const platform = createPlatform();
+  platform.then(startSystemUi).catch(() => {});
+  // The launch picture goes once the first screen (or the start error) has painted.
+  const hideSplash = () => void nextFrame().then(() => platform.then((p) => p.splash.hide()));
   // The run's language arrives with the subsystems; a part that cannot be read stays English.
   const texts = platform.then((p) => loadTranslation(language(), (...parts) => p.device.log(...parts)));
   let settings;
@@ -34,6 +38,7 @@ export async function boot(root: HTMLElement): Promise<void> {
   } catch (error) {
     root.replaceChildren();
     showStartError(root, error instanceof SettingsError ? t('start.settingsProblem', { problem: error.message }) : t('start.settingsUnread'));
+    hideSplash();
     return;
   }
   const shell = mountShell(root, await platform, settings);
@@ -41,6 +46,7 @@ export async function boot(root: HTMLElement): Promise<void> {
   await texts;
   const app = shell.mountFeatures((await features).FEATURES);
   await startUp(app);
+  hideSplash();
   registerOfflineCopy();
 }
 

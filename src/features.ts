@@ -1,11 +1,14 @@
-import type { Install } from './shell';
-import { install as account } from './account';
-import { install as loyalty } from './loyalty';
-import { install as rewards } from './rewards';
-import { install as feeds } from './feeds';
-import { install as matchcentre } from './matchcentre';
-import { install as games } from './games';
-import { install as device } from './device';
+import type { Subsystem } from './shell';
+import { account } from './account';
+import { loyalty } from './loyalty';
+import { rewards } from './rewards';
+import { feeds } from './feeds';
+import { matchcentre } from './matchcentre';
+import { games } from './games';
+import { device } from './device';
 
-/** Every subsystem, in install order. Loaded while the welcome slides are already on screen. */
-export const FEATURES: Install[] = [account, loyalty, rewards, feeds, matchcentre, games, device];
+/**
+ * Every subsystem, declared by what it owns; each one's code loads the first time one of its
+ * screens, operations or views is needed, or in the background once home has been idle.
+ */
+export const FEATURES: Subsystem[] = [account, loyalty, rewards, feeds, matchcentre, games, device];

@@ -2,8 +2,8 @@
 // the listing and memory benchmarks. Everything they call is on `window.bench`.
 import '../../src/shell/theme.css';
 import { createTestApp } from '../../src/testing/fakeapp';
-import { install } from '../../src/loyalty';
-import { renderTemplate } from '../../src/loyalty/dispatch';
+import { install } from '../../src/loyalty/install';
+import { renderTemplate } from '../../src/shell/views';
 
 const { app } = createTestApp({ features: [install] });
 Object.assign(app.user, { mobile: '9876543210', firstname: 'Asha', lastname: 'Kulkarni', cpns: '8', balance: '2500' });

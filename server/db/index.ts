@@ -1,23 +1,43 @@
-import Database from 'better-sqlite3';
-import type { Deps, Service } from '../context';
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Service } from '../context';
+import { migrate } from './migrate';
+import { openDatabase, type Database, type DatabaseChoice } from './open';
+
+export { chooseDatabase, isOutage, StartupError, type Database, type DatabaseChoice } from './open';
 
 /**
- * Opens the database (a file path or ":memory:"), creates every service's tables and, when the
- * database is new, seeds the demo data.
+ * Opens the database, brings its schema up to date and, when it is new, seeds every service's
+ * demo data (see `migrate`).
  */
-export function openDatabase(path: string, services: Service[], seedDeps: Omit<Deps, 'db'>): Database.Database {
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as { value: string } | undefined;
-  for (const service of services) if (service.schema) db.exec(service.schema);
-  if (!seeded) {
-    const deps = { ...seedDeps, db };
-    db.transaction(() => {
-      for (const service of services) service.seed?.(deps);
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(seedDeps.clock().toISOString());
-    })();
+export async function openServiceDatabase(choice: DatabaseChoice, services: Service[], at: Date): Promise<Database> {
+  const database = await openDatabase(choice);
+  const legacyTables = () => {
+    if (database.sqlite) for (const service of services) if (service.schema) database.sqlite.exec(service.schema);
+  };
+  try {
+    await migrate(database, async (db) => {
+      legacyTables();
+      for (const service of services) await service.seed?.(db);
+    }, at);
+    legacyTables();
+  } catch (error) {
+    await database.close();
+    throw error;
   }
-  return db;
+  return database;
+}
+
+/**
+ * The SQLite handle of a database; on PostgreSQL a stand-in that lets such a service mount and
+ * fails each of its requests, naming the cause.
+ */
+export function sqliteHandle(database: Database): BetterSqlite3.Database {
+  if (database.sqlite) return database.sqlite;
+  const refuse = () => {
+    throw new Error('this service still keeps its queries on the SQLite handle, which PostgreSQL does not have');
+  };
+  const statement = new Proxy({}, { get: () => refuse });
+  return new Proxy({} as BetterSqlite3.Database, {
+    get: (_target, key) => (key === 'prepare' ? () => statement : key === 'transaction' ? () => refuse : refuse),
+  });
 }

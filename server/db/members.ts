@@ -1,22 +1,6 @@
 import type Database from 'better-sqlite3';
-
-export const MEMBERS_SCHEMA = `CREATE TABLE IF NOT EXISTS members (
-  mobile TEXT PRIMARY KEY CHECK (length(mobile) = 10),
-  firstname TEXT,
-  lastname TEXT,
-  email TEXT,
-  dob TEXT,
-  card_id TEXT NOT NULL,
-  validity TEXT NOT NULL,
-  balance INTEGER NOT NULL DEFAULT 0,
-  total INTEGER NOT NULL DEFAULT 0,
-  trans_sms TEXT NOT NULL DEFAULT 'Y',
-  mktgsms TEXT NOT NULL DEFAULT 'Y',
-  ads TEXT NOT NULL DEFAULT 'Y',
-  store TEXT,
-  store_city TEXT,
-  push_id TEXT
-);`;
+import type { Kysely } from 'kysely';
+import type { Tables } from './schema';
 
 export interface MemberRow {
   mobile: string;
@@ -36,8 +20,40 @@ export interface MemberRow {
   push_id: string | null;
 }
 
+/** The member with this number (services still on the SQLite handle). */
 export function findMember(db: Database.Database, mobile: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined;
+}
+
+/** The member with this number. */
+export async function getMember(db: Kysely<Tables>, mobile: string): Promise<MemberRow | undefined> {
+  return db.selectFrom('members').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+}
+
+/** Changes names, e-mail, and (when given) the birth date and the push registration id. */
+export async function updateProfile(
+  db: Kysely<Tables>,
+  mobile: string,
+  fields: { firstname: string; lastname: string; email: string; dob: string | null; push_id: string | null },
+): Promise<boolean> {
+  const { firstname, lastname, email, dob, push_id } = fields;
+  const result = await db
+    .updateTable('members')
+    .set({ firstname, lastname, email, ...(dob === null ? {} : { dob }), ...(push_id === null ? {} : { push_id }) })
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** The 25 highest balances, for the ladder. */
+export function topBalances(db: Kysely<Tables>) {
+  return db
+    .selectFrom('members')
+    .select(['firstname', 'lastname', 'mobile', 'balance'])
+    .orderBy('balance', 'desc')
+    .orderBy('mobile')
+    .limit(25)
+    .execute();
 }
 
 const FIRST = ['Aarav', 'Meera', 'Kabir', 'Isha', 'Rohan', 'Tara', 'Vikram', 'Anaya', 'Dev', 'Nila', 'Arjun', 'Zoya', 'Kiran', 'Leela', 'Samar', 'Priya', 'Neel', 'Asha', 'Yash', 'Rhea'];
@@ -67,26 +83,24 @@ export const REGISTERED_DEMO_MEMBERS = {
 } as const;
 
 /** The demo members: one complete record, one without a first name, the registered ones, and fifty more. */
-export function seedMembers(db: Database.Database): void {
-  const insert = db.prepare(`INSERT INTO members
-    (mobile, firstname, lastname, email, dob, card_id, validity, balance, total, store, store_city, push_id)
-    VALUES (@mobile, @firstname, @lastname, @email, @dob, @card_id, @validity, @balance, @total, @store, @store_city, @push_id)`);
-  insert.run({
+export async function seedMembers(db: Kysely<Tables>): Promise<void> {
+  const rows: DemoMember[] = [];
+  rows.push({
     mobile: '9876543210', firstname: 'Asha', lastname: 'Kulkarni', email: 'asha.kulkarni@example.com', dob: '1990-03-14',
     card_id: '4402718835120097', validity: '31/12/2027', balance: 2500, total: 6120,
     store: STORES[0][0], store_city: STORES[0][1], push_id: null,
   });
-  insert.run({
+  rows.push({
     mobile: '9000000001', firstname: null, lastname: null, email: null, dob: null,
     card_id: '4402718835120105', validity: '31/12/2027', balance: 150, total: 150,
     store: null, store_city: null, push_id: null,
   });
-  for (const member of Object.values(REGISTERED_DEMO_MEMBERS)) insert.run(member);
+  for (const member of Object.values(REGISTERED_DEMO_MEMBERS)) rows.push(member);
   for (let i = 0; i < 50; i++) {
     const [store, city] = STORES[i % STORES.length];
     // Balances spread over every level band, a few large, a few tiny.
     const balance = Math.round(((i * 7919) % 50) ** 2.6 + (i % 5) * 37);
-    insert.run({
+    rows.push({
       mobile: `98450${String(10000 + i * 137).padStart(5, '0')}`,
       firstname: FIRST[i % FIRST.length],
       lastname: LAST[(i * 5) % LAST.length],
@@ -101,4 +115,5 @@ export function seedMembers(db: Database.Database): void {
       push_id: i % 4 === 0 ? null : `demo-push-${i}`,
     });
   }
+  await db.insertInto('members').values(rows).execute();
 }

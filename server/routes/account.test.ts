@@ -22,6 +22,8 @@ describe('passcode by SMS and sign-in', () => {
     const reply = await s.json(signIn('9876543210', code));
     expect(reply).toMatchObject({ status: 'success', firstname: 'Asha', balance: '2500', id: '4402718835120097', deviceid: 'no' });
     expect(reply.id).toHaveLength(16);
+    // says that resent activity reports carrying an event id are counted once
+    expect(reply.events).toBe('dedupe');
     // The passcode goes on signing in at later launches, long after the sending expiry.
     s.advance(24 * 3600_000);
     expect((await s.json(signIn('9876543210', code))).status).toBe('success');

@@ -1,27 +1,9 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Deps, Service } from '../context';
-import { MEMBERS_SCHEMA, findMember, seedMembers } from '../db/members';
+import { findMember, seedMembers } from '../db/members';
 import { mobileParam, optional, required } from '../query';
 import { sendSms } from '../sms';
-
-const SCHEMA = `${MEMBERS_SCHEMA}
-CREATE TABLE IF NOT EXISTS passcodes (
-  mobile TEXT PRIMARY KEY REFERENCES members(mobile),
-  pending_hash TEXT,
-  pending_expires_at INTEGER,
-  confirmed_hash TEXT
-);
-CREATE TABLE IF NOT EXISTS passcode_requests (
-  mobile TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS passcode_requests_by_mobile ON passcode_requests (mobile, at);
-CREATE TABLE IF NOT EXISTS signin_failures (
-  mobile TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS signin_failures_by_mobile ON signin_failures (mobile, at);`;
 
 /** A salted scrypt hash, "salt:hash" in hex. Only hashes of passcodes are kept. */
 export function hashPasscode(passcode: string): string {
@@ -49,8 +31,7 @@ function countSince(db: Database.Database, table: 'passcode_requests' | 'signin_
 /** Passcode by SMS and sign-in. */
 export const account: Service = {
   name: 'account',
-  schema: SCHEMA,
-  seed: ({ db }) => seedMembers(db),
+  seed: seedMembers,
   mount(app, { db, clock, config, log }: Deps) {
     app.get('/loyalty/m/forgot_pswd.asp', (c) => {
       const mobile = mobileParam(c, 'mobileno');
@@ -110,6 +91,7 @@ export const account: Service = {
         store: member.store,
         store_city: member.store_city,
         deviceid: member.push_id ? 'yes' : 'no',
+        events: 'dedupe', // activity reports carrying an event id are counted once, however often resent
       });
     });
   },

@@ -1,5 +1,7 @@
 import type { Deps, Service } from '../context';
-import { findMember } from '../db/members';
+import { HTTPException } from 'hono/http-exception';
+import { parseEventId } from '../activityevents';
+import { forgetOldEvents, reportActivity } from '../db/activity';
 import { optional } from '../query';
 
 /**
@@ -23,63 +25,34 @@ export const ACTIVITY_CONFIG: ActivityConfig = {
   },
 };
 
-const SCHEMA = `CREATE TABLE IF NOT EXISTS activity_reports (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mobile TEXT NOT NULL,
-  activity TEXT NOT NULL,
-  day TEXT NOT NULL,
-  at TEXT NOT NULL,
-  awarded INTEGER NOT NULL,
-  outcome TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS activity_by_member_day ON activity_reports (mobile, activity, day);`;
-
-/** The outcome a report is recorded with, and the status it is answered with. */
-type Outcome = 'success' | 'capped' | 'unknown member' | 'unknown activity';
-
 export function activityService(config: ActivityConfig = ACTIVITY_CONFIG): Service {
   return {
     name: 'activity',
-    schema: SCHEMA,
-    mount(app, { db, clock, log }: Deps) {
-      const earnedToday = db.prepare(
-        'SELECT coalesce(sum(awarded), 0) AS runs FROM activity_reports WHERE mobile = ? AND activity = ? AND day = ?',
-      );
-      const record = db.prepare('INSERT INTO activity_reports (mobile, activity, day, at, awarded, outcome) VALUES (?, ?, ?, ?, ?, ?)');
-      const credit = db.prepare('UPDATE members SET balance = balance + ?, total = total + ? WHERE mobile = ?');
-      const balanceOf = db.prepare('SELECT balance FROM members WHERE mobile = ?');
+    mount(app, { data: { db }, clock, log }: Deps) {
+      // Event ids older than their keeping time are forgotten now and then, not on every report.
+      let forgotAt = 0;
+      const forget = async (now: Date) => {
+        if (now.getTime() - forgotAt < 3600_000) return;
+        forgotAt = now.getTime();
+        await forgetOldEvents(db, now);
+      };
 
-      /** Decides, records and (within the cap) credits one report, all in one transaction. */
-      const report = db.transaction((mobile: string, activity: string): { outcome: Outcome; balance?: number } => {
-        const now = clock();
-        const day = now.toISOString().slice(0, 10);
-        const at = now.toISOString();
-        const member = /^\d{10}$/.test(mobile) ? findMember(db, mobile) : undefined;
-        const award = Object.hasOwn(config.awards, activity) ? config.awards[activity] : undefined;
-        let outcome: Outcome;
-        let awarded = 0;
-        if (!member) outcome = 'unknown member';
-        else if (!award) outcome = 'unknown activity';
-        else {
-          const { runs } = earnedToday.get(mobile, activity, day) as { runs: number };
-          if (award.runs > 0 && runs + award.runs > award.dailyCap) outcome = 'capped';
-          else {
-            outcome = 'success';
-            awarded = award.runs;
-            if (awarded > 0) credit.run(awarded, awarded, mobile);
-          }
-        }
-        record.run(mobile, activity, day, at, awarded, outcome);
-        const row = member ? (balanceOf.get(mobile) as { balance: number }) : undefined;
-        return { outcome, balance: row?.balance };
-      });
-
-      app.get('/loyalty/m/vantixactivity_json.asp', (c) => {
+      app.get('/loyalty/m/vantixactivity_json.asp', async (c) => {
         const mobile = optional(c, 'username', 20);
         const activity = optional(c, 'activity', 40);
-        const { outcome, balance } = report(mobile, activity);
-        if (outcome !== 'success') log(`activity report ${activity || '(none)'} refused: ${outcome}`);
-        if (outcome === 'success') return c.json({ status: 'success', balance: String(balance) });
+        const event = parseEventId(c.req.query('event'));
+        if (event === null) throw new HTTPException(400, { message: 'query key "event" must be 32 hexadecimal digits' });
+        const award = Object.hasOwn(config.awards, activity) ? config.awards[activity] : undefined;
+        const now = clock();
+        await forget(now);
+        const decided = await reportActivity(db, { mobile, activity, event, award, at: now });
+        if (!decided) {
+          log(`activity report ${activity || '(none)'} refused: event id reused for another report`);
+          throw new HTTPException(409, { message: 'event id already used for another report' });
+        }
+        const { outcome, balance } = decided;
+        if (outcome !== 'success' && outcome !== 'repeat') log(`activity report ${activity || '(none)'} refused: ${outcome}`);
+        if (outcome === 'success' || outcome === 'repeat') return c.json({ status: 'success', balance: String(balance) });
         if (outcome === 'capped') return c.json({ status: 'limit', message: 'Daily limit for this activity reached', balance: String(balance) });
         return c.json({ status: 'failed', message: outcome === 'unknown member' ? 'Member not found' : 'Unknown activity' });
       });

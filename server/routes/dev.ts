@@ -1,16 +1,15 @@
 import { html } from 'hono/html';
 import type { Service } from '../context';
-import { SMS_SCHEMA, latestSms } from '../sms';
+import { outbox } from '../db/sms';
 
 /** The development SMS outbox: the messages the server "sent", as a page and as JSON. */
 export const dev: Service = {
   name: 'dev',
-  schema: SMS_SCHEMA,
-  mount(app, { db, config }) {
+  mount(app, { data: { db }, config }) {
     if (!config.dev) return;
-    app.get('/dev/sms.json', (c) => c.json(latestSms(db)));
-    app.get('/dev/sms', (c) => {
-      const messages = latestSms(db);
+    app.get('/dev/sms.json', async (c) => c.json(await outbox(db)));
+    app.get('/dev/sms', async (c) => {
+      const messages = await outbox(db);
       return c.html(html`<!doctype html>
         <html lang="en">
           <head>

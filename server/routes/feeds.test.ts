@@ -63,9 +63,10 @@ describe('feed service', () => {
     expect((await s.get(path)).status).toBe(status);
   });
 
-  it('seeds a registered demo member with a push id', () => {
+  it('seeds a registered demo member with a push id', async () => {
     const s = testServer();
-    const row = s.db.prepare("SELECT firstname, push_id FROM members WHERE mobile = '9812345670'").get();
+    const { firstname, push_id } = (await s.member('9812345670'))!;
+    const row = { firstname, push_id };
     expect(row).toEqual({ firstname: 'Tanvi', push_id: 'demo-push-feeds' });
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testing/testserver';
-import { latestSms } from '../sms';
 import { HOME_DEMO } from './listingsseed';
 
 const DEMO = '9876543210';
@@ -49,9 +48,9 @@ describe('the member listings', () => {
     expect((await testServer().get(m(file, query))).status).toBe(400);
   });
 
-  it('seeds a second demo member whose device is registered', () => {
+  it('seeds a second demo member whose device is registered', async () => {
     const s = testServer();
-    const row = s.db.prepare('SELECT push_id FROM members WHERE mobile = ?').get(HOME_DEMO.mobile) as { push_id: string };
+    const row = (await s.member(HOME_DEMO.mobile))!;
     expect(row.push_id).toBeTruthy();
   });
 });
@@ -88,7 +87,7 @@ describe('the mobile coupon', () => {
     expect(await s.text(m('get_active_voucher_api.asp', `mobileno=${DEMO}`))).toContain('Success');
     const coupons = (await s.json(m('cpns_history_json.asp', `mno=${DEMO}`))).data;
     expect(coupons).toHaveLength(9);
-    const sms = latestSms(s.db)[0];
+    const sms = (await s.sms())[0];
     expect(sms.to).toBe(DEMO);
     expect(sms.text).toContain(coupons[0].couponcode);
   });
@@ -104,7 +103,7 @@ describe('the mobile coupon', () => {
   it('sends nothing to an unregistered number', async () => {
     const s = testServer();
     expect(await s.text(m('get_active_voucher_api.asp', 'mobileno=1234567890'))).not.toContain('Success');
-    expect(latestSms(s.db)).toHaveLength(0);
+    expect(await s.sms()).toHaveLength(0);
   });
 });
 
@@ -116,7 +115,7 @@ describe('feedback', () => {
     const s = testServer();
     const answer = await s.text(m('feedback_json.asp', keys({})));
     expect(answer).toMatch(/^Thank you Asha!/);
-    expect(s.db.prepare('SELECT fname, email, subject, comments FROM feedback').all()).toEqual([{ fname: 'Asha', email: 'a@b.c', subject: 'Seats', comments: 'More shade' }]);
+    expect(await s.query.selectFrom('feedback').select(['fname', 'email', 'subject', 'comments']).execute()).toEqual([{ fname: 'Asha', email: 'a@b.c', subject: 'Seats', comments: 'More shade' }]);
   });
 
   it.each([
@@ -126,6 +125,6 @@ describe('feedback', () => {
   ])('with %j answers %i and stores %i', async (over, status, stored) => {
     const s = testServer();
     expect((await s.get(m('feedback_json.asp', keys(over)))).status).toBe(status);
-    expect((s.db.prepare('SELECT count(*) AS n FROM feedback').get() as { n: number }).n).toBe(stored);
+    expect((await s.query.selectFrom('feedback').selectAll().execute()).length).toBe(stored);
   });
 });

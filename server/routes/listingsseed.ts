@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import type { Insertable, Kysely } from 'kysely';
+import type { Tables } from '../db/schema';
 import { REGISTERED_DEMO_MEMBERS } from '../db/members';
 
 /** A second complete demo member whose device is registered for push (signs in straight to home). */
@@ -40,8 +41,7 @@ const date = (daysBack: number) => {
 };
 
 /** Bills whose earned and redeemed runs add up to the given totals, newest first in id order. */
-function seedBills(db: Database.Database, mobile: string, count: number, earned: number, redeemed: number, salt: number): void {
-  const insert = db.prepare('INSERT INTO bills (mobile, billdate, billamount, earn, burn, billnumber) VALUES (?, ?, ?, ?, ?, ?)');
+function seedBills(rows: SeedRows, mobile: string, count: number, earned: number, redeemed: number, salt: number): void {
   let earnLeft = earned;
   let burnLeft = redeemed;
   for (let i = 0; i < count; i++) {
@@ -51,36 +51,45 @@ function seedBills(db: Database.Database, mobile: string, count: number, earned:
     earnLeft -= earn;
     burnLeft -= burn;
     const amount = (earn * 10 + ((i * 13 + salt) % 9) * 10).toFixed(2);
-    insert.run(mobile, date((count - i) * 6), amount, earn, burn, `CZ${salt}${String(1000 + i).padStart(5, '0')}`);
+    rows.bills.push({ mobile, billdate: date((count - i) * 6), billamount: amount, earn, burn, billnumber: `CZ${salt}${String(1000 + i).padStart(5, '0')}` });
   }
 }
 
-function seedMemberListings(db: Database.Database, mobile: string, salt: number, coupons: number, messages: number, specials: number): void {
-  const coupon = db.prepare('INSERT INTO coupons (mobile, couponcode, couponstatus, offername, issueddate, validtill) VALUES (?, ?, ?, ?, ?, ?)');
+function seedMemberListings(rows: SeedRows, mobile: string, salt: number, coupons: number, messages: number, specials: number): void {
   for (let i = 0; i < coupons; i++) {
-    coupon.run(mobile, `CZ${salt}${String(7000 + i * 17)}`, STATUS[i % STATUS.length], OFFERS[(i + salt) % OFFERS.length], date(90 - i * 9), date(-90 + i * 9));
+    rows.coupons.push({ mobile, couponcode: `CZ${salt}${String(7000 + i * 17)}`, couponstatus: STATUS[i % STATUS.length], offername: OFFERS[(i + salt) % OFFERS.length], issueddate: date(90 - i * 9), validtill: date(-90 + i * 9) });
   }
-  const message = db.prepare('INSERT INTO messages (mobile, msgdate, msgtime, msg) VALUES (?, ?, ?, ?)');
   for (let i = 0; i < messages; i++) {
-    message.run(mobile, date(60 - i * 6), `${String(9 + (i % 10)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}`, MESSAGES[i % MESSAGES.length]);
+    rows.messages.push({ mobile, msgdate: date(60 - i * 6), msgtime: `${String(9 + (i % 10)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}`, msg: MESSAGES[i % MESSAGES.length] });
   }
-  const special = db.prepare('INSERT INTO specials (mobile, name, description, poster, video) VALUES (?, ?, ?, ?, ?)');
   for (let i = 0; i < specials; i++) {
-    const [name, desc, video] = SPECIALS[i % SPECIALS.length];
-    special.run(mobile, name, desc, `specials/poster${(i % SPECIALS.length) + 1}.svg`, video);
+    const [name, description, video] = SPECIALS[i % SPECIALS.length];
+    rows.specials.push({ mobile, name, description, poster: `specials/poster${(i % SPECIALS.length) + 1}.svg`, video });
   }
+}
+
+interface SeedRows {
+  bills: Insertable<Tables['bills']>[];
+  coupons: Insertable<Tables['coupons']>[];
+  messages: Insertable<Tables['messages']>[];
+  specials: Insertable<Tables['specials']>[];
 }
 
 /** Histories for the demo members: the main demo member in full, a few entries for the others. */
-export function seedListings(db: Database.Database): void {
-  const members = db.prepare('SELECT mobile, balance, total FROM members ORDER BY mobile').all() as Array<{ mobile: string; balance: number; total: number }>;
+export async function seedListings(db: Kysely<Tables>): Promise<void> {
+  const members = await db.selectFrom('members').select(['mobile', 'balance', 'total']).orderBy('mobile').execute();
+  const rows: SeedRows = { bills: [], coupons: [], messages: [], specials: [] };
   members.forEach((m, index) => {
     const main = m.mobile === '9876543210';
     const home = m.mobile === HOME_DEMO.mobile;
     const count = main ? 32 : home ? 12 : 2 + (index % 4);
     const earned = Math.max(m.total, m.balance);
-    seedBills(db, m.mobile, count, earned, earned - m.balance, index + 1);
-    if (main || home) seedMemberListings(db, m.mobile, index + 1, 8, 10, 4);
-    else seedMemberListings(db, m.mobile, index + 1, index % 3, index % 4, 0);
+    seedBills(rows, m.mobile, count, earned, earned - m.balance, index + 1);
+    if (main || home) seedMemberListings(rows, m.mobile, index + 1, 8, 10, 4);
+    else seedMemberListings(rows, m.mobile, index + 1, index % 3, index % 4, 0);
   });
+  // In rows of a few hundred: one statement each, within the parameter limits of both databases.
+  for (const table of ['bills', 'coupons', 'messages', 'specials'] as const) {
+    for (let i = 0; i < rows[table].length; i += 200) await db.insertInto(table).values(rows[table].slice(i, i + 200)).execute();
+  }
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { html } from 'hono/html';
 import type { Service } from '../context';
+import { saveToken, tokenPerson } from '../db/oauth';
 
 /** The people the development sign-in offers; the second has no first name. */
 export const DEMO_PEOPLE = [
@@ -11,12 +12,6 @@ export const DEMO_PEOPLE = [
 
 const TOKEN_TTL_MS = 60 * 60_000;
 const CALLBACK_PATH = /\/oauth-callback\.html$/;
-
-const SCHEMA = `CREATE TABLE IF NOT EXISTS oauth_tokens (
-  token TEXT PRIMARY KEY,
-  person_id TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-);`;
 
 /** The app's own scheme, through which the phone shells receive the answer. */
 const APP_REDIRECT = 'com.corvexzandrels.fans:/oauth-callback';
@@ -88,11 +83,8 @@ const page = (title: string, body: unknown) => html`<!doctype html>
  */
 export const oauthDev: Service = {
   name: 'oauthdev',
-  schema: SCHEMA,
-  mount(app, { db, clock, config, log }) {
+  mount(app, { data: { db }, clock, config, log }) {
     if (!config.dev) return;
-    const insert = db.prepare('INSERT INTO oauth_tokens (token, person_id, expires_at) VALUES (?, ?, ?)');
-    const find = db.prepare('SELECT person_id FROM oauth_tokens WHERE token = ? AND expires_at > ?');
 
     app.get('/dev/oauth/authorize', (c) => {
       const redirect = acceptableRedirect(c.req.query('redirect_uri'));
@@ -119,19 +111,19 @@ export const oauthDev: Service = {
       );
     });
 
-    app.get('/dev/oauth/approve', (c) => {
+    app.get('/dev/oauth/approve', async (c) => {
       const redirect = acceptableRedirect(c.req.query('redirect_uri'));
       const person = DEMO_PEOPLE.find((p) => p.id === c.req.query('person'));
       if (!redirect || !person) return c.text('unknown person or redirect_uri', 400);
       const token = randomBytes(24).toString('base64url');
-      insert.run(token, person.id, clock().getTime() + TOKEN_TTL_MS);
+      await saveToken(db, token, person.id, clock().getTime() + TOKEN_TTL_MS);
       log(`development sign-in as ${person.id}`);
       return c.redirect(withFragment(redirect, { access_token: token, token_type: 'bearer', expires_in: String(TOKEN_TTL_MS / 1000), state: c.req.query('state') ?? '' }));
     });
 
-    app.get('/graph/me', (c) => {
-      const row = find.get(tokenOf(c), clock().getTime()) as { person_id: string } | undefined;
-      const person = DEMO_PEOPLE.find((p) => p.id === row?.person_id);
+    app.get('/graph/me', async (c) => {
+      const personId = await tokenPerson(db, tokenOf(c), clock().getTime());
+      const person = DEMO_PEOPLE.find((p) => p.id === personId);
       if (!person) return c.json({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }, 401);
       // Fields the person has not filled are left out, as the Graph interface does.
       const { colour: _colour, ...fields } = person;

@@ -1,5 +1,5 @@
 import type { Service } from '../context';
-import { findMember } from '../db/members';
+import { getMember, updateProfile } from '../db/members';
 import { optional, required } from '../query';
 
 /** The text the client looks for ("Success" anywhere in it). */
@@ -22,11 +22,8 @@ export function birthDate(dd: string, mm: string, yy: string): string | null | u
 /** Operation 3: names, e-mail, date of birth and the device's push registration id. */
 export const profile: Service = {
   name: 'profile',
-  mount(app, { db, log }) {
-    const update = db.prepare(`UPDATE members SET firstname = @firstname, lastname = @lastname, email = @email,
-      dob = COALESCE(@dob, dob), push_id = COALESCE(@push_id, push_id) WHERE mobile = @mobile`);
-
-    app.get('/loyalty/m/vantixprofileupdate.asp', (c) => {
+  mount(app, { data: { db }, log }) {
+    app.get('/loyalty/m/vantixprofileupdate.asp', async (c) => {
       const mobile = required(c, 'mobileno');
       const firstname = optional(c, 'FirstName', 100);
       const lastname = optional(c, 'LastName', 100);
@@ -34,9 +31,9 @@ export const profile: Service = {
       const deviceid = optional(c, 'deviceid', 4096);
       optional(c, 'cname', 100);
       const dob = birthDate(optional(c, 'dd', 2), optional(c, 'mm', 2), optional(c, 'yy', 4));
-      if (!/^\d{10}$/.test(mobile) || !findMember(db, mobile)) return c.text(UPDATE_FAILED);
+      if (!/^\d{10}$/.test(mobile) || !(await getMember(db, mobile))) return c.text(UPDATE_FAILED);
       if (dob === undefined) return c.text('Please enter a valid date of birth');
-      update.run({ mobile, firstname, lastname, email, dob, push_id: deviceid === '' ? null : deviceid });
+      if (!(await updateProfile(db, mobile, { firstname, lastname, email, dob, push_id: deviceid === '' ? null : deviceid }))) return c.text(UPDATE_FAILED);
       log(`profile of ${mobile} updated${deviceid === '' ? '' : ' with a push registration'}`);
       return c.text(UPDATE_SUCCESS);
     });

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testing/testserver';
-import { findMember } from '../db/members';
 import { REWARDS_DEMO_BALANCE, REWARDS_DEMO_MOBILE } from './rewards';
 
 const R = '/loyalty/Rewards/';
 const DEMO = REWARDS_DEMO_MOBILE;
 type OfferJson = Record<string, string>;
 
-const balance = (s: ReturnType<typeof testServer>, mobile = DEMO) => findMember(s.db, mobile)!.balance;
-const redemptions = (s: ReturnType<typeof testServer>) => (s.db.prepare('SELECT count(*) AS n FROM redemptions').get() as { n: number }).n;
+const balance = async (s: ReturnType<typeof testServer>, mobile = DEMO) => (await s.member(mobile))!.balance;
+const redemptions = async (s: ReturnType<typeof testServer>) => (await s.ready, await s.query.selectFrom('redemptions').selectAll().execute()).length;
 const redeemUrl = (o: OfferJson, mobile = DEMO) => `${R}complete.asp?mobileno=${mobile}&offers=${o.gv_id}&redeemval=${o.gift_voucher_value}`;
 
 async function offers(s: ReturnType<typeof testServer>, query = `mno=${DEMO}`): Promise<OfferJson[]> {
@@ -50,8 +49,8 @@ describe('redeeming a voucher', () => {
     const offer = (await offers(s)).find((o) => o.BrandDescription !== 'Featured')!;
     const text = await s.text(redeemUrl(offer));
     expect(text).toMatch(/^Congratulations! Your Rs\. \d+ .+ voucher code is CZR\d{8}\./);
-    expect(balance(s)).toBe(REWARDS_DEMO_BALANCE - Number(offer.gift_voucher_value));
-    expect(redemptions(s)).toBe(1);
+    expect(await balance(s)).toBe(REWARDS_DEMO_BALANCE - Number(offer.gift_voucher_value));
+    expect(await redemptions(s)).toBe(1);
   });
 
   it.each([
@@ -65,32 +64,43 @@ describe('redeeming a voucher', () => {
     ['an unknown member', 'stranger', /^Sorry, this number is not registered/],
   ])('refuses %s without changing anything', async (_why, kind, reason) => {
     const s = testServer();
-    s.db.prepare('UPDATE members SET balance = 5 WHERE mobile = ?').run(DEMO);
+    await s.setBalance(DEMO, 5);
     const offer = (await offers(s))[0];
     const url =
       kind === 'unknown' ? `${R}complete.asp?mobileno=${DEMO}&offers=GV9999&redeemval=100`
       : kind === 'value' ? `${R}complete.asp?mobileno=${DEMO}&offers=${offer.gv_id}&redeemval=1`
       : kind === 'stranger' ? redeemUrl(offer, '9111111111')
       : redeemUrl(offer);
-    if (kind !== 'low') s.db.prepare('UPDATE members SET balance = 100000 WHERE mobile = ?').run(DEMO);
-    const before = balance(s);
+    if (kind !== 'low') await s.setBalance(DEMO, 100000);
+    const before = await balance(s);
     const r = await s.get(url);
     expect(r.status).toBe(200);
     expect(await r.text()).toMatch(reason);
-    expect(balance(s)).toBe(before);
-    expect(redemptions(s)).toBe(0);
+    expect(await balance(s)).toBe(before);
+    expect(await redemptions(s)).toBe(0);
   });
 
   it('deducts once when two redemptions race for the last affordable voucher', async () => {
     const s = testServer();
     const offer = (await offers(s))[0];
     const value = Number(offer.gift_voucher_value);
-    s.db.prepare('UPDATE members SET balance = ? WHERE mobile = ?').run(value + value - 1, DEMO);
+    await s.setBalance(DEMO, value + value - 1);
     const texts = await Promise.all([s.text(redeemUrl(offer)), s.text(redeemUrl(offer))]);
     expect(texts.filter((t) => t.startsWith('Congratulations!'))).toHaveLength(1);
     expect(texts.filter((t) => t.startsWith('Sorry, you need'))).toHaveLength(1);
-    expect(balance(s)).toBe(value - 1);
-    expect(redemptions(s)).toBe(1);
+    expect(await balance(s)).toBe(value - 1);
+    expect(await redemptions(s)).toBe(1);
+  });
+
+  it('deducts once for 20 parallel redemptions of a voucher the balance affords once', async () => {
+    const s = testServer();
+    const offer = (await offers(s))[0];
+    const value = Number(offer.gift_voucher_value);
+    await s.setBalance(DEMO, value + 1);
+    const texts = await Promise.all(Array.from({ length: 20 }, () => s.text(redeemUrl(offer))));
+    expect(texts.filter((t) => t.startsWith('Congratulations!'))).toHaveLength(1);
+    expect(await balance(s)).toBe(1);
+    expect(await redemptions(s)).toBe(1);
   });
 
   it.each([
@@ -100,7 +110,7 @@ describe('redeeming a voucher', () => {
   ])('answers %s with a 400', async (_why, url) => {
     const s = testServer();
     expect((await s.get(url)).status).toBe(400);
-    expect(balance(s)).toBe(REWARDS_DEMO_BALANCE);
+    expect(await balance(s)).toBe(REWARDS_DEMO_BALANCE);
   });
 });
 

@@ -1,39 +1,14 @@
-import { randomInt } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Insertable, Kysely } from 'kysely';
 import type { Context } from 'hono';
 import type { Deps, Service } from '../context';
-import { findMember } from '../db/members';
+import { categories, offers, redeem, saveCatalogue, type OfferRow, type Redemption } from '../db/rewards';
+import type { Tables } from '../db/schema';
 import { mobileParam, optional, required } from '../query';
 import { REGISTERED_DEMO_MEMBERS } from '../db/members';
 
 /** The demo member of the reward-store walkthroughs: a complete profile, a push id, runs to spend. */
 export const REWARDS_DEMO_MOBILE = REGISTERED_DEMO_MEMBERS.rewards.mobile;
 export const REWARDS_DEMO_BALANCE = REGISTERED_DEMO_MEMBERS.rewards.balance;
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS reward_categories (
-  catid INTEGER PRIMARY KEY,
-  catname TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS reward_offers (
-  gv_id TEXT PRIMARY KEY,
-  catid INTEGER NOT NULL REFERENCES reward_categories(catid),
-  sort INTEGER NOT NULL,
-  brand_id TEXT NOT NULL,
-  brand_name TEXT NOT NULL,
-  brand_description TEXT NOT NULL,
-  value INTEGER NOT NULL CHECK (value > 0),
-  end_date TEXT NOT NULL,
-  featured INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS redemptions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mobile TEXT NOT NULL REFERENCES members(mobile),
-  gv_id TEXT NOT NULL REFERENCES reward_offers(gv_id),
-  value INTEGER NOT NULL,
-  code TEXT NOT NULL UNIQUE,
-  at TEXT NOT NULL
-);`;
 
 /** Brands of the store, each with its colour for the drawn logo and banner. */
 const BRANDS: Array<{ id: string; name: string; colour: string }> = [
@@ -65,23 +40,33 @@ const TEXTS = [
   (b: string) => `Spend your runs at ${b}: valid on all regular prices.`,
 ];
 
-function seedRewards(db: Database.Database): void {
-  const cat = db.prepare('INSERT INTO reward_categories (catid, catname) VALUES (?, ?)');
-  const offer = db.prepare(`INSERT INTO reward_offers (gv_id, catid, sort, brand_id, brand_name, brand_description, value, end_date, featured)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+async function seedRewards(db: Kysely<Tables>): Promise<void> {
+  const cats: Insertable<Tables['reward_categories']>[] = [];
+  const rows: Insertable<Tables['reward_offers']>[] = [];
   let n = 0;
   for (const [catid, name, brandIds] of CATEGORIES) {
-    cat.run(catid, name);
+    cats.push({ catid, catname: name });
     for (const brandId of brandIds) {
       const brand = BRANDS.find((b) => b.id === brandId)!;
       // Each brand of a category: one featured banner for every other category, three vouchers.
       for (let k = 0; k < 3; k++) {
         n += 1;
         const value = VALUES[(n + k) % VALUES.length];
-        offer.run(`GV${String(n).padStart(4, '0')}`, catid, n, brand.id, brand.name, TEXTS[k](brand.name), value, `${10 + (n % 18)}/${(n % 12) + 1}/2027`, k === 0 && catid % 2 === 1 ? 1 : 0);
+        rows.push({
+          gv_id: `GV${String(n).padStart(4, '0')}`,
+          catid,
+          sort: n,
+          brand_id: brand.id,
+          brand_name: brand.name,
+          brand_description: TEXTS[k](brand.name),
+          value,
+          end_date: `${10 + (n % 18)}/${(n % 12) + 1}/2027`,
+          featured: k === 0 && catid % 2 === 1 ? 1 : 0,
+        });
       }
     }
   }
+  await saveCatalogue(db, cats, rows);
 }
 
 const escapeXml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -108,16 +93,6 @@ export function bannerSvg(brandId: string, value: number): string | undefined {
 <text x="40" y="180" font-family="system-ui,Arial,sans-serif" font-size="26" fill="#f2b824">Members' pick of the week</text></svg>`;
 }
 
-interface OfferRow {
-  gv_id: string;
-  brand_id: string;
-  brand_name: string;
-  brand_description: string;
-  value: number;
-  end_date: string;
-  featured: number;
-}
-
 function offerJson(c: Context, row: OfferRow) {
   const origin = new URL(c.req.url).origin;
   return {
@@ -139,62 +114,51 @@ const svgReply = (c: Context, svg: string | undefined) => {
   return c.body(svg, 200, { 'Content-Type': 'image/svg+xml' });
 };
 
-type Redemption = { ok: true; text: string } | { ok: false; text: string };
+/** The reply text to a redemption. */
+function redemptionText(result: Redemption): string {
+  if (result.ok) {
+    const { offer, code, balance } = result;
+    return `Congratulations! Your Rs. ${offer.value} ${offer.brand_name} voucher code is ${code}. ${offer.value} runs were redeemed; your balance is ${balance} runs.`;
+  }
+  switch (result.reason) {
+    case 'not registered':
+      return 'Sorry, this number is not registered with the loyalty programme.';
+    case 'no offer':
+      return 'Sorry, this voucher is no longer available.';
+    case 'value changed':
+      return 'Sorry, the value of this voucher has changed. Please open the store again.';
+    case 'too few runs':
+      return `Sorry, you need ${result.offer.value} runs for this voucher. Your balance is ${result.balance} runs.`;
+  }
+}
 
 /** The reward store: offers, categories, and redemption of a voucher for runs. */
 export const rewards: Service = {
   name: 'rewards',
-  schema: SCHEMA,
-  seed: ({ db }) => seedRewards(db),
-  mount(app, { db, clock, log }: Deps) {
-    const columns = 'gv_id, brand_id, brand_name, brand_description, value, end_date, featured';
-    const allOffers = db.prepare(`SELECT ${columns} FROM reward_offers ORDER BY sort`);
-    const offersOf = db.prepare(`SELECT ${columns} FROM reward_offers WHERE catid = ? ORDER BY sort`);
-    const categories = db.prepare('SELECT catid, catname FROM reward_categories ORDER BY catid');
-    const findOffer = db.prepare(`SELECT ${columns} FROM reward_offers WHERE gv_id = ?`);
-    const deduct = db.prepare('UPDATE members SET balance = balance - ? WHERE mobile = ? AND balance >= ?');
-    const record = db.prepare('INSERT INTO redemptions (mobile, gv_id, value, code, at) VALUES (?, ?, ?, ?, ?)');
-
-    /**
-     * Redeems one voucher: the balance check and the deduction are one conditional update inside
-     * one transaction, so two redemptions racing for the last runs deduct once.
-     */
-    const redeem = db.transaction((mobile: string, gvId: string, claimed: string): Redemption => {
-      const member = findMember(db, mobile);
-      if (!member) return { ok: false, text: 'Sorry, this number is not registered with the loyalty programme.' };
-      const offer = findOffer.get(gvId) as OfferRow | undefined;
-      if (!offer) return { ok: false, text: 'Sorry, this voucher is no longer available.' };
-      if (claimed !== '' && claimed !== String(offer.value)) return { ok: false, text: 'Sorry, the value of this voucher has changed. Please open the store again.' };
-      if (deduct.run(offer.value, mobile, offer.value).changes !== 1) {
-        return { ok: false, text: `Sorry, you need ${offer.value} runs for this voucher. Your balance is ${member.balance} runs.` };
-      }
-      const code = `CZR${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-      record.run(mobile, gvId, offer.value, code, clock().toISOString());
-      const left = member.balance - offer.value;
-      return { ok: true, text: `Congratulations! Your Rs. ${offer.value} ${offer.brand_name} voucher code is ${code}. ${offer.value} runs were redeemed; your balance is ${left} runs.` };
-    });
-
-    app.get('/loyalty/Rewards/coupons_json.asp', (c) => {
+  seed: seedRewards,
+  mount(app, { data: { db }, clock, log }: Deps) {
+    app.get('/loyalty/Rewards/coupons_json.asp', async (c) => {
       optional(c, 'mno', 10);
       const cat = optional(c, 'cat_id', 10);
-      if (cat !== '' && !/^\d+$/.test(cat)) return c.json({ data: [] });
-      const rows = (cat === '' ? allOffers.all() : offersOf.all(Number(cat))) as OfferRow[];
+      // Category ids are 32-bit integers on every database; anything else names no category.
+      if (cat !== '' && (!/^\d+$/.test(cat) || Number(cat) > 2 ** 31 - 1)) return c.json({ data: [] });
+      const rows = await offers(db, cat === '' ? undefined : Number(cat));
       return c.json({ data: rows.map((r) => offerJson(c, r)) });
     });
 
-    app.get('/loyalty/Rewards/categories_json.asp', (c) => {
+    app.get('/loyalty/Rewards/categories_json.asp', async (c) => {
       optional(c, 'mno', 10);
-      const rows = categories.all() as Array<{ catid: number; catname: string }>;
+      const rows = await categories(db);
       return c.json({ data: rows.map((r) => ({ catid: String(r.catid), catname: r.catname })) });
     });
 
-    app.get('/loyalty/Rewards/complete.asp', (c) => {
+    app.get('/loyalty/Rewards/complete.asp', async (c) => {
       const mobile = mobileParam(c, 'mobileno');
       const gvId = required(c, 'offers');
       const claimed = optional(c, 'redeemval', 10);
-      const result = redeem(mobile, gvId.slice(0, 20), claimed);
+      const result = await redeem(db, mobile, gvId.slice(0, 20), claimed, clock());
       log(`redemption of ${gvId.slice(0, 20)} for ${mobile}: ${result.ok ? 'done' : 'refused'}`);
-      return c.text(result.text);
+      return c.text(redemptionText(result));
     });
 
     app.get('/loyalty/Rewards/logos/:file{[a-z]+\\.svg}', (c) => svgReply(c, logoSvg(c.req.param('file').replace(/\.svg$/, ''))));

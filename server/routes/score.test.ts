@@ -103,9 +103,9 @@ describe('score feed', () => {
     expect((await s.get(path)).status).toBe(status);
   });
 
-  it('seeds a member with a push registration, so the profile steps are done', () => {
+  it('seeds a member with a push registration, so the profile steps are done', async () => {
     const s = testServer();
-    const row = s.db.prepare('SELECT push_id, firstname FROM members WHERE mobile = ?').get('9811122233') as { push_id: string; firstname: string };
+    const row = (await s.member('9811122233'))!;
     expect(row.push_id).toBeTruthy();
     expect(row.firstname).toBeTruthy();
   });

@@ -1,30 +1,122 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { inject, onTestFinished } from 'vitest';
+import type { Hono } from 'hono';
 import { createApp } from '../app';
 import { DEFAULT_CONFIG, type ServerConfig } from '../context';
-import { openDatabase } from '../db';
+import { openServiceDatabase, type Database, type DatabaseChoice } from '../db';
+import { getMember } from '../db/members';
+import { outbox } from '../db/sms';
+import type { Tables } from '../db/schema';
 import { SERVICES } from '../services';
 
-/** The reference services in-process on a fresh in-memory database, with a clock the test moves. */
+/** The database of this run's service tests: the test project provides it (SQLite when run alone). */
+export function testDatabaseKind(): 'sqlite' | 'postgres' {
+  try {
+    return inject('database') ?? 'sqlite';
+  } catch {
+    return 'sqlite';
+  }
+}
+
+let admin: pg.Pool | undefined;
+
+/**
+ * Where a test's own database goes: a new SQLite file (or memory), or a new schema on the run's
+ * PostgreSQL. `dispose` removes it; close what was opened on it first.
+ */
+export async function freshDatabaseChoice(options: { file?: boolean } = {}): Promise<{ choice: DatabaseChoice; dispose(): Promise<void> }> {
+  if (testDatabaseKind() === 'sqlite') {
+    if (!options.file) return { choice: { kind: 'sqlite', path: ':memory:' }, dispose: async () => {} };
+    const dir = mkdtempSync(join(tmpdir(), 'club-test-'));
+    return { choice: { kind: 'sqlite', path: join(dir, 'club.db') }, dispose: async () => rmSync(dir, { recursive: true, force: true }) };
+  }
+  const url = inject('postgresUrl');
+  admin ??= new pg.Pool({ connectionString: url, max: 2 });
+  const schema = `t_${randomBytes(8).toString('hex')}`;
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  return {
+    choice: { kind: 'postgres', url: new URL(url), schema, poolSize: 4 },
+    dispose: async () => void (await admin!.query(`DROP SCHEMA ${schema} CASCADE`)),
+  };
+}
+
+/** A fresh, migrated and seeded database for one test. */
+export async function freshDatabase(at: Date): Promise<{ data: Database; dispose(): Promise<void> }> {
+  const place = await freshDatabaseChoice();
+  const data = await openServiceDatabase(place.choice, SERVICES, at);
+  return {
+    data,
+    async dispose() {
+      await data.close();
+      await place.dispose();
+    },
+  };
+}
+
+/**
+ * The reference services in-process on a fresh database of their own, with a clock the test
+ * moves. The database opens in the background: every request waits for it (`ready` too), and it
+ * is closed and dropped when the test ends.
+ */
 export function testServer(config: Partial<ServerConfig> = {}, start = new Date('2026-04-15T10:00:00Z')) {
   let now = start.getTime();
   const clock = () => new Date(now);
   const lines: string[] = [];
   const log = (...parts: unknown[]) => lines.push(parts.map(String).join(' '));
   const full = { ...DEFAULT_CONFIG, ...config };
-  const db = openDatabase(':memory:', SERVICES, { clock, config: full, log });
-  const app = createApp({ db, clock, config: full, log });
+  const opened = freshDatabase(start);
+  const ready = opened.then(({ data }) => ({ data, app: createApp({ data, clock, config: full, log }) }));
+  let current: { data: Database; app: Hono } | undefined;
+  void ready.then((r) => (current = r), () => {});
+  try {
+    onTestFinished(async () => {
+      await (await opened).dispose();
+    });
+  } catch {
+    // Outside a test (a module-level helper): the database lives as long as the worker.
+  }
+  const request = async (path: string, init?: RequestInit) => (await ready).app.request(`http://127.0.0.1${path}`, init);
   return {
-    app,
-    db,
+    /** Resolves once the database is migrated and seeded. */
+    ready,
+    app: { request: async (input: string, init?: RequestInit) => (await ready).app.request(input, init) },
     log: lines,
+    /** The query builder over the test's database (after `ready`). */
+    get query(): Kysely<Tables> {
+      if (!current) throw new Error('await s.ready before reading the database');
+      return current.data.db;
+    },
+    /** The member record as stored now. */
+    async member(mobile: string) {
+      return getMember((await ready).data.db, mobile);
+    },
+    /** The development SMS outbox, newest first. */
+    async sms() {
+      return outbox((await ready).data.db);
+    },
+    async setBalance(mobile: string, balance: number) {
+      await (await ready).data.db.updateTable('members').set({ balance }).where('mobile', '=', mobile).execute();
+    },
+    /** The SQLite handle (SQLite runs only, after `ready`). */
+    get db(): BetterSqlite3.Database {
+      if (!current?.data.sqlite) throw new Error('the SQLite handle exists only on SQLite, after s.ready');
+      return current.data.sqlite;
+    },
     advance(ms: number) {
       now += ms;
     },
-    get: (path: string) => app.request(`http://127.0.0.1${path}`),
+    get: (path: string, init?: RequestInit) => request(path, init),
     async text(path: string) {
-      return (await app.request(`http://127.0.0.1${path}`)).text();
+      return (await request(path)).text();
     },
     async json(path: string) {
-      return (await app.request(`http://127.0.0.1${path}`)).json();
+      return (await request(path)).json();
     },
   };
 }

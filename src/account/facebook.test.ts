@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../testing/fakeapp';
-import { install as account } from './index';
+import { createTestApp, settle, elementById } from '../testing/fakeapp';
+import { install as account } from './install';
 import type { GraphReply, OAuthLogin } from '../platform/oauth/definitions';
 
 const alerts = () => [...document.querySelectorAll('dialog.popup-alert')].map((d) => d.textContent ?? '');
-const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+const value = (id: string) => (elementById(id) as HTMLInputElement).value;
 
 function start(login: OAuthLogin, me?: GraphReply) {
   const t = createTestApp({ features: [account] });
-  document.getElementById('app')!.insertAdjacentHTML('beforeend', '<img id="cardImage"><img id="cardImagepop">');
+  elementById('app')!.insertAdjacentHTML('beforeend', '<img id="cardImage"><img id="cardImagepop">');
   t.platform.oauth.outcome = login;
   if (me) t.platform.oauth.replies.set('/me', me);
   t.app.screens.show('profilepage');
-  document.getElementById('fb_btn')!.click();
+  elementById('fb_btn')!.click();
   return t;
 }
 
@@ -33,8 +33,8 @@ describe('Facebook prefill', () => {
     expect([value('update_firstname_fb'), value('update_lastname_fb'), value('update_email_fb'), value('update_dob_fb')])
       .toEqual(['Rhea', 'Bhatkal', 'rhea@example.com', '1994-07-21']);
     const picture = `${t.settings.facebook.graphBase}100000000000001/picture?type=small`;
-    expect(document.getElementById('cardImage')!.getAttribute('src')).toBe(picture);
-    expect(document.getElementById('cardImagepop')!.getAttribute('src')).toBe(picture);
+    expect(elementById('cardImage')!.getAttribute('src')).toBe(picture);
+    expect(elementById('cardImagepop')!.getAttribute('src')).toBe(picture);
     expect(t.platform.store.get('cardPic')).toBe('100000000000001');
     expect(t.app.screens.current).toBe('profilepage_fb');
   });
@@ -46,10 +46,10 @@ describe('Facebook prefill', () => {
   ])('a reply %j fills the fields %j', async (reply, expected) => {
     const t = createTestApp({ features: [account] });
     t.platform.oauth.replies.set('/me', { ok: true, value: reply });
-    for (const id of ['update_lastname_fb', 'update_email_fb']) (document.getElementById(id) as HTMLInputElement).value = 'stale';
-    (document.getElementById('update_dob_fb') as HTMLInputElement).value = '2000-01-01';
+    for (const id of ['update_lastname_fb', 'update_email_fb']) (elementById(id) as HTMLInputElement).value = 'stale';
+    (elementById('update_dob_fb') as HTMLInputElement).value = '2000-01-01';
     t.app.screens.show('profilepage');
-    document.getElementById('fb_btn')!.click();
+    elementById('fb_btn')!.click();
     await settle();
     expect(t.app.screens.current).toBe('profilepage_fb');
     expect([value('update_firstname_fb'), value('update_lastname_fb'), value('update_email_fb'), value('update_dob_fb')]).toEqual(expected);
@@ -60,7 +60,7 @@ describe('Facebook prefill', () => {
     Object.assign(t.app.user, { firstname: 'Asha', lastname: 'Kulkarni', emailid: 'a@example.com', dob: '1990-03-14' });
     t.platform.oauth.replies.set('/me', { ok: true, value: ['not', 'a', 'profile'] });
     t.app.screens.show('profilepage');
-    document.getElementById('fb_btn')!.click();
+    elementById('fb_btn')!.click();
     await settle();
     expect([value('update_firstname_fb'), value('update_dob_fb1')]).toEqual(['Asha', '1990-03-14']);
     expect(t.platform.store.get('cardPic')).toBe('undefined'); // no id: no photo later

@@ -1,5 +1,5 @@
 import type { App } from '../shell';
-import { byId, setField } from '../shell';
+import { setAttr, setField } from '../shell';
 import { facebookPicture } from './signin';
 
 /** The permissions asked for at login. */
@@ -27,8 +27,8 @@ export async function getInfo(app: App): Promise<void> {
   setField('update_dob_fb', field(reply.value, 'dob'));
   const id = field(reply.value, 'id');
   const picture = id === '' ? 'img/card_profile.svg' : facebookPicture(app.settings.facebook.graphBase, id);
-  byId('cardImage')?.setAttribute('src', picture);
-  byId('cardImagepop')?.setAttribute('src', picture);
+  setAttr('cardImage', 'src', picture);
+  setAttr('cardImagepop', 'src', picture);
   // With no id there is no picture to show: stored as a missing value, which reads as no photo.
   app.platform.store.set('cardPic', id === '' ? undefined : id);
   app.screens.show('profilepage_fb', 'flip');

@@ -1,16 +1,9 @@
-import type { Install } from '../shell';
-import './account.css';
-import { installFacebook, facebookLogin } from './facebook';
-import { installInterests } from './interests';
-import { installPasscode } from './passcode';
-import { installProfile } from './profile';
-import { installSignIn } from './signin';
+import type { Subsystem } from '../shell';
 
 /** Sign-in, the passcode by SMS, and registration. */
-export const install: Install = (app) => {
-  installSignIn(app);
-  installPasscode(app);
-  installFacebook(app);
-  installProfile(app, () => void facebookLogin(app));
-  installInterests(app);
+export const account: Subsystem = {
+  name: 'account',
+  screens: ['myaccount', 'page-forgot-password', 'profilepage', 'profilepage_fb', 'profile', 'register-moreInfo', 'register-moreInfo_sports', 'register-moreInfo_HomeDecor', 'register-moreInfo_Electronics', 'register-moreInfo_Movies', 'register-moreInfo_Travels'],
+  operations: ['authenticate'],
+  load: () => import('./install'),
 };

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../testing/fakeapp';
-import { install as account } from './index';
+import { createTestApp, elementById } from '../testing/fakeapp';
+import { install as account } from './install';
 import { INTERESTS } from './interests';
 
-const click = (id: string) => document.getElementById(id)!.click();
+const click = (id: string) => elementById(id)!.click();
 
 describe('interest screens', () => {
   it('stores "1" and "0" in order and ends a first registration with the introduction', () => {
@@ -46,7 +46,7 @@ describe('interest screens', () => {
   it('shows each interest\'s picture under its own id', () => {
     createTestApp({ features: [account] });
     for (const interest of INTERESTS) {
-      expect(document.getElementById(interest.picture)?.getAttribute('src')).toBe(`img/${interest.picture}.svg`);
+      expect(elementById(interest.picture)?.getAttribute('src')).toBe(`img/${interest.picture}.svg`);
     }
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle, textOf } from '../testing/fakeapp';
-import { install as account } from './index';
+import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
+import { install as account } from './install';
 import { checkMobile } from './passcode';
 
 function ask(mobile: string, reply: string | 'offline') {
@@ -9,8 +9,8 @@ function ask(mobile: string, reply: string | 'offline') {
   t.app.screens.show('page-forgot-password');
   if (reply === 'offline') t.platform.http.fail('forgot_pswd');
   else t.platform.http.replyText('forgot_pswd', reply);
-  (document.getElementById('forgot_mobile') as HTMLInputElement).value = mobile;
-  (document.getElementById('forgot_button') as HTMLButtonElement).click();
+  (elementById('forgot_mobile') as HTMLInputElement).value = mobile;
+  (elementById('forgot_button') as HTMLButtonElement).click();
   return t;
 }
 
@@ -38,9 +38,9 @@ describe('passcode request', () => {
     expect(t.platform.http.query().toString()).toBe('mobileno=9876543210');
     expect(t.platform.http.requests[0].timeoutMs).toBe(30000);
     expect(t.platform.store.get('usernamecorvez')).toBe('9876543210');
-    expect((document.getElementById('username') as HTMLInputElement).value).toBe('9876543210');
+    expect((elementById('username') as HTMLInputElement).value).toBe('9876543210');
     expect(textOf('login-msg')).toBe('The passcode has been sent to your mobile.Please check your SMS.');
-    expect(document.getElementById('login-msg')!.textContent).toContain('The  passcode');
+    expect(elementById('login-msg')!.textContent).toContain('The  passcode');
     expect(t.app.screens.current).toBe('myaccount');
   });
 
@@ -48,7 +48,7 @@ describe('passcode request', () => {
     const t = ask('9876543210', reply);
     await settle();
     expect(textOf('forgot-msg')).toBe('9876543210 is not registered, please try again.');
-    expect((document.getElementById('forgot_mobile') as HTMLInputElement).value).toBe('');
+    expect((elementById('forgot_mobile') as HTMLInputElement).value).toBe('');
     expect(t.platform.store.get('usernamecorvez')).toBeUndefined();
   });
 

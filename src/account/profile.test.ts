@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle, textOf } from '../testing/fakeapp';
-import { install as account } from './index';
+import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
+import { install as account } from './install';
 import { nextRegistrationStep, profileReply, splitBirthDate } from './profile';
 
 describe('birth date', () => {
@@ -51,7 +51,7 @@ describe('next registration step', () => {
 
 function fill(suffix: string, values: { first?: string; last?: string; email?: string; dob?: string }) {
   const set = (id: string, v: string | undefined) => {
-    if (v !== undefined) (document.getElementById(id) as HTMLInputElement).value = v;
+    if (v !== undefined) (elementById(id) as HTMLInputElement).value = v;
   };
   set(`update_firstname${suffix}`, values.first);
   set(`update_lastname${suffix}`, values.last);
@@ -73,7 +73,7 @@ describe('profile update', () => {
     t.app.ops.provide({ readRegId: (receive) => receive('Device-ID') });
     t.app.screens.show('profilepage');
     fill('', { first: 'Asha', last: 'Kulkarni', email: 'asha@example.com', dob: '1990-03-14' });
-    document.getElementById('update_button')!.click();
+    elementById('update_button')!.click();
     await settle();
     expect(t.platform.http.requests[0].timeoutMs).toBe(30000);
     expect(t.platform.http.query().toString()).toBe(
@@ -89,7 +89,7 @@ describe('profile update', () => {
     const t = setUp();
     t.app.screens.show('profilepage');
     fill('', { first: '', email: 'not an address' });
-    document.getElementById('update_button')!.click();
+    elementById('update_button')!.click();
     await settle();
     const q = t.platform.http.query();
     expect([q.get('deviceid'), q.get('FirstName'), q.get('Emailid'), q.get('dd')]).toEqual(['', '', 'not an address', '']);
@@ -102,7 +102,7 @@ describe('profile update', () => {
     const t = setUp({ fashion: '0' }, 'Failed');
     t.app.screens.show(screen);
     fill(suffix, { first: 'Asha' });
-    document.getElementById(`update_button${suffix}`)!.click();
+    elementById(`update_button${suffix}`)!.click();
     await settle();
     expect(t.platform.store.get('profiledone')).toBeUndefined();
     expect(textOf(`update_response_msg${suffix}`)).toBe('Update failed.');
@@ -117,9 +117,9 @@ describe('profile update', () => {
   ])('shows any other reply %# as text and still moves on', async (reply) => {
     const t = setUp({}, reply);
     t.app.screens.show('profile');
-    document.getElementById('update_button1')!.click();
+    elementById('update_button1')!.click();
     await settle();
-    const line = document.getElementById('update_response_msg1')!;
+    const line = elementById('update_response_msg1')!;
     expect(line.textContent).toBe(reply);
     expect(line.children).toHaveLength(0);
     expect(t.app.screens.current).toBe('register-moreInfo');
@@ -128,7 +128,7 @@ describe('profile update', () => {
   it('on a connection failure says so, stores nothing and stays on the screen', async () => {
     const t = setUp({}, 'offline');
     t.app.screens.show('profilepage');
-    document.getElementById('update_button')!.click();
+    elementById('update_button')!.click();
     await settle();
     expect(textOf('update_response_msg')).toBe('Could not connect to Server, make sure you are connected to Internet');
     expect(t.platform.store.get('profiledone')).toBeUndefined();
@@ -139,7 +139,7 @@ describe('profile update', () => {
     const all = { fashion: '1', sports: '0', homedecor: '1', electronics: '1', movies: '0', travel: '1' };
     const t = setUp({ ...all, firsttime: 'Yes' });
     t.app.screens.show('profile');
-    document.getElementById('update_button1')!.click();
+    elementById('update_button1')!.click();
     await settle();
     expect(t.app.screens.current).toBe('packaged');
   });
@@ -149,20 +149,20 @@ describe('verification screen set-up', () => {
   function openVerify(firstFromFacebook: string) {
     const t = createTestApp({ features: [account] });
     Object.assign(t.app.user, { firstname: 'Asha', lastname: 'Kulkarni', emailid: 'asha@example.com', dob: '1990-03-14' });
-    (document.getElementById('update_firstname_fb') as HTMLInputElement).value = firstFromFacebook;
-    (document.getElementById('update_lastname_fb') as HTMLInputElement).value = 'FromFacebook';
+    (elementById('update_firstname_fb') as HTMLInputElement).value = firstFromFacebook;
+    (elementById('update_lastname_fb') as HTMLInputElement).value = 'FromFacebook';
     t.app.screens.show('profilepage_fb');
     return t;
   }
-  const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
-  const pickerHidden = () => (document.getElementById('update_dob_fb')!.closest('label') as HTMLElement).hidden;
+  const value = (id: string) => (elementById(id) as HTMLInputElement).value;
+  const pickerHidden = () => (elementById('update_dob_fb')!.closest('label') as HTMLElement).hidden;
 
   it.each([[''], ['null'], ['undefined']])('with the first name %j fills from the member and shows the date as text', (first) => {
     openVerify(first);
     expect([value('update_firstname_fb'), value('update_lastname_fb'), value('update_email_fb')]).toEqual(['Asha', 'Kulkarni', 'asha@example.com']);
     expect(value('update_dob_fb1')).toBe('1990-03-14');
     expect(pickerHidden()).toBe(true);
-    expect((document.getElementById('update_dob_fb1')!.closest('label') as HTMLElement).hidden).toBe(false);
+    expect((elementById('update_dob_fb1')!.closest('label') as HTMLElement).hidden).toBe(false);
   });
 
   it('with a first name from Facebook changes nothing and keeps the picker', () => {

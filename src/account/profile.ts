@@ -56,9 +56,10 @@ export function continueRegistration(app: App, store: KeyValueStore): void {
   else app.screens.show(step, 'flip');
 }
 
-function readRegId(app: App): string {
+/** The push registration id of this run ('' while none, or when push cannot be had). */
+async function readRegId(app: App): Promise<string> {
   let id = '';
-  app.ops.run('readRegId', (value) => (id = value));
+  await app.ops.run('readRegId', (value) => (id = value));
   return id;
 }
 
@@ -68,11 +69,12 @@ export async function submitProfile(app: App, { screen, suffix }: ProfileScreen)
   const lastname = fieldValue(`update_lastname${suffix}`);
   const email = fieldValue(`update_email${suffix}`);
   const { dd, mm, yy } = splitBirthDate(fieldValue(`update_dob${suffix}`));
+  const deviceid = await readRegId(app);
   const outcome = await app.server.text(
     app.server.bases.SERVER,
     PROFILE_FILE,
     [
-      ['FirstName', firstname], ['LastName', lastname], ['deviceid', readRegId(app)], ['cname', ''], ['Emailid', email],
+      ['FirstName', firstname], ['LastName', lastname], ['deviceid', deviceid], ['cname', ''], ['Emailid', email],
       ['mobileno', app.user.mobile], ['dd', dd], ['mm', mm], ['yy', yy],
     ],
     PROFILE_TIMEOUT_MS,

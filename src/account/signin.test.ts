@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle, textOf } from '../testing/fakeapp';
-import { install as account } from './index';
+import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
+import { install as account } from './install';
 import { routeAfterSignIn } from './signin';
 import { newUser } from '../shell/user';
 
@@ -16,8 +16,8 @@ function signIn(reply: unknown, stored: Record<string, string> = {}) {
   if (reply === 'offline') t.platform.http.fail('vantixlogin');
   else if (typeof reply === 'string') t.platform.http.replyText('vantixlogin', reply);
   else t.platform.http.replyJson('vantixlogin', reply);
-  (document.getElementById('username') as HTMLInputElement).value = '9876543210';
-  (document.getElementById('password_myacc') as HTMLInputElement).value = '123456';
+  (elementById('username') as HTMLInputElement).value = '9876543210';
+  (elementById('password_myacc') as HTMLInputElement).value = '123456';
   t.app.ops.run('authenticate');
   return t;
 }
@@ -33,8 +33,8 @@ describe('sign-in', () => {
     expect(platform.store.get('passwordcorvez')).toBeUndefined();
     expect(await platform.credentials.get('passwordcorvez')).toBe('123456');
     expect(platform.store.get('def_city')).toBe('Bengaluru');
-    expect((document.getElementById('username') as HTMLInputElement).value).toBe('');
-    expect((document.getElementById('password_myacc') as HTMLInputElement).value).toBe('');
+    expect((elementById('username') as HTMLInputElement).value).toBe('');
+    expect((elementById('password_myacc') as HTMLInputElement).value).toBe('');
     expect(textOf('profilenm1')).toBe('Asha Kulkarni');
     expect(app.screens.current).toBe('homepage');
   });
@@ -63,13 +63,13 @@ describe('sign-in', () => {
   it('uses the Facebook picture on both card images when a card photo id is stored, the default otherwise', async () => {
     document.body.innerHTML = '';
     const t = signIn(FULL, { cardPic: '' });
-    document.getElementById('app')!.insertAdjacentHTML('beforeend', '<img id="cardImage"><img id="cardImagepop">');
+    elementById('app')!.insertAdjacentHTML('beforeend', '<img id="cardImage"><img id="cardImagepop">');
     await settle();
-    expect(document.getElementById('cardImage')!.getAttribute('src')).toBe(`${t.settings.facebook.graphBase}/picture?type=small`);
+    expect(elementById('cardImage')!.getAttribute('src')).toBe(`${t.settings.facebook.graphBase}/picture?type=small`);
     const u = signIn(FULL, { cardPic: 'undefined' });
-    document.getElementById('app')!.insertAdjacentHTML('beforeend', '<img id="cardImage"><img id="cardImagepop">');
+    elementById('app')!.insertAdjacentHTML('beforeend', '<img id="cardImage"><img id="cardImagepop">');
     await settle();
-    expect(document.getElementById('cardImagepop')!.getAttribute('src')).toBe('img/card_profile.svg');
+    expect(elementById('cardImagepop')!.getAttribute('src')).toBe('img/card_profile.svg');
     void u;
   });
 
@@ -77,7 +77,7 @@ describe('sign-in', () => {
     const { app, platform } = signIn({ status: 'failed' }, { usernamecorvez: '9000000000' });
     await settle();
     expect(app.screens.current).toBe('myaccount');
-    expect((document.getElementById('password_myacc') as HTMLInputElement).value).toBe('123456');
+    expect((elementById('password_myacc') as HTMLInputElement).value).toBe('123456');
     expect(platform.store.get('usernamecorvez')).toBe('9000000000');
     expect(textOf('login-msg')).toBe('');
   });
@@ -97,7 +97,7 @@ describe('sign-in', () => {
 
   it('asks for both fields before sending anything', async () => {
     const t = createTestApp({ features: [account] });
-    (document.getElementById('username') as HTMLInputElement).value = '9876543210';
+    (elementById('username') as HTMLInputElement).value = '9876543210';
     t.app.ops.run('authenticate');
     await settle();
     expect(textOf('login-msg')).toBe('Please enter Mobile Number /Passcode');

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { App } from '../shell';
 import {
-  KEY_MOBILE, KEY_PASSCODE, byId, cardPicId, cleanCoupons, cleanNames, fieldValue, isProfileDone, restoreMember,
+  KEY_MOBILE, KEY_PASSCODE, afterSignIn, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isProfileDone, restoreMember,
   setField, setText, storeMember,
 } from '../shell';
 import type { User } from '../shell';
@@ -30,7 +30,7 @@ export function facebookPicture(graphBase: string, id: string): string {
 }
 
 function setImage(id: string, src: string): void {
-  byId<HTMLImageElement>(id)?.setAttribute('src', src);
+  setAttr(id, 'src', src);
 }
 
 /** The nine steps of a successful sign-in, in order. */
@@ -55,6 +55,7 @@ export async function signInSucceeded(app: App, reply: Record<string, unknown>, 
   setImage('cardImage', photo);
   setImage('cardImagepop', photo);
   setText('profilenm1', `${user.firstname} ${user.lastname}`);
+  afterSignIn(app, reply);
   app.screens.show(routeAfterSignIn(user, isProfileDone(platform.store)), 'flip');
 }
 

@@ -1,11 +1,10 @@
-import type { Install } from '../shell';
-import { installPush } from './push';
-import { installSharing } from './sharing';
-import { installRingtone } from './ringtone';
+import type { Subsystem } from '../shell';
 
 /** Push registration, sharing and rating, and the ringtone download. */
-export const install: Install = (app) => {
-  installPush(app);
-  installSharing(app);
-  installRingtone(app);
+export const device: Subsystem = {
+  name: 'device',
+  screens: [],
+  operations: ['shareApp', 'shareMessage', 'rateApp', 'downloadFile'],
+  background: ['receivedEvent', 'readRegId'],
+  load: () => import('./install'),
 };

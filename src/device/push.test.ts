@@ -2,23 +2,24 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../testing/fakeapp';
 import { gcmAction, installPush, pushPlatformOf, regId } from './push';
+import { install as account } from '../account/install';
+import { platformOf, type PlatformWord } from '../platform/device/definitions';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 describe('push platform', () => {
   it.each([
-    [IPHONE, 'ios'],
-    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 'ios'],
-    [ANDROID, 'android'],
-    ['Mozilla/5.0 (iPhone; Android lookalike)', 'ios'], // iOS is looked for first
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0', 'other'], // a desktop browser
-    ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0)', 'ios'], // names iPhone too
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15)', 'other'],
-    ['mozilla/5.0 (linux; android 14)', 'other'], // the names are matched as written
-    ['', 'other'],
-  ])('%j is %s', (ua, platform) => {
-    expect(pushPlatformOf(ua)).toBe(platform);
+    ['ios', IPHONE, 'ios'],
+    ['android', ANDROID, 'android'],
+    ['android', 'Mozilla/5.0 (X11; Linux x86_64)', 'android'], // the shell decides, whatever the WebView says
+    ['web', ANDROID, 'other'], // a phone's browser has no push service of the app's
+    ['web', IPHONE, 'other'],
+    ['web', 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0', 'other'], // a desktop browser
+  ] as const)('shell %s with %j is %s', (shell, ua, platform) => {
+    const t = device(ua, shell);
+    expect(t.app.platform.device.userAgent()).toBe(ua);
+    expect(pushPlatformOf(t.app.platform.device.shell())).toBe(platform);
   });
 });
 
@@ -36,15 +37,20 @@ describe('Android push events', () => {
 
 const alerts = () => [...document.querySelectorAll('dialog.popup-alert')].map((d) => d.textContent ?? '');
 
-function device(ua: string) {
+function device(ua: string, shell: PlatformWord = platformOf(ua)) {
   const t = createTestApp({ features: [installPush] });
   t.platform.device.ua = ua;
+  t.platform.device.shellName = shell;
   return t;
 }
 
 describe('push registration', () => {
-  it('gives other platforms the fixed id without asking any service', async () => {
-    const t = device('Mozilla/5.0 (X11; Linux x86_64)');
+  it.each([
+    ['a desktop browser', 'Mozilla/5.0 (X11; Linux x86_64)'],
+    ["an Android phone's browser", ANDROID],
+    ["an iPhone's browser", IPHONE],
+  ])('gives %s the fixed id without asking any service', async (_label, ua) => {
+    const t = device(ua, 'web');
     expect(regId(t.app)).toBe('');
     t.app.ops.run('receivedEvent');
     await settle();
@@ -94,11 +100,44 @@ describe('push registration', () => {
     expect(regId(t.app)).toBe(id);
   });
 
-  it('shows a refused registration in an alert', async () => {
+  it.each([
+    ['a refused permission', { ok: false, reason: 'refused', error: 'Notifications are not allowed for this app' } as const],
+    ['a build without the push files', { ok: false, reason: 'unconfigured', error: 'Push notifications are not set up in this build of the app' } as const],
+  ])('shows %s in an alert', async (_label, answer) => {
     const t = device(ANDROID);
-    t.platform.push.answer = { ok: false, reason: 'refused', error: 'Notifications are not allowed for this app' };
+    t.platform.push.answer = answer;
     t.app.ops.run('receivedEvent');
     await settle();
-    expect(alerts().join()).toContain('Notifications are not allowed for this app');
+    expect(alerts().join()).toContain(answer.error);
+    expect(regId(t.app)).toBe('');
+  });
+});
+
+describe('push registration and the sign-in routing together', () => {
+  const REPLY = { status: 'success', balance: '2500', firstname: 'Asha', lastname: 'K', deviceid: 'no' };
+
+  it.each([
+    ['the Android shell', 'android', ANDROID, 'APA91-abc'], // the phone's path: the id from the push service
+    ['the iOS shell', 'ios', IPHONE, 'APA91-abc'],
+    ["an Android phone's browser", 'web', ANDROID, 'Device-ID'], // another platform: the fixed id
+  ] as const)('in %s a "deviceid" "no" still leads to the profile, whose update sends %s', async (_label, shell, ua, sent) => {
+    const t = createTestApp({ features: [account, installPush] });
+    t.platform.device.ua = ua;
+    t.platform.device.shellName = shell;
+    t.app.screens.show('myaccount'); // its set-up starts the registration
+    await settle();
+    expect(t.platform.push.registrations).toHaveLength(shell === 'web' ? 0 : 1);
+    t.platform.push.emit({ kind: 'registered', id: 'APA91-abc' });
+    t.platform.http.replyJson('vantixlogin', REPLY);
+    t.platform.http.replyText('vantixprofileupdate', 'Profile Update Success');
+    (document.getElementById('username') as HTMLInputElement).value = '9876543210';
+    (document.getElementById('password_myacc') as HTMLInputElement).value = '123456';
+    t.app.ops.run('authenticate');
+    await settle();
+    expect(t.app.screens.current).toBe('profilepage');
+    document.getElementById('update_button')!.click();
+    await settle();
+    const update = t.platform.http.requests.findIndex((r) => r.url.includes('vantixprofileupdate'));
+    expect(t.platform.http.query(update).get('deviceid')).toBe(sent);
   });
 });

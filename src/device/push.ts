@@ -1,14 +1,17 @@
 import type { App } from '../shell';
 import type { PushEvent } from '../platform/push/definitions';
+import type { PlatformWord } from '../platform/device/definitions';
 
 /** The push platforms, as the registration tells them apart. */
 export type PushPlatform = 'ios' | 'android' | 'other';
 
-/** "iPad" or "iPhone" in the user-agent text is iOS; otherwise "Android" is Android. */
-export function pushPlatformOf(userAgent: string): PushPlatform {
-  if (userAgent.includes('iPad') || userAgent.includes('iPhone')) return 'ios';
-  if (userAgent.includes('Android')) return 'android';
-  return 'other';
+/**
+ * The push path follows the shell the app runs in, not the user agent: a phone's browser names
+ * Android or iPhone but has no push service of the app's, so it takes the fixed id like any other
+ * platform, and the profile update still delivers a registration.
+ */
+export function pushPlatformOf(shell: PlatformWord): PushPlatform {
+  return shell === 'web' ? 'other' : shell;
 }
 
 /** The id sent by devices without a push service. */
@@ -77,7 +80,7 @@ export function installPush(app: App): void {
   });
 
   const receivedEvent = async () => {
-    platform = pushPlatformOf(app.platform.device.userAgent());
+    platform = pushPlatformOf(app.platform.device.shell());
     if (platform === 'other') {
       setRegId(NO_PUSH_ID);
       return;
@@ -85,7 +88,7 @@ export function installPush(app: App): void {
     try {
       const start = await app.platform.push.register({ senderId: app.settings.push.senderId, ios: { badge: true, sound: true, alert: true } });
       if (start.ok) successHandler(start);
-      else if (start.reason === 'refused') errorHandler(start.error);
+      else if (start.reason !== 'unavailable') errorHandler(start.error);
       // unavailable: no push service on this device; reg_id stays as it was.
     } catch {
       // A broken push service is no reason to bother the member.

@@ -2,7 +2,6 @@ import './sharing.css';
 import { html } from 'lit-html';
 import type { App } from '../shell';
 import type { ShareContent } from '../platform/share/definitions';
-import { senddata, showAlertSocial } from '../games/activity';
 import { t } from './texts';
 
 /** The invitation's share picture on the content host. */
@@ -92,8 +91,8 @@ export function shareApp(app: App): void {
 /** Shares one text of an item, reports the share and announces the runs, all at once. */
 export function shareMessage(app: App, text: string): void {
   openSheet(app, { text, title: app.settings.brandname });
-  senddata(app, 'czaddawall');
-  showAlertSocial(app);
+  app.ops.run('senddata', 'czaddawall');
+  app.ops.run('showAlertSocial');
 }
 
 /** Opens the store-rating page of this phone's platform; other platforms get nothing. */

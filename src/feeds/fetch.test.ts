@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { html } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { registerView } from '../loyalty';
+import { registerView } from '../shell';
 import type { Install } from '../shell';
-import { createTestApp, settle, textOf } from '../testing/fakeapp';
+import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
 import { homeFeeds, showTabContentRSS, showTabContentlatest } from './fetch';
 import { feedAddresses, liveScoreAddress } from './sources';
 
@@ -95,7 +95,7 @@ describe('feed fetch', () => {
 
   it('fixtures: a failure without a copy stays quiet and leaves the panel', async () => {
     const t = createTestApp({ features: [probe] });
-    document.getElementById('probematch')!.textContent = 'earlier';
+    elementById('probematch')!.textContent = 'earlier';
     await showTabContentlatest(t.app, 'matches', feedAddresses(t.settings).RSS_matchfix);
     expect(textOf('probematch')).toBe('earlier');
     expect(alerts()).toEqual([]);

@@ -1,6 +1,6 @@
 import type { App } from '../shell';
 import { LIST_FAILURE } from '../shell';
-import { renderTemplate } from '../loyalty';
+import { renderTemplate } from '../shell';
 import { feedAddresses, findSource, type FeedSource, type SourceName } from './sources';
 
 /** The views `renderTemplatelatest` writes; any other name does nothing. */

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import type { App } from '../shell';
 import { byId } from '../shell';
-import { registerView } from '../loyalty';
+import { registerView } from '../shell';
 import { embedAddress, webAddress } from './address';
 import { html as shtml } from 'lit-html/static.js';
 import { staticIcon } from './icons';

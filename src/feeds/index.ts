@@ -1,23 +1,11 @@
-import type { Install } from '../shell';
-import { homeFeeds, renderTemplatelatest, showTabContentRSS, showTabContentlatest } from './fetch';
-import { installHomePanels } from './homepanels';
-import { installNews } from './news';
-import { installWalls } from './walls';
-import './feeds.css';
-
-export { sanitizeHtml, formattedText } from './sanitize';
-export { webAddress, embedAddress } from './address';
-export { feedAddresses, liveScoreAddress } from './sources';
+import type { Subsystem } from '../shell';
 
 /** Feed sources with their offline copies, the social walls and the news. */
-export const install: Install = (app) => {
-  app.ops.provide({
-    showTabContentRSS: (view, url) => void showTabContentRSS(app, view, url),
-    showTabContentlatest: (view, url) => void showTabContentlatest(app, view, url),
-    renderTemplatelatest: (view, reply) => void renderTemplatelatest(app, view, reply),
-    homeFeeds: () => void homeFeeds(app),
-  });
-  installWalls(app);
-  installNews(app);
-  installHomePanels(app);
+export const feeds: Subsystem = {
+  name: 'feeds',
+  screens: ['social', 'news'],
+  operations: ['showTabContentRSS', 'showFb', 'showTwitter', 'showInstagram', 'showYoutube', 'showGPlus', 'showNews'],
+  background: ['showTabContentlatest', 'renderTemplatelatest', 'homeFeeds', 'showLiveScore'],
+  views: ['news', 'newshome', 'socialwall_twitter', 'socialwall_youtubehome', 'socialwall_instagram', 'socialwall_youtube', 'socialwall_gplus'],
+  load: () => import('./install'),
 };

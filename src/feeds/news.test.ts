@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle, textOf } from '../testing/fakeapp';
-import { install as feeds } from './index';
+import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
+import { install as feeds } from './install';
 import { contentText, excerptText } from './news';
 
 const post = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -63,19 +63,19 @@ describe('news', () => {
     t.platform.http.manual = true;
     t.platform.http.replyJson('slug=exclusives', { posts: [post(7)] });
     t.app.ops.run('showNews', 'exclusives');
-    expect(document.getElementById('latest')?.hidden).toBe(true);
+    expect(elementById('latest')?.hidden).toBe(true);
     expect(textOf('exclusive')).toBe('Please Wait2');
     t.app.ops.run('showNews', 'interviews');
     await t.platform.http.flush();
     await settle();
     expect(cards('exclusive')).toHaveLength(1);
-    expect(document.getElementById('exclusive')?.hidden).toBe(true);
+    expect(elementById('exclusive')?.hidden).toBe(true);
     expect(textOf('interview')).toBe('Please Wait3');
   });
 
   it('home panel: full-size pictures, the no-preview picture, slots without a post keep theirs', async () => {
     const t = createTestApp({ features: [feeds] });
-    const slot = (n: number) => [document.getElementById(`homenews${n}`)?.getAttribute('src'), textOf(`homenewstitle${n}`)];
+    const slot = (n: number) => [elementById(`homenews${n}`)?.getAttribute('src'), textOf(`homenewstitle${n}`)];
     t.platform.http.replyJson('slug=latest-news', { posts: [post(1), post(2, { attachments: [] }), post(3), post(4), post(5)] });
     t.app.ops.run('homeFeeds');
     await settle();

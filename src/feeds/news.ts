@@ -2,7 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { App } from '../shell';
 import { byId } from '../shell';
-import { registerView } from '../loyalty';
+import { registerView } from '../shell';
 import { webAddress } from './address';
 import { renderingSource } from './fetch';
 import { html as shtml } from 'lit-html/static.js';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle, textOf } from '../testing/fakeapp';
-import { install as feeds } from './index';
+import { install as feeds } from './install';
 import { embedFor, pairs, popupEntries, youtubeId } from './walls';
 
 function wallApp() {

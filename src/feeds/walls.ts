@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { html as shtml } from 'lit-html/static.js';
 import type { App } from '../shell';
 import { byId, setText } from '../shell';
-import { registerView } from '../loyalty';
+import { registerView } from '../shell';
 import { embedAddress, webAddress } from './address';
 import { staticIcon } from './icons';
 import { formattedText } from './sanitize';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, settle, textOf, type TestApp } from '../testing/fakeapp';
+import { createTestApp, settle, textOf, type TestApp, elementById } from '../testing/fakeapp';
 import { getdateText, installActivity, senddata, showAlertQuiz, showAlertSocial } from './activity';
 
 let t: TestApp;
@@ -11,18 +11,18 @@ beforeEach(() => {
   t = createTestApp({ stored: { usernamecorvez: '9876543210' }, features: [installActivity] });
   t.app.user.balance = '40';
   // The sign-in screen's message line, as the account screens declare it.
-  document.getElementById('myaccount')?.insertAdjacentHTML('beforeend', '<p id="login-msg"></p>');
+  elementById('myaccount')?.insertAdjacentHTML('beforeend', '<p id="login-msg"></p>');
 });
 
 describe('the activity report', () => {
-  it('sends username then activity to the mobile interface with a 50 s time-out', async () => {
+  it('sends username, activity and the event id to the mobile interface with a 50 s time-out', async () => {
     t.platform.http.replyJson(REPORT, { status: 'success', balance: '42' });
     t.app.ops.run('senddata', 'quizpass');
     await settle();
     const req = t.platform.http.requests.at(-1)!;
-    expect(req.url).toBe(`${t.app.server.bases.SERVER}${REPORT}?username=9876543210&activity=quizpass`);
+    expect(req.url).toMatch(new RegExp(`^${t.app.server.bases.SERVER}${REPORT}\\?username=9876543210&activity=quizpass&event=[0-9a-f]{32}$`));
     expect(req.timeoutMs).toBe(50000);
-    expect([...t.platform.http.query().keys()]).toEqual(['username', 'activity']);
+    expect([...t.platform.http.query().keys()]).toEqual(['username', 'activity', 'event']);
   });
 
   it('sends an empty username when no number is stored', async () => {
@@ -65,14 +65,20 @@ describe('the activity report', () => {
     expect(document.querySelectorAll('dialog[data-built]').length).toBe(0);
   });
 
-  it('lets the reply that arrives last win', async () => {
+  it('sends reports one at a time, oldest first; each reply replaces the balance in turn', async () => {
     t.platform.http.manual = true;
     let n = 0;
     t.platform.http.reply(REPORT, () => ({ ok: true, status: 200, text: JSON.stringify({ status: 'success', balance: String(++n * 10) }) }));
     senddata(t.app, 'quizpass');
-    senddata(t.app, 'quizpass');
+    senddata(t.app, 'puzzle1');
+    await settle();
+    expect(t.platform.http.requests.map((r) => new URL(r.url).searchParams.get('activity'))).toEqual(['quizpass']);
+    await t.platform.http.flush();
+    expect(t.app.user.balance).toBe('10');
+    await settle();
     await t.platform.http.flush();
     await settle();
+    expect(t.platform.http.requests.map((r) => new URL(r.url).searchParams.get('activity'))).toEqual(['quizpass', 'puzzle1']);
     expect(t.app.user.balance).toBe('20');
   });
 });

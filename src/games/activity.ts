@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { setText, type App } from '../shell/app';
+import type { App } from '../shell/app';
 
 /** Activity codes sent in reports; the server decides what each is worth. */
 export type ActivityCode = 'quizpass' | 'quizfail' | 'puzzle1' | 'puzzle2' | 'puzzle3' | 'czaddawall' | 'Membershipkit';
@@ -13,10 +13,7 @@ export const PUZZLE_TEXTS: Record<1 | 2 | 3, string> = {
 };
 export const SOCIAL_TEXT = 'Congratulations!!! you just won 2 runs!';
 export const PLAY_AGAIN_TEXT = "Don't forget to play again tomorrow.";
-export const REFUSED_TEXT = 'Authentication failed';
-
-const REPORT_FILE = 'vantixactivity_json.asp';
-const REPORT_TIMEOUT_MS = 50000;
+export { REFUSED_TEXT } from '../shell';
 
 /** A date as day/month/year without leading zeros, e.g. "5/4/2026". */
 export function getdateText(date: Date): string {
@@ -24,35 +21,11 @@ export function getdateText(date: Date): string {
 }
 
 /**
- * Reports an activity code to the loyalty server and returns at once. A "success" reply replaces
- * the in-memory balance; another status leaves a note on the sign-in screen; a failed or
- * undecodable reply, or one without a balance, changes nothing.
+ * Reports an activity code and returns at once: the shell queues the report durably and sends it
+ * when it can (operation `senddata`).
  */
-export function senddata(app: App, activity: string): void {
-  report(app, activity).catch((error: unknown) => app.log('activity report failed', String(error)));
-}
-
-async function report(app: App, activity: string): Promise<void> {
-  const username = app.platform.store.get('usernamecorvez') ?? '';
-  const outcome = await app.server.json(
-    app.server.bases.SERVER,
-    REPORT_FILE,
-    [
-      ['username', username],
-      ['activity', activity],
-    ],
-    REPORT_TIMEOUT_MS,
-  );
-  if (!outcome.ok) return;
-  const reply = outcome.value;
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
-  const { status, balance } = reply as { status?: unknown; balance?: unknown };
-  if (status === 'success') {
-    // A success without a usable balance is treated as no news rather than a zero balance.
-    if (typeof balance === 'string' || typeof balance === 'number') app.user.balance = balance;
-    return;
-  }
-  setText('login-msg', REFUSED_TEXT);
+export function senddata(app: App, activity: ActivityCode | string): void {
+  app.ops.run('senddata', activity);
 }
 
 /** The game alert with a quiz result line; closing it records today's date under `getdate`. */
@@ -77,5 +50,6 @@ export function showAlertSocial(app: App): void {
 }
 
 export function installActivity(app: App): void {
-  app.ops.provide({ senddata: (activity: string) => senddata(app, activity) });
+  // The report itself is the shell's operation `senddata`; the games offer the sharing alert.
+  app.ops.provide({ showAlertSocial: () => showAlertSocial(app) });
 }

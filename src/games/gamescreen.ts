@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import type { App } from '../shell';
+import { byId, type App } from '../shell';
 import { senddata, showAlertQuiz } from './activity';
 import { isRightAnswer } from './quizdraw';
 import { t } from './texts';
@@ -49,8 +49,8 @@ export function optionGroup(group: string, labelId: (i: number) => string, value
 /** Writes four option texts into the labels and, the same texts, as the buttons' values. */
 export function writeOptions(texts: readonly string[], labelId: (i: number) => string, valueId: (i: number) => string): void {
   texts.forEach((text, k) => {
-    const label = document.getElementById(labelId(k + 1));
-    const input = document.getElementById(valueId(k + 1)) as HTMLInputElement | null;
+    const label = byId(labelId(k + 1));
+    const input = byId(valueId(k + 1)) as HTMLInputElement | null;
     if (label) render(text, label);
     if (input) input.value = text;
   });

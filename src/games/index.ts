@@ -1,13 +1,10 @@
-import type { Install } from '../shell';
-import { installActivity } from './activity';
-import { installQuiz } from './quiz';
-import { installPairMatch } from './pairmatch';
-import { installPuzzle } from './puzzle';
+import type { Subsystem } from '../shell';
 
-/** The activity report that earns runs, and the three games. */
-export const install: Install = (app) => {
-  installActivity(app);
-  installQuiz(app);
-  installPairMatch(app);
-  installPuzzle(app);
+/** The game and sharing alerts, and the three games (the activity report itself is the shell's). */
+export const games: Subsystem = {
+  name: 'games',
+  screens: ['quiz_splash', 'quiz', 'match_splash', 'matchpage', 'puzzle_splash', 'puzzle', 'well-done'],
+  operations: [],
+  background: ['showAlertSocial'],
+  load: () => import('./install'),
 };

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { idary1, opt1ary1, opt2ary1, opt3ary1, opt4ary1, quesary1 } from '../content/pairbank';
 import { isWebAddress } from '../platform/browser/definitions';
-import type { App } from '../shell';
+import { byId, type App } from '../shell';
 import { gameActions, judgeAnswer, limitPopup, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
 import { t } from './texts';
 import { PAIR_LIMIT, intoBank, quizRun } from './quizdraw';
@@ -36,7 +36,7 @@ export function renderMatchQuestion(app: App): void {
     app.log(`pair bank has no usable row ${index}`);
     return;
   }
-  const area = document.getElementById('matchimg');
+  const area = byId('matchimg');
   if (area) render(html`<img src=${picture} alt=${t('games.twoZandrelsPlayersSeen')} width="320" height="240" />`, area);
   writeOptions(options, labelId, valueId);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, settle, textOf, type TestApp } from '../testing/fakeapp';
+import { createTestApp, settle, textOf, type TestApp, elementById } from '../testing/fakeapp';
 import { senddata } from './activity';
 import { installPuzzle, puzzleOf } from './puzzle';
 
@@ -9,7 +9,7 @@ vi.mock('./activity', () => ({ senddata: vi.fn(), showAlertQuiz: vi.fn(), showAl
 let t: TestApp;
 const tileAtCell = (cell: string) => document.querySelector<HTMLButtonElement>(`#pic-tiles [data-cell="${cell}"]`) as HTMLButtonElement;
 const choose = (value: string) => {
-  const select = document.getElementById('difficulty') as HTMLSelectElement;
+  const select = elementById('difficulty') as HTMLSelectElement;
   select.value = value;
   select.dispatchEvent(new Event('change'));
 };
@@ -26,8 +26,8 @@ describe('the tile puzzle', () => {
   it('builds a shuffled 3-by-3 board at start with the picture in the guide and on the well-done screen', () => {
     expect(document.querySelectorAll('#pic-tiles .puzzle-tile')).toHaveLength(8);
     expect(puzzleOf(t.app)?.imageUrl).toBe(`${t.settings.contentHost}corvez/pic3.jpg`);
-    expect(document.getElementById('pic-frame')?.style.getPropertyValue('--puzzle-picture')).toContain('corvez/pic3.jpg');
-    expect(document.getElementById('well-done-image')?.getAttribute('src')).toBe(`${t.settings.contentHost}corvez/pic3.jpg`);
+    expect(elementById('pic-frame')?.style.getPropertyValue('--puzzle-picture')).toContain('corvez/pic3.jpg');
+    expect(elementById('well-done-image')?.getAttribute('src')).toBe(`${t.settings.contentHost}corvez/pic3.jpg`);
     const moved = tileAtCell('2,2');
     expect(moved.dataset.home).toBe('2,1');
     expect(moved.style.transform).toBe('translate(188px, 188px)');

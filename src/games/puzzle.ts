@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import type { App } from '../shell';
+import { byId, type App } from '../shell';
 import { senddata } from './activity';
 import { gameActions, splashBody } from './gamescreen';
 import { t } from './texts';
@@ -39,12 +39,12 @@ export class Puzzle {
 
   /** Binds the tap on the frame and the difficulty selector's change. */
   bindEvents(): void {
-    document.getElementById('pic-frame')?.addEventListener('click', (event) => {
+    byId('pic-frame')?.addEventListener('click', (event) => {
       const target = (event.target as Element | null)?.closest('.puzzle-tile');
       const tile = target ? this.tileOf.get(target) : undefined;
       if (tile) this.tap(tile);
     });
-    const selector = document.getElementById('difficulty') as HTMLSelectElement | null;
+    const selector = byId<HTMLSelectElement>('difficulty');
     selector?.addEventListener('change', () => {
       if (Number(selector.value) !== this.board?.numTiles) this.setup();
     });
@@ -55,16 +55,16 @@ export class Puzzle {
     const { device } = this.app.platform;
     const pictures = imgArray(this.app);
     this.imageUrl = pictures[Math.min(pictures.length - 1, Math.floor(device.random() * pictures.length))];
-    const frame = document.getElementById('pic-frame');
+    const frame = byId('pic-frame');
     frame?.style.setProperty('--puzzle-picture', `url(${JSON.stringify(this.imageUrl)})`);
-    const done = document.getElementById('well-done-image') as HTMLImageElement | null;
+    const done = byId<HTMLImageElement>('well-done-image');
     if (done) done.src = this.imageUrl;
 
-    const host = document.getElementById('pic-tiles');
+    const host = byId('pic-tiles');
     host?.replaceChildren();
     this.elements.clear();
 
-    const chosen = Number((document.getElementById('difficulty') as HTMLSelectElement | null)?.value);
+    const chosen = Number((byId<HTMLSelectElement>('difficulty'))?.value);
     const n = LEVELS.includes(chosen as (typeof LEVELS)[number]) ? chosen : 3;
     const board = new Board(n);
     this.board = board;
@@ -94,7 +94,7 @@ export class Puzzle {
     board.moveTiles(tile, true);
     if (!board.checkSolved()) return;
     const award = AWARDS[board.numTiles];
-    const strip = document.getElementById('barcontentwelldone');
+    const strip = byId('barcontentwelldone');
     if (strip) render(award.text, strip);
     senddata(this.app, award.code);
     this.app.screens.show('well-done');

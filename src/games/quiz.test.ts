@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, textOf, type TestApp } from '../testing/fakeapp';
+import { createTestApp, textOf, type TestApp, elementById } from '../testing/fakeapp';
 import { idary, opt1ary, quesary } from '../content/quizbank';
 import { idary1, opt1ary1 } from '../content/pairbank';
 import { senddata, showAlertQuiz } from './activity';
@@ -19,7 +19,7 @@ const closePopup = () => (document.querySelector('dialog.popup .popup-close') as
 const popupText = () => document.querySelector('dialog.popup')?.textContent ?? '';
 /** A question as the screen's text shows it: a line break adds no character. */
 const shown = (i: number) => quesary[i].replace(/\n/g, '');
-const mark = (id: string) => ((document.getElementById(id) as HTMLInputElement).checked = true);
+const mark = (id: string) => ((elementById(id) as HTMLInputElement).checked = true);
 
 beforeEach(() => {
   t = createTestApp({ features: [installQuiz, installPairMatch] });
@@ -33,7 +33,7 @@ describe('the trivia quiz', () => {
     enter('quiz');
     expect(textOf('quizqs')).toBe(shown(9));
     expect(textOf('opt1ans')).toBe(opt1ary[9]);
-    expect((document.getElementById('optval1') as HTMLInputElement).value).toBe(opt1ary[9]);
+    expect((elementById('optval1') as HTMLInputElement).value).toBe(opt1ary[9]);
     expect(textOf('barcontentquiz')).toContain('Hi Mira!');
     expect(quizRun(t.app).quizattemt).toBe(1);
   });
@@ -50,10 +50,10 @@ describe('the trivia quiz', () => {
     ['a wrong option', 'wrong', 'quizfail'],
   ])('Submit with %s reports and alerts', (_why, choice, code) => {
     enter('quiz');
-    const values = [1, 2, 3, 4].map((i) => (document.getElementById(`optval${i}`) as HTMLInputElement).value);
+    const values = [1, 2, 3, 4].map((i) => (elementById(`optval${i}`) as HTMLInputElement).value);
     if (choice) mark(`optval${values.findIndex((v) => (choice === 'right' ? v === idary[9] : v !== idary[9])) + 1}`);
-    (document.getElementById('quizsubmit') as HTMLButtonElement).click();
-    (document.getElementById('quizsubmit') as HTMLButtonElement).click();
+    (elementById('quizsubmit') as HTMLButtonElement).click();
+    (elementById('quizsubmit') as HTMLButtonElement).click();
     expect(vi.mocked(senddata).mock.calls).toEqual([[t.app, code], [t.app, code]]);
     expect(vi.mocked(showAlertQuiz)).toHaveBeenLastCalledWith(t.app, code === 'quizpass' ? 'Nice Stroke!! You just earned 2 runs.' : 'Oops!! Wrong foot ahead');
   });
@@ -62,7 +62,7 @@ describe('the trivia quiz', () => {
     enter('quiz');
     mark('optval3');
     enter('quiz');
-    expect((document.getElementById('optval3') as HTMLInputElement).checked).toBe(true);
+    expect((elementById('optval3') as HTMLInputElement).checked).toBe(true);
     expect(textOf('quizqs')).toBe(shown(1));
   });
 
@@ -116,9 +116,9 @@ describe('the pair-match quiz', () => {
   it('brings the draw of 9 on 15 April 2015 into the bank as pair 3 and judges against it', () => {
     enter('matchpage');
     expect(document.querySelector('#matchimg img')?.getAttribute('src')).toBe('img/pair4.svg');
-    const right = [1, 2, 3, 4].find((i) => (document.getElementById(`matchval${i}`) as HTMLInputElement).value === idary1[3]);
+    const right = [1, 2, 3, 4].find((i) => (elementById(`matchval${i}`) as HTMLInputElement).value === idary1[3]);
     mark(`matchval${right}`);
-    (document.getElementById('matchsubmit') as HTMLButtonElement).click();
+    (elementById('matchsubmit') as HTMLButtonElement).click();
     expect(senddata).toHaveBeenCalledWith(t.app, 'quizpass');
   });
 

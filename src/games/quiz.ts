@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { idary, opt1ary, opt2ary, opt3ary, opt4ary, quesary } from '../content/quizbank';
-import { accountGreeting, writeBar, type App } from '../shell';
+import { accountGreeting, writeBar, type App, byId } from '../shell';
 import { gameActions, judgeAnswer, limitPopup, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
 import { t } from './texts';
 import { wordPicture } from '../shell';
@@ -28,7 +28,7 @@ export function renderQuestion(app: App): void {
     return;
   }
   const lines = question.split('\n');
-  const target = document.getElementById('quizqs');
+  const target = byId('quizqs');
   if (target) render(html`${lines.map((line, i) => (i ? html`<br />${line}` : line))}`, target);
   writeOptions(options, labelId, valueId);
 }

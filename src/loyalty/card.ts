@@ -1,9 +1,13 @@
 import { html, render } from 'lit-html';
-import { FORM_FAILURE, accountGreeting, byId, operationUrl, setText, shown, writeBar, type App } from '../shell';
-import { emptyFailedPictures, emptyOnError } from './pictures';
+import { FORM_FAILURE, accountGreeting, barcodeText, byId, setText, shown, writeBar, type App, type BarcodeKind } from '../shell';
+import { emptyFailedPictures } from '../shell/pictures';
 import { playSpecial } from './listings';
 import { t } from './texts';
 import { wordPicture } from '../shell';
+import { showBarcode } from './barcodeview';
+import { openTillView } from './tillview';
+
+export { barcodeUrl } from '../shell';
 
 /**
  * The card number in groups: a gap of two spaces after every character whose position (from 0)
@@ -24,9 +28,36 @@ export function pointCells(balance: unknown): string[] {
   return [...Array<string>(Math.max(0, 8 - digits.length)).fill('0'), ...digits];
 }
 
-/** The barcode service's picture of a text. */
-export function barcodeUrl(fanSite: string, text: unknown): string {
-  return operationUrl(fanSite, 'barcode.php', [['text', shown(text)]]);
+/** Where each barcode sits: its picture, its caption and the width of its box when not laid out. */
+const SLOTS: Record<BarcodeKind, { img: string; caption: string; fallbackBox: number }> = {
+  card: { img: 'barimg', caption: 'barcaption', fallbackBox: 294 },
+  points: { img: 'getbarimage', caption: 'getbarcaption', fallbackBox: 326 },
+};
+
+/**
+ * Shows one barcode in its place: the kept picture of the service when it is of the member's
+ * text, else the card's own drawing. A kept picture that arrives later replaces the drawing.
+ */
+export function renderBarcode(app: App, kind: BarcodeKind): void {
+  const slot = SLOTS[kind];
+  const img = byId<HTMLImageElement>(slot.img);
+  const caption = byId(slot.caption);
+  if (!img || !caption) return;
+  const box = img.parentElement;
+  const inner = box ? box.clientWidth - parseFloat(getComputedStyle(box).paddingLeft || '0') - parseFloat(getComputedStyle(box).paddingRight || '0') : 0;
+  const text = barcodeText(app.user, kind);
+  void showBarcode(
+    { img, caption, boxCss: inner > 0 ? inner : slot.fallbackBox, pixelRatio: window.devicePixelRatio || 1, symbology: app.settings.barcodeSymbology },
+    text,
+    app.barcodes.picture(kind, text),
+  );
+  if (!app.barcodes.picture(kind, text)) void app.barcodes.refresh(app.user);
+}
+
+/** The card's points counter. */
+function renderPoints(app: App): void {
+  const cells = byId('tpoint');
+  if (cells) render(html`${pointCells(app.user.balance).map((c) => html`<span class="cell">${c}</span>`)}`, cells);
 }
 
 /** The card region and the listing region of the membership screen. */
@@ -49,7 +80,10 @@ function membershipBody(app: App) {
         <p id="cardname" class="card-name"></p>
         <p id="cardid" class="card-number"></p>
         <p id="valid" class="card-valid"></p>
-        <div class="barcode-box"><img id="barimg" alt=${t('loyalty.barcodeOfYourMobile')} width="260" height="70" @error=${emptyOnError} /></div>
+        <button type="button" class="barcode-box barcode-tap" aria-label=${t('loyalty.tillView')} @click=${() => openTillView(app, 'card')}>
+          <img id="barimg" alt=${t('loyalty.barcodeOfYourMobile')} />
+          <span id="barcaption" class="barcode-text" hidden></span>
+        </button>
         <div class="card-points">
           <div><span class="points-label">${t('loyalty.totalPoints')}</span><div id="tpoint" class="points-cells"></div></div>
           <img src="img/card_platform.svg" alt="" width="40" height="40" />
@@ -74,16 +108,15 @@ export function fillCard(app: App): void {
   setText('cardname', `${shown(u.firstname)} ${shown(u.lastname)}`);
   setText('cardid', cardNumberGroups(shown(u.id)));
   setText('valid', `Valid Thru:${shown(u.validity)}`);
-  const cells = byId('tpoint');
-  if (cells) render(html`${pointCells(u.balance).map((c) => html`<span class="cell">${c}</span>`)}`, cells);
-  byId<HTMLImageElement>('barimg')?.setAttribute('src', barcodeUrl(app.settings.fanSite, u.mobile));
+  renderPoints(app);
+  renderBarcode(app, 'card');
   setText('headername', 'Membership');
 }
 
 /** `showpopuppage1`: the options list again, the barcode and the coupon area hidden. */
 export function showpopuppage1(app: App): void {
   const list = byId('mainpop');
-  const bar = byId('getbarimage');
+  const bar = byId('getbarbox');
   const coupon = byId('getmobcoupon');
   if (list) list.hidden = false;
   if (bar) bar.hidden = true;
@@ -94,13 +127,10 @@ export function showpopuppage1(app: App): void {
 /** `showbarcode`: the barcode of the points balance. */
 export function showbarcode(app: App): void {
   const list = byId('mainpop');
-  const bar = byId<HTMLImageElement>('getbarimage');
+  const bar = byId('getbarbox');
   if (list) list.hidden = true;
-  if (bar) {
-    bar.classList.remove('picture-failed');
-    bar.src = barcodeUrl(app.settings.fanSite, app.user.balance);
-    bar.hidden = false;
-  }
+  if (bar) bar.hidden = false;
+  renderBarcode(app, 'points');
   const coupon = byId('getmobcoupon');
   if (coupon) coupon.hidden = true;
 }
@@ -108,7 +138,7 @@ export function showbarcode(app: App): void {
 /** `mobilecoupon`: asks the server to send the member's coupon by SMS. */
 export async function mobilecoupon(app: App): Promise<void> {
   const list = byId('mainpop');
-  const bar = byId('getbarimage');
+  const bar = byId('getbarbox');
   const coupon = byId('getmobcoupon');
   if (list) list.hidden = true;
   if (bar) bar.hidden = true;
@@ -138,9 +168,10 @@ export function installCard(app: App): void {
         ${option('Mobile Coupon', 'Get Mobile Coupon in SMS', 'opt_coupon', () => void mobilecoupon(app))}
         ${option('Reward Store', 'Redeem Points at the Reward Store', 'opt_rewards', () => app.ops.run('showRewards'))}
       </ul>
-      <div class="barcode-box barcode-large">
-        <img id="getbarimage" hidden alt=${t('loyalty.barcodeOfYourPoints')} width="300" height="90" @error=${emptyOnError} />
-      </div>
+      <button type="button" id="getbarbox" class="barcode-box barcode-large barcode-tap" hidden aria-label=${t('loyalty.tillView')} @click=${() => openTillView(app, 'points')}>
+        <img id="getbarimage" alt=${t('loyalty.barcodeOfYourPoints')} />
+        <span id="getbarcaption" class="barcode-text" hidden></span>
+      </button>
       <p id="getmobcoupon" class="coupon-area card" role="status" hidden></p>`,
   );
 
@@ -151,6 +182,13 @@ export function installCard(app: App): void {
       <button type="button" class="btn btn-primary btn-block" aria-describedby=${`cause-${name}`} @click=${() => showRecharge(app)}>${t('loyalty.submit')}</button>
     </div>`;
   app.body('popuppage5', () => html`<div class="causes">${cause('CRY')}${cause('UNICEF')}</div>`);
+
+  app.ops.provide({ renderBalance: () => renderPoints(app) });
+  app.barcodes.onChange((kind) => {
+    // A picture kept after the barcode was drawn replaces the drawing where it is on show.
+    const shownNow = byId(SLOTS[kind].img)?.dataset.shown;
+    if (shownNow === 'drawn' || shownNow === 'text') renderBarcode(app, kind);
+  });
 
   app.screens.onSetup('page-card', () => {
     app.platform.store.set('firsttime', '');

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
-import { createTestApp, settle, textOf } from '../testing/fakeapp';
-import { install } from './index';
-import { isKnownView, registerView, renderTemplate, renderTemplatedetail } from './dispatch';
+import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
+import { install } from './install';
+import { isKnownView, registerView, renderTemplate, renderTemplatedetail } from '../shell/views';
 import { showTabContent } from './loaders';
 
 const signedIn = () => {
@@ -23,9 +23,9 @@ describe('renderTemplate', () => {
   it('changes nothing for a view name it does not know', () => {
     const t = signedIn();
     t.app.screens.show('page-card', 'none');
-    const before = document.getElementById('app')!.innerHTML;
+    const before = elementById('app')!.innerHTML;
     expect(renderTemplate(t.app, 'nosuchview', { data: [] })).toBe(false);
-    expect(document.getElementById('app')!.innerHTML).toBe(before);
+    expect(elementById('app')!.innerHTML).toBe(before);
   });
 
   it('writes title, coupon greeting and listing together, and hides the card', () => {
@@ -35,8 +35,8 @@ describe('renderTemplate', () => {
     expect(textOf('headername')).toBe('Coupons');
     expect(textOf('barcontent')).toContain('Hi Asha!');
     expect(textOf('barcontent')).toContain('8 Coupons');
-    expect(document.getElementById('cardcontent')!.hidden).toBe(true);
-    expect(document.getElementById('othercontent')!.hidden).toBe(false);
+    expect(elementById('cardcontent')!.hidden).toBe(true);
+    expect(elementById('othercontent')!.hidden).toBe(false);
   });
 
   it('leaves every element as it was when a view cannot read the reply', () => {
@@ -99,7 +99,7 @@ describe('loaders', () => {
     await settle();
     expect(t.app.screens.current).toBe('page-card');
     expect(document.querySelector('dialog.popup-alert')?.textContent).toContain('Error: Could not connect to Server, make sure you are connected to Network');
-    expect(document.getElementById('cardcontent')!.hidden).toBe(false);
+    expect(elementById('cardcontent')!.hidden).toBe(false);
   });
 });
 
@@ -108,7 +108,7 @@ describe('writing a target that is also written elsewhere', () => {
     const { render } = await import('lit-html');
     const t = signedIn();
     t.app.screens.show('page-card', 'none');
-    const area = document.getElementById('othercontent')!;
+    const area = elementById('othercontent')!;
     render(html`<p>waiting</p>`, area);
     renderTemplate(t.app, 'inbox', [{ msg: 'one' }]);
     expect(textOf('othercontent')).not.toContain('waiting');

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle, textOf } from '../testing/fakeapp';
-import { install } from './index';
+import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
+import { install } from './install';
 
 function onForm(fields: { email: string; subject: string; comments: string }, user: Record<string, string> = { firstname: 'Asha', lastname: 'Kulkarni', mobile: '9876543210' }) {
   const t = createTestApp({ features: [install] });
   Object.assign(t.app.user, user);
   t.app.screens.show('feedback');
-  const set = (id: string, v: string) => (document.getElementById(id) as HTMLInputElement).value = v;
+  const set = (id: string, v: string) => (elementById(id) as HTMLInputElement).value = v;
   set('feed_email', fields.email);
   set('subject', fields.subject);
   set('comments', fields.comments);
-  return { t, submit: () => (document.getElementById('submit_button_feedback') as HTMLButtonElement).click() };
+  return { t, submit: () => (elementById('submit_button_feedback') as HTMLButtonElement).click() };
 }
 
 describe('feedback', () => {
@@ -58,6 +58,6 @@ describe('feedback', () => {
     await settle();
     expect(t.app.screens.current).toBe('feedback');
     expect(textOf('feedback-msg')).toBe('Could not connect to Server, make sure you are connected to Internet');
-    expect((document.getElementById('comments') as HTMLInputElement).value).toBe('c');
+    expect((elementById('comments') as HTMLInputElement).value).toBe('c');
   });
 });

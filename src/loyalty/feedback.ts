@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { FORM_FAILURE, fieldValue, setText, type App, type Query } from '../shell';
+import { FORM_FAILURE, fieldValue, setText, type App, type Query, byId } from '../shell';
 import { t } from './texts';
 
 export const MANDATORY = 'All Fields are Mandantory!!';
@@ -57,6 +57,6 @@ export function installFeedback(app: App): void {
   );
   app.body('feedback_response', () => html`<div id="feedback_response_msg" class="card response-text" role="status"></div>`);
   app.screens.onSetup('feedback', () => {
-    document.getElementById('submit_button_feedback')?.addEventListener('click', () => void sendFeedback(app));
+    byId('submit_button_feedback')?.addEventListener('click', () => void sendFeedback(app));
   });
 }

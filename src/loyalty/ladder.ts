@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit-html';
 import type { App } from '../shell';
-import { asObject, field, isItem, type Item } from './fields';
-import { couponGreeting } from './greetings';
-import { registerView } from './dispatch';
-import { enhanceLists } from './listview';
+import { asObject, field, isItem, type Item } from '../shell/fields';
+import { couponGreeting } from '../shell/greetingbars';
+import { registerView } from '../shell/views';
+import { enhanceLists } from '../shell/listview';
 import { showTabContentladder } from './loaders';
 import { t } from './texts';
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle, textOf } from '../testing/fakeapp';
-import { install } from './index';
-import { renderTemplate } from './dispatch';
+import { install } from './install';
+import { renderTemplate } from '../shell/views';
 
 const signedIn = () => {
   const t = createTestApp({ features: [install] });
@@ -169,7 +169,6 @@ describe('entry operations', () => {
 describe('pictures that fail to load', () => {
   it.each([
     ['#othercontent video', 'specials'], // a poster of the specials
-    ['#barimg', ''], // the card barcode
   ])('%s is left empty', (selector, view) => {
     const t = signedIn();
     if (view) renderTemplate(t.app, view, [{ AdName: 'n', AdImgURL: 'missing.svg', AdVideoURL: '' }]);

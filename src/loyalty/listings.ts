@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit-html';
-import type { App } from '../shell';
+import { byId, type App } from '../shell';
 import { isWebAddress } from '../platform/browser/definitions';
-import { asObject, dataItems, field, itemsOf, type Item } from './fields';
-import { couponGreeting } from './greetings';
-import { registerView } from './dispatch';
-import { enhanceLists } from './listview';
-import { emptyFailedPictures } from './pictures';
+import { asObject, dataItems, field, itemsOf, type Item } from '../shell/fields';
+import { couponGreeting } from '../shell/greetingbars';
+import { registerView } from '../shell/views';
+import { enhanceLists } from '../shell/listview';
+import { emptyFailedPictures } from '../shell/pictures';
 import { showTabContent } from './loaders';
 import { t } from './texts';
 
@@ -137,7 +137,7 @@ export function installListings(app: App): void {
   app.body('popuppage4', () => html`<div id="earnmorelist" class="earn-more" @error=${emptyFailedPictures}></div>`);
   app.screens.onSetup('popuppage4', () => {
     // The coupons here are not controls, so the scrolling area itself takes the keyboard focus.
-    const area = document.getElementById('popuppage4-content');
+    const area = byId('popuppage4-content');
     if (area && !area.hasAttribute('tabindex')) area.tabIndex = 0;
   });
 

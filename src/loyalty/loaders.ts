@@ -1,6 +1,6 @@
 import type { App } from '../shell';
 import { LIST_FAILURE } from '../shell';
-import { renderTemplate } from './dispatch';
+import { renderTemplate } from '../shell/views';
 
 /** The views whose listings come from the rewards base. */
 const REWARD_VIEWS = new Set(['rewardstore', 'reward-cat', 'reward-brand']);

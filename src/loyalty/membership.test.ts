@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle, textOf } from '../testing/fakeapp';
-import { install } from './index';
+import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
+import { install } from './install';
 
 const member = { mobile: '9876543210', firstname: 'Asha', lastname: 'Kulkarni', id: '4402718835120097', validity: '31/12/2027', balance: '250', cpns: '8' };
 
@@ -17,10 +17,9 @@ describe('the card', () => {
     const t = onCard({ firsttime: 'Yes' });
     expect(t.platform.store.get('firsttime')).toBe('');
     expect(textOf('cardname')).toBe('Asha Kulkarni');
-    expect(document.getElementById('cardid')!.textContent).toBe('440  2718  8351  2009  7');
+    expect(elementById('cardid')!.textContent).toBe('440  2718  8351  2009  7');
     expect(textOf('valid')).toBe('Valid Thru:31/12/2027');
     expect([...document.querySelectorAll('#tpoint .cell')].map((c) => c.textContent)).toEqual(['0', '0', '0', '0', '0', '2', '5', '0']);
-    expect(document.getElementById('barimg')!.getAttribute('src')).toBe(`${t.settings.fanSite}barcode.php?text=9876543210`);
     expect(textOf('headername')).toBe('Membership');
     expect(textOf('barcontent')).toContain('My Account');
   });
@@ -39,25 +38,24 @@ describe('the card', () => {
     (document.querySelector('.card-photo') as HTMLButtonElement).click();
     await settle();
     expect(t.platform.camera.taken).toBe(1);
-    expect(document.getElementById('cardImage')!.getAttribute('src')).toBe('blob:photo-1');
+    expect(elementById('cardImage')!.getAttribute('src')).toBe('blob:photo-1');
   });
 });
 
 describe('pay by points', () => {
   const open = (t: ReturnType<typeof onCard>) => (document.querySelector('#cardcontent .picture-btn') as HTMLButtonElement).click();
-  const visible = (id: string) => !document.getElementById(id)!.hidden;
+  const visible = (id: string) => !elementById(id)!.hidden;
 
   it('shows the options, then the barcode of the balance', () => {
     const t = onCard();
     open(t);
     expect(t.app.screens.current).toBe('popuppage1');
-    expect([visible('mainpop'), visible('getbarimage'), visible('getmobcoupon')]).toEqual([true, false, false]);
+    expect([visible('mainpop'), visible('getbarbox'), visible('getmobcoupon')]).toEqual([true, false, false]);
     (document.querySelector('#mainpop .option') as HTMLButtonElement).click();
-    expect([visible('mainpop'), visible('getbarimage'), visible('getmobcoupon')]).toEqual([false, true, false]);
-    expect(document.getElementById('getbarimage')!.getAttribute('src')).toBe(`${t.settings.fanSite}barcode.php?text=250`);
+    expect([visible('mainpop'), visible('getbarbox'), visible('getmobcoupon')]).toEqual([false, true, false]);
     t.app.screens.back();
     open(t);
-    expect([visible('mainpop'), visible('getbarimage')]).toEqual([true, false]);
+    expect([visible('mainpop'), visible('getbarbox')]).toEqual([true, false]);
   });
 
   it.each([
@@ -70,10 +68,68 @@ describe('pay by points', () => {
     open(t);
     (document.querySelectorAll('#mainpop .option')[1] as HTMLButtonElement).click();
     await settle();
-    expect([visible('mainpop'), visible('getbarimage'), visible('getmobcoupon')]).toEqual([false, false, true]);
+    expect([visible('mainpop'), visible('getbarbox'), visible('getmobcoupon')]).toEqual([false, false, true]);
     expect(textOf('getmobcoupon')).toBe(text);
     expect(t.platform.http.requests[0].timeoutMs).toBe(30000);
     expect([...t.platform.http.query().entries()]).toEqual([['mobileno', '9876543210']]);
+  });
+});
+
+describe('the barcodes at the till', () => {
+  const PNG_A = 'data:image/png;base64,iVBORw0KGgoAAAA=';
+  const PNG_B = 'data:image/png;base64,iVBORw0KGgoBBBB=';
+  const kept = (text: string, src: string) => JSON.stringify({ text, src });
+  const openPoints = () => {
+    (document.querySelector('#cardcontent .picture-btn') as HTMLButtonElement).click();
+    (document.querySelector('#mainpop .option') as HTMLButtonElement).click();
+  };
+
+  it('shows the kept pictures of the mobile number and of the balance, with no request', () => {
+    const t = onCard({ barcodecard: kept('9876543210', PNG_A), barcodepoints: kept('250', PNG_B) });
+    expect(document.getElementById('barimg')!.getAttribute('src')).toBe(PNG_A);
+    openPoints();
+    expect(document.getElementById('getbarimage')!.getAttribute('src')).toBe(PNG_B);
+    expect(t.platform.http.pictureRequests).toEqual([]);
+  });
+
+  it('does not show a kept picture of another text, and fetches the right one to keep', async () => {
+    const t = onCard({ barcodepoints: kept('100', PNG_B) });
+    t.platform.http.replyPicture('barcode.php?text=250', PNG_A);
+    openPoints();
+    // the test DOM cannot draw, so the balance shows as text until the picture is kept
+    expect(document.getElementById('getbarimage')!.getAttribute('src')).not.toBe(PNG_B);
+    expect(textOf('getbarcaption')).toBe('250');
+    await settle();
+    expect(t.platform.http.pictureRequests).toContain(`${t.settings.fanSite}barcode.php?text=250`);
+    expect(JSON.parse(t.platform.store.get('barcodepoints')!)).toEqual({ text: '250', src: PNG_A });
+    expect(document.getElementById('getbarimage')!.getAttribute('src')).toBe(PNG_A);
+  });
+
+  it('shows a text the symbology cannot carry in large digits', () => {
+    const t = createTestApp({ features: [install] });
+    Object.assign(t.app.user, { ...member, mobile: '९८७६५४३२१०' });
+    t.app.screens.show('page-card', 'none');
+    expect(document.getElementById('barimg')!.hidden).toBe(true);
+    expect(textOf('barcaption')).toBe('९८७६५४३२१०');
+    expect(document.getElementById('barcaption')!.classList.contains('barcode-text-large')).toBe(true);
+  });
+
+  it('opens the till view from the barcode, not from the member picture, and gives the screen back on close', async () => {
+    const t = onCard({ barcodecard: kept('9876543210', PNG_A) });
+    (document.querySelector('.card-photo') as HTMLButtonElement).click();
+    expect(document.querySelector('dialog.popup-till')).toBeNull();
+    (document.querySelector('#cardcontent .barcode-tap') as HTMLButtonElement).click();
+    const till = document.querySelector('dialog.popup-till')!;
+    expect(till.querySelector('img')!.getAttribute('src')).toBe(PNG_A);
+    expect(till.querySelector('.till-name')!.textContent).toBe('Asha Kulkarni');
+    expect(till.querySelector('.till-number')!.textContent).toBe('9876543210');
+    expect(t.platform.display.till).toBe(true);
+    // the back rule closes it like any pop-up
+    expect(t.app.popups.closeTop()).toBe(true);
+    await settle();
+    expect(document.querySelector('dialog.popup-till')).toBeNull();
+    expect(t.platform.display.till).toBe(false);
+    expect(t.platform.display.calls).toEqual(['forTill', 'restore']);
   });
 });
 

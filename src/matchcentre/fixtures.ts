@@ -1,8 +1,7 @@
 import './matchday.css';
 import { html, nothing } from 'lit-html';
 import type { App } from '../shell';
-import { registerView } from '../loyalty';
-import { liveScoreAddress } from '../feeds';
+import { registerView } from '../shell';
 import { SEASON_FIXTURES } from '../content/fixtures';
 import { fixtureRow } from './fixturetable';
 import { teamLogo } from './logos';
@@ -57,7 +56,7 @@ export function installFixtures(app: App): void {
   app.ops.provide({
     loadDataMatch: () => {
       app.screens.show('fullscore');
-      app.ops.run('showTabContentRSS', 'fullscore', liveScoreAddress(app.settings, matchId(app)));
+      app.ops.run('showLiveScore', matchId(app));
     },
   });
 }

@@ -1,13 +1,10 @@
-import type { Install } from '../shell';
-import { installFixtures } from './fixtures';
-import { installScorecard } from './scorecard';
-import { installRoster } from './roster';
-import { installProfiles } from './profiles';
+import type { Subsystem } from '../shell';
 
 /** Today's match, the fixture table, the live scorecard, the roster and the player profiles. */
-export const install: Install = (app) => {
-  installFixtures(app);
-  installScorecard(app);
-  installRoster(app);
-  installProfiles(app);
+export const matchcentre: Subsystem = {
+  name: 'matchcentre',
+  screens: ['fixture', 'fullscore', 'team', 'playerdetail'],
+  operations: ['loadDataMatch', 'closeMatch'],
+  views: ['fullscore', 'matches'],
+  load: () => import('./install'),
 };

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { install as feeds } from '../feeds';
+import { install as feeds } from '../feeds/install';
 import type { Install } from '../shell';
-import { createTestApp, settle, textOf } from '../testing/fakeapp';
+import { createTestApp, elementById, settle, textOf } from '../testing/fakeapp';
 import { installFixtures } from './fixtures';
 import { installScorecard } from './scorecard';
 
@@ -107,6 +107,7 @@ describe('home match panel and scorecard', () => {
 
   it('lists the season on the fixture screen', async () => {
     await home();
+    elementById('fixture');
     const rows = [...document.querySelectorAll('#fixture tbody tr')].map((r) => [...r.children].map((c) => c.textContent));
     expect(rows).toHaveLength(14);
     expect(rows[8]).toEqual(['1st May, Fri', 'CZ VS QS', '8:00 PM', 'KORVIPUR']);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ROSTER, ROSTER_PLAYERS, ROSTER_SUPPORT, TILE_PROFILE } from '../content/roster';
 import { PROFILES } from '../content/profiles';
 import type { Install } from '../shell';
-import { createTestApp, textOf } from '../testing/fakeapp';
+import { createTestApp, textOf, elementById } from '../testing/fakeapp';
 import { renderTemplate1, installProfiles } from './profiles';
 import { fooplayers, installRoster } from './roster';
 import { ageText, profileCodeOf } from './rostertable';
@@ -22,10 +22,10 @@ function teamApp() {
 }
 
 const tap = (key: string) => document.querySelector<HTMLButtonElement>(`#tile_${key}`)!.click();
-const visibleGroups = () => ['team_players', 'team_support'].filter((id) => !document.getElementById(id)!.hidden);
+const visibleGroups = () => ['team_players', 'team_support'].filter((id) => !elementById(id)!.hidden);
 const profileShown = () => ({
   pictures: [...document.querySelectorAll('#playerdet img')].map((i) => i.getAttribute('src')),
-  text: document.getElementById('player_desc')?.textContent ?? null,
+  text: elementById('player_desc')?.textContent ?? null,
 });
 
 describe('roster content', () => {
@@ -77,10 +77,10 @@ describe('team screen', () => {
 
   it('shows the busy indicator while the screen is first built and hides it once shown', () => {
     const seenAtSetup: boolean[] = [];
-    const t = createTestApp({ features: [team, (app) => app.screens.onSetup('team', () => seenAtSetup.push(!document.getElementById('wait')!.hidden))] });
+    const t = createTestApp({ features: [team, (app) => app.screens.onSetup('team', () => seenAtSetup.push(!elementById('wait')!.hidden))] });
     t.app.screens.show('team', 'none');
     expect(seenAtSetup).toEqual([true]);
-    expect(document.getElementById('wait')!.hidden).toBe(true);
+    expect(elementById('wait')!.hidden).toBe(true);
   });
 
   it('writes the staff tile with name, age or "-", and the name in bold', () => {
@@ -111,9 +111,9 @@ describe('renderTemplate1', () => {
   ])('code %j leaves the shown profile as it was', (code) => {
     teamApp();
     tap('quorran');
-    const before = document.getElementById('playerdet')!.innerHTML;
+    const before = elementById('playerdet')!.innerHTML;
     expect(() => renderTemplate1(code)).not.toThrow();
-    expect(document.getElementById('playerdet')!.innerHTML).toBe(before);
+    expect(elementById('playerdet')!.innerHTML).toBe(before);
   });
 
   it('replaces a first profile entirely with a second', () => {
@@ -133,7 +133,7 @@ describe('renderTemplate1', () => {
   it('leaves the area empty before the first tap', () => {
     const t = teamApp();
     t.app.screens.show('playerdetail', 'none');
-    expect(document.getElementById('playerdet')!.childElementCount).toBe(0);
+    expect(elementById('playerdet')!.childElementCount).toBe(0);
   });
 });
 

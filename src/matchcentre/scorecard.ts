@@ -1,7 +1,7 @@
 import './matchday.css';
 import { html, nothing } from 'lit-html';
 import type { App } from '../shell';
-import { registerView } from '../loyalty';
+import { registerView } from '../shell';
 import { buildScorecard, type Card, type InningsSection, type Line, type TeamBlock } from './scorebuilder';
 import { t } from './texts';
 

@@ -11,6 +11,11 @@ import { FakeAds } from './ads/fake';
 import { FakeFiles } from './files/fake';
 import { FakeOAuth } from './oauth/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeNetwork } from './network/fake';
+import { FakeDisplay } from './display/fake';
+import { FakeStatusBar } from './statusbar/fake';
+import { FakeSplash } from './splash/fake';
+import { FakeKeyboard } from './keyboard/fake';
 
 /** The whole platform in memory, every part reachable with its fake type for scripting. */
 export interface FakePlatform extends Platform {
@@ -26,6 +31,11 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   oauth: FakeOAuth;
   camera: FakeCamera;
+  network: FakeNetwork;
+  display: FakeDisplay;
+  statusBar: FakeStatusBar;
+  splash: FakeSplash;
+  keyboard: FakeKeyboard;
 }
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -43,5 +53,10 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     files: new FakeFiles(),
     oauth: new FakeOAuth(),
     camera: new FakeCamera(),
+    network: new FakeNetwork(),
+    display: new FakeDisplay(),
+    statusBar: new FakeStatusBar(),
+    splash: new FakeSplash(),
+    keyboard: new FakeKeyboard(),
   };
 }

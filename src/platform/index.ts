@@ -10,6 +10,11 @@ import type { Ads } from './ads/definitions';
 import type { Files } from './files/definitions';
 import type { OAuth } from './oauth/definitions';
 import type { Camera } from './camera/definitions';
+import type { Network } from './network/definitions';
+import type { Display } from './display/definitions';
+import type { StatusBar } from './statusbar/definitions';
+import type { Splash } from './splash/definitions';
+import type { Keyboard } from './keyboard/definitions';
 import { FetchHttp } from './http/web';
 import { MemoryStore } from './store/memorystore';
 import { LocalStorageBackend, PreferencesBackend } from './store/web';
@@ -26,8 +31,15 @@ import { NativeFiles } from './files/native';
 import { PopupOAuth } from './oauth/web';
 import { BrowserOAuth } from './oauth/native';
 import { CapacitorCamera } from './camera/web';
+import { BrowserNetwork } from './network/web';
+import { NativeNetwork } from './network/native';
+import { BrowserDisplay } from './display/web';
+import { NativeDisplay } from './display/native';
+import { CapacitorStatusBar } from './statusbar/web';
+import { CapacitorSplash } from './splash/web';
+import { CapacitorKeyboard } from './keyboard/web';
 
-export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera };
+export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera, StatusBar, Splash, Keyboard, Network, Display };
 
 /** Every device service the app uses, picked once at start. */
 export interface Platform {
@@ -42,6 +54,11 @@ export interface Platform {
   files: Files;
   oauth: OAuth;
   camera: Camera;
+  network: Network;
+  display: Display;
+  statusBar: StatusBar;
+  splash: Splash;
+  keyboard: Keyboard;
 }
 
 /** The real providers for this run: Capacitor plugins, which also run in a browser. */
@@ -64,5 +81,10 @@ export async function createPlatform(): Promise<Platform> {
     files: native ? new NativeFiles() : new BrowserFiles(),
     oauth: native ? new BrowserOAuth(credentials, http) : new PopupOAuth(credentials, http),
     camera: new CapacitorCamera(),
+    network: native ? new NativeNetwork() : new BrowserNetwork(),
+    display: native ? new NativeDisplay(Capacitor.getPlatform() === 'android') : new BrowserDisplay(),
+    statusBar: new CapacitorStatusBar(),
+    splash: new CapacitorSplash(),
+    keyboard: new CapacitorKeyboard(),
   };
 }

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
-import { FORM_FAILURE, type App } from '../shell';
-import { field } from '../loyalty/fields';
+import { FORM_FAILURE, refreshBalance, type App } from '../shell';
+import { field } from '../shell/fields';
 import { logoUrl, rememberedList, rewardState, type CartItem, type OfferListing } from './state';
 
 const REDEEM_FILE = 'complete.asp';
@@ -45,6 +45,8 @@ export async function getVoucher(app: App, voucherId: string, value: string): Pr
     app.alert(FORM_FAILURE);
     return;
   }
+  // The reply is not read, but the member's runs may have been spent: read the balance anew.
+  void refreshBalance(app);
   app.popups.build({
     title: 'Response!',
     body: html`<p class="redeem-reply">${outcome.text}<br /></p>`,

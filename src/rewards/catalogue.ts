@@ -1,9 +1,9 @@
 import { html, svg } from 'lit-html';
 import type { App } from '../shell';
 import { isWebAddress } from '../platform/browser/definitions';
-import { enhanceLists, registerView, rewardStoreGreeting, showTabContent } from '../loyalty';
-import { field, dataItems, asObject } from '../loyalty/fields';
-import { emptyOnError } from '../loyalty/pictures';
+import { enhanceLists, registerView, rewardStoreGreeting } from '../shell';
+import { field, dataItems, asObject } from '../shell/fields';
+import { emptyOnError } from '../shell/pictures';
 import { logoUrl, rewardState, type Offer, type OfferListing } from './state';
 import { addincart, getVoucher } from './cart';
 import { t } from './texts';
@@ -90,18 +90,18 @@ export function categoriesTemplate(app: App, reply: unknown) {
 
 export function showRewards(app: App): void {
   app.screens.show('page-card', 'none');
-  void showTabContent(app, 'rewardstore', 'coupons_json.asp');
+  app.ops.run('showTabContent', 'rewardstore', 'coupons_json.asp');
 }
 
 export function showcategories(app: App): void {
   app.screens.show('reward-cat', 'none');
-  void showTabContent(app, 'reward-cat', 'categories_json.asp');
+  app.ops.run('showTabContent', 'reward-cat', 'categories_json.asp');
 }
 
 /** A category's offers. The id is encoded, so it stays one query value whatever it holds. */
 export function showcatbrands(app: App, categoryId: string): void {
   app.screens.show('reward-brand', 'none');
-  void showTabContent(app, 'reward-brand', `coupons_json.asp?cat_id=${encodeURIComponent(String(categoryId ?? ''))}`);
+  app.ops.run('showTabContent', 'reward-brand', `coupons_json.asp?cat_id=${encodeURIComponent(String(categoryId ?? ''))}`);
 }
 
 export function installCatalogue(app: App): void {

@@ -1,13 +1,11 @@
-import './rewards.css';
-import type { Install } from '../shell';
-import { installCatalogue } from './catalogue';
-import { installKitShop } from './kitshop';
-
-export { addincart, getVoucher } from './cart';
-export { rewardState } from './state';
+import type { Subsystem } from '../shell';
 
 /** The reward catalogue, voucher redemption with the cart, and the membership-kit shop. */
-export const install: Install = (app) => {
-  installCatalogue(app);
-  installKitShop(app);
+export const rewards: Subsystem = {
+  name: 'rewards',
+  screens: ['reward-cat', 'reward-brand', 'shop'],
+  operations: ['showRewards', 'showcategories', 'showcatbrands', 'showShop', 'buynow'],
+  views: ['reward-brand', 'reward-cat', 'rewardstore'],
+  detailViews: ['shop'],
+  load: () => import('./install'),
 };

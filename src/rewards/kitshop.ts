@@ -1,9 +1,8 @@
 import { html, render } from 'lit-html';
 import { byId, wordPicture, type App } from '../shell';
+import { registerDetailView, renderTemplatedetail } from '../shell';
 import { formatAmount } from '../i18n';
 import { t } from './texts';
-import { registerDetailView, renderTemplatedetail } from '../loyalty';
-import { senddata } from '../games/activity';
 
 /** The two membership kits: the code a "Buy" button passes, and the kit shop's product. */
 export const KITS = [
@@ -22,7 +21,7 @@ export function kitPage(app: App, code: string): string | undefined {
 export function buynow(app: App, code: string): void {
   const page = kitPage(app, code);
   if (!page) return;
-  senddata(app, 'Membershipkit');
+  app.ops.run('senddata', 'Membershipkit');
   app.ops.run('openInWebView', page);
 }
 

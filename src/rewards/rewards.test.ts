@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, settle, textOf, type TestApp } from '../testing/fakeapp';
-import { install as loyalty } from '../loyalty';
+import { createTestApp, settle, textOf, type TestApp, elementById } from '../testing/fakeapp';
+import { install as loyalty } from '../loyalty/install';
 import { installActivity } from '../games/activity';
 import { installSharing } from '../device/sharing';
-import { install as rewards, rewardState } from './index';
+import { install as rewards } from './install';
+import { rewardState } from './state';
 
 let t: TestApp;
 const REWARDS = 'http://127.0.0.1:8080/loyalty/Rewards/';
@@ -51,8 +52,8 @@ describe('the store view', () => {
     expect(t.platform.http.requests[0].url).toBe(`${REWARDS}coupons_json.asp?mno=9876543210`);
     expect(textOf('headername')).toBe('Rewardstore');
     expect(document.querySelector('#barcontent .bar-menu')).not.toBeNull();
-    expect(document.getElementById('cardcontent')!.hidden).toBe(true);
-    const list = document.getElementById('othercontent')!;
+    expect(elementById('cardcontent')!.hidden).toBe(true);
+    const list = elementById('othercontent')!;
     expect(list.hidden).toBe(false);
     expect(list.querySelectorAll('.offer-addcart')).toHaveLength(1);
     expect(list.querySelector<HTMLImageElement>('.offer-banner')!.getAttribute('src')).toBe(featured(1).url);
@@ -80,7 +81,7 @@ describe('the store view', () => {
       offer(2, { BrandDescription: 'Featured', url: 'javascript:alert(1)' }),
       offer(3, { BrandDescription: 'Featured', url: 'data:image/svg+xml,<svg/>' }),
     ]);
-    const list = document.getElementById('othercontent')!;
+    const list = elementById('othercontent')!;
     expect(list.querySelector('script')).toBeNull();
     expect(list.querySelectorAll('img[src="x"]')).toHaveLength(0);
     expect(list.querySelector('h2')!.textContent).toBe('<img src=x onerror=alert(1)>');
@@ -169,7 +170,7 @@ describe('redeeming a voucher', () => {
     t.app.user.balance = '2500';
     click(document.querySelector('#othercontent .offer-getvoucher'));
     await settle();
-    const req = t.platform.http.requests.at(-1)!;
+    const req = t.platform.http.requests.find((r) => r.url.includes('complete.asp'))!;
     expect(req.url).toBe(`${REWARDS}complete.asp?mobileno=9876543210&offers=gv2&redeemval=200`);
     expect(req.timeoutMs).toBe(50000);
     const [popup] = built();
@@ -180,10 +181,34 @@ describe('redeeming a voucher', () => {
     click(popup.querySelector('.popup-close'));
     expect(cart()).toEqual([]);
     expect(built()).toHaveLength(0);
+    await settle();
     expect(t.app.screens.current).toBe('page-card');
-    expect(document.getElementById('cardcontent')!.hidden).toBe(false);
-    expect(document.getElementById('othercontent')!.hidden).toBe(true);
+    expect(elementById('cardcontent')!.hidden).toBe(false);
+    expect(elementById('othercontent')!.hidden).toBe(true);
     expect(t.app.user.balance).toBe('2500');
+  });
+
+  it.each([
+    ['a reply it does not read', 'Voucher sent', '2300', '2300'],
+    ['an empty reply', '', '2300', '2300'],
+    // a history without a usable balance changes nothing
+    ['a reply, with a history that has no balance', 'ok', undefined, '2500'],
+    ['a reply, with a history balance that is not a number', 'ok', 'lots', '2500'],
+  ])('after %s reads the balance from the points history onto the card and the home greeting', async (_why, reply, history, shown) => {
+    t.app.user.balance = '2500';
+    await openStore([offer(2)]);
+    t.platform.http.replyText('complete.asp', reply);
+    t.platform.http.replyJson('points_history_json.asp', history === undefined ? { data: [] } : { earnpoints: '1', burnpoints: '1', balance: history, data: [] });
+    click(document.querySelector('#othercontent .offer-getvoucher'));
+    await settle();
+    const history1 = t.platform.http.requests.find((r) => r.url.includes('points_history_json.asp'));
+    expect(history1?.url).toBe(`${t.app.server.bases.SERVER}points_history_json.asp?mno=9876543210`);
+    expect(t.app.user.balance).toBe(shown);
+    click(built()[0].querySelector('.popup-close'));
+    await settle();
+    expect(textOf('tpoint')).toBe(shown.padStart(8, '0'));
+    t.app.screens.show('homepage', 'none');
+    expect(textOf('balancelink')).toBe(`${shown} RUNS`);
   });
 
   it('opens the pop-up with an empty paragraph for an empty reply', async () => {
@@ -203,7 +228,7 @@ describe('redeeming a voucher', () => {
     expect(document.querySelector('dialog.popup-alert')!.textContent).toContain('Could not connect to Server, make sure you are connected to Internet');
     expect(document.querySelector('.popup-response')).toBeNull();
     expect(cart()).toHaveLength(1);
-    expect(document.getElementById('othercontent')!.hidden).toBe(false);
+    expect(elementById('othercontent')!.hidden).toBe(false);
   });
 
   it('leaves no pop-up behind after ten redemptions', async () => {

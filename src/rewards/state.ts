@@ -1,5 +1,5 @@
 import type { App } from '../shell';
-import { field } from '../loyalty/fields';
+import { field } from '../shell/fields';
 
 /** An offer of a reward listing, as the server sent it. */
 export type Offer = Record<string, unknown>;

@@ -4,6 +4,7 @@ import type { App } from './app';
 import { byId } from './app';
 import { shown } from './user';
 import { t } from './texts';
+import { formatNumber } from '../i18n';
 
 /** "Hi ", the first name and "!"; an empty first name gives "Hi !". */
 export const greetingText = (firstname: unknown) => t('shell.greeting', { name: shown(firstname) });
@@ -18,11 +19,17 @@ export function accountGreeting(app: App) {
   </div>`;
 }
 
+/** The balance line of the home greeting, with the reports still waiting to be sent. */
+export function balanceText(balance: unknown, pending: number): string {
+  const runs = t('shell.balanceRuns', { balance: shown(balance) });
+  return pending > 0 ? t('shell.balancePending', { runs, count: formatNumber(pending) }) : runs;
+}
+
 /** The home greeting: the balance in runs, which toggles the level image. */
 export function homeGreeting(app: App) {
   return html`<div class="greeting-bar">
     ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
-    <button type="button" class="bar-link bar-balance" id="balancelink" @click=${() => app.ops.run('showLevels')}>${t('shell.balanceRuns', { balance: shown(app.user.balance) })}</button>
+    <button type="button" class="bar-link bar-balance" id="balancelink" @click=${() => app.ops.run('showLevels')}>${balanceText(app.user.balance, app.activities.pending)}</button>
   </div>`;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../testing/fakeapp';
+import { createTestApp, elementById } from '../testing/fakeapp';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7)';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
@@ -13,7 +13,7 @@ function home(balance: unknown, ua?: string) {
   let feeds = 0;
   t.app.ops.provide({ homeFeeds: () => void (feeds += 1) });
   t.app.screens.show('homepage', 'none');
-  const level = () => document.getElementById('levelimage') as HTMLImageElement;
+  const level = () => elementById('levelimage') as HTMLImageElement;
   return { ...t, level, feeds: () => feeds };
 }
 
@@ -31,8 +31,8 @@ describe('the home screen', () => {
 
   it('shows the home greeting, the campaign banner and starts the feed loads at every show', () => {
     const t = home('2500');
-    expect(document.getElementById('barcontenthome')!.textContent!.replace(/\s+/g, ' ')).toContain('Hi Asha! 2500 RUNS');
-    expect(document.getElementById('campaignbanner')!.getAttribute('src')).toBe(`${t.settings.contentHost}corvez/czcampaignbanner.jpg`);
+    expect(elementById('barcontenthome')!.textContent!.replace(/\s+/g, ' ')).toContain('Hi Asha! 2500 RUNS');
+    expect(elementById('campaignbanner')!.getAttribute('src')).toBe(`${t.settings.contentHost}corvez/czcampaignbanner.jpg`);
     t.app.screens.show('settingspage');
     t.app.screens.show('homepage');
     expect(t.feeds()).toBe(2);
@@ -42,11 +42,11 @@ describe('the home screen', () => {
     const t = home('2500');
     expect(t.level().hidden).toBe(true);
     expect(t.level().getAttribute('src')).toBe('img/level_blue.svg');
-    (document.getElementById('balancelink') as HTMLButtonElement).click();
+    (elementById('balancelink') as HTMLButtonElement).click();
     expect(t.level().hidden).toBe(false);
-    (document.getElementById('balancelink') as HTMLButtonElement).click();
+    (elementById('balancelink') as HTMLButtonElement).click();
     expect(t.level().hidden).toBe(true);
-    (document.getElementById('balancelink') as HTMLButtonElement).click();
+    (elementById('balancelink') as HTMLButtonElement).click();
     t.app.screens.show('settingspage');
     t.app.screens.show('homepage');
     expect(t.level().hidden).toBe(true);

@@ -8,6 +8,9 @@ import { sideMenu } from './sidemenu';
 import { SidePanel } from '../toolkit';
 import { levelPicture } from './levels';
 
+/** How long home stays idle before the other screens' code is fetched in the background. */
+const HOME_IDLE_MS = 1500;
+
 /** What the content host's four home pictures show. */
 const HOME_PICTURES = ['shell.homePicture1', 'shell.homePicture2', 'shell.homePicture3', 'shell.homePicture4'];
 
@@ -142,5 +145,16 @@ export function installHome(app: App) {
     },
   });
 
-  return { panel: () => panel, sideMenu: () => sideMenu(app, closePanel) };
+  /** Once home has been shown and left idle a moment, the rest of the app's code is fetched. */
+  const onHomeIdle = (run: () => void) => {
+    let done = false;
+    app.screens.onShow('homepage', () => {
+      if (done) return;
+      done = true;
+      const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+      setTimeout(() => (idle ? idle(run, { timeout: 4000 }) : run()), HOME_IDLE_MS);
+    });
+  };
+
+  return { panel: () => panel, sideMenu: () => sideMenu(app, closePanel), onHomeIdle };
 }

@@ -32,8 +32,14 @@ export function operationUrl(base: string, file: string, query: Query = []): str
   return base + file + (file.includes('?') ? '&' : '?') + encoded;
 }
 
-export type TextOutcome = { ok: true; text: string } | { ok: false };
-export type JsonOutcome = { ok: true; value: unknown } | { ok: false };
+/**
+ * Why a request failed: no connection, the time-out, an error status (with its code where known),
+ * or (JSON operations) a reply that does not decode. Most callers only read `ok`.
+ */
+export type FailureReason = 'network' | 'timeout' | 'status' | 'decode';
+export type Failure = { ok: false; reason: FailureReason; status?: number };
+export type TextOutcome = { ok: true; text: string } | Failure;
+export type JsonOutcome = { ok: true; value: unknown } | Failure;
 
 /** The one request path of every loyalty-server operation. */
 export class LoyaltyServer {
@@ -49,7 +55,7 @@ export class LoyaltyServer {
   /** A text operation: any reply that arrives succeeds. */
   async text(base: string, file: string, query: Query, timeoutMs?: number): Promise<TextOutcome> {
     const outcome = await this.http.get(operationUrl(base, file, query), { timeoutMs });
-    return outcome.ok ? { ok: true, text: outcome.text } : { ok: false };
+    return outcome.ok ? { ok: true, text: outcome.text } : { ok: false, reason: outcome.reason, status: outcome.status };
   }
 
   /** A JSON operation: succeeds only when the reply decodes as JSON. */
@@ -63,6 +69,6 @@ export function decodeJson(outcome: TextOutcome): JsonOutcome {
   try {
     return { ok: true, value: JSON.parse(outcome.text) };
   } catch {
-    return { ok: false };
+    return { ok: false, reason: 'decode' };
   }
 }

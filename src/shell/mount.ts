@@ -1,32 +1,63 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { Platform } from '../platform';
-import { Popups, Screens, bindBusyIndicator, initCarousels } from '../toolkit';
-import type { App, Install } from './app';
+import { Popups, Screens, bindBusyIndicator, initCarousels, type Transition } from '../toolkit';
+import type { App, Feature } from './app';
+import { applyWaiting, idsOf, useElementSource } from './elements';
 import { frame, screenSection } from './frame';
 import { LoyaltyServer } from './loyaltyserver';
 import { OperationRegistry } from './operations';
-import { SCREENS, type ScreenDef } from './screenlist';
+import { SCREENS, screenDef, type ScreenDef } from './screenlist';
 import type { Settings } from './settings';
+import { Subsystems } from './subsystems';
 import { newUser } from './user';
 import { installShell } from './install';
+import { ActivityQueue } from './activityqueue';
+import { applyReportReply } from './activities';
+import { KeptBarcodes } from './barcodes';
+import { installUnavailable } from './unavailable';
+import { provideViewLoading } from './views';
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
- * Builds the app in two phases so the welcome slides can be on screen before the rest exists:
- * `mountShell` creates the context and shows the slides; `mountFeatures` installs the subsystems
- * and creates every other screen's element (each exists, hidden, before the start-up decision).
+ * Builds the app in two phases so the first screen can be on screen before the rest exists:
+ * `mountShell` creates the context and shows the slides; `mountFeatures` declares the subsystems.
+ * No other screen is built until it is shown or one of its named elements is needed, and no
+ * subsystem's code is fetched until one of its screens, operations or views is.
  */
 export function mountShell(root: HTMLElement, platform: Platform, settings: Settings) {
   const log = (...parts: unknown[]) => platform.device.log(...parts);
   const bodies = new Map<string, () => TemplateResult>();
+  const needs = new Map<string, () => Promise<void> | undefined>();
   const overlays: Array<() => TemplateResult> = [];
+  let overlaysMounted = false;
   const screens = new Screens(reducedMotion);
   screens.reportErrorsTo((what, error) => log(`${what} failed`, String(error)));
   const overlayHost = document.createElement('div');
   overlayHost.id = 'overlays';
   const popups = new Popups(overlayHost);
+  const server = new LoyaltyServer(platform.http, settings);
+  const activities = new ActivityQueue({
+    store: platform.store,
+    server,
+    network: platform.network,
+    onReply: (reply, report) => applyReportReply(app, reply, report),
+    now: () => platform.device.now(),
+    log,
+  });
+
+  const overlay = (template: () => TemplateResult) => {
+    if (!overlaysMounted) {
+      overlays.push(template);
+      return;
+    }
+    // A subsystem that arrives later brings its shared pop-ups with it.
+    const host = document.createElement('div');
+    host.className = 'overlay-group';
+    render(template(), host);
+    overlayHost.appendChild(host);
+  };
 
   const app: App = {
     platform,
@@ -34,28 +65,110 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     user: newUser(),
     screens,
     popups,
-    server: new LoyaltyServer(platform.http, settings),
+    server,
     ops: new OperationRegistry(log),
+    activities,
+    barcodes: new KeptBarcodes(platform.store, platform.http, settings.fanSite),
+    open: (id, transition) => open(id, transition),
+    ready: (id) => ready(id),
     body: (id, template) => void bodies.set(id, template),
-    overlay: (template) => void overlays.push(template),
+    overlay,
     alert: (text) => void popups.alert(text),
     log,
   };
+  const subsystems = new Subsystems(app, log);
+  provideViewLoading(app, (view, kind) => {
+    const owner = subsystems.ownerOfView(view, kind);
+    return owner ? subsystems.need(owner.name) : undefined;
+  });
 
   const shell = installShell(app);
+  const unavailable = installUnavailable(app);
   const actions = {
     ops: app.ops,
     screens,
     openOverflow: () => popups.open('popupNested1'),
     openSidePanel: () => shell.panel()?.toggle(),
   };
-  const mountScreen = (def: ScreenDef) => {
+
+  let pageLoaded = false;
+  const template = (def: ScreenDef) => {
     const side = def.id === 'homepage' ? shell.sideMenu() : undefined;
-    const section = screenSection(def, frame(def, bodies.get(def.id)?.(), actions), side);
-    screens.add(def.id, section);
+    const content = frame(def, bodies.get(def.id)?.(), actions);
+    return { side, content };
+  };
+  const mountScreen = (def: ScreenDef): HTMLElement => {
+    const { side, content } = template(def);
+    const section = screenSection(def, content, side);
     root.appendChild(section);
+    applyWaiting(section);
+    if (pageLoaded) initCarousels(section);
+    return section;
   };
 
+  /** Whether a screen can be built now: its subsystem's code is here and its content read. */
+  const readyNow = (id: string): boolean => {
+    const owner = subsystems.ownerOfScreen(id);
+    if (owner && !subsystems.isReady(owner.name)) return false;
+    return needs.get(id)?.() === undefined;
+  };
+
+  /** What must settle before a screen is built; a failure shows the screen's failure in its place. */
+  const prepare = (id: string): Promise<void> | undefined => {
+    const owner = subsystems.ownerOfScreen(id);
+    const loading = owner ? subsystems.need(owner.name) : undefined;
+    const content = () => needs.get(id)?.();
+    const pending = loading ? loading.then(content) : content();
+    if (!pending) return undefined;
+    return pending.catch((error: unknown) => {
+      if (screens.waiting === id) unavailable.show(screenDef(id), () => void screens.show(id));
+      throw error;
+    });
+  };
+  screens.prepareWith(prepare);
+
+  const ready = async (id: string): Promise<boolean> => {
+    if (!screens.has(id)) return false;
+    try {
+      await prepare(id);
+    } catch {
+      return false;
+    }
+    return screens.element(id) !== undefined;
+  };
+
+  const open = async (id: string, transition?: Transition): Promise<boolean> => {
+    if (!(await ready(id))) {
+      unavailable.show(screenDef(id), () => void screens.show(id, transition));
+      return false;
+    }
+    return screens.show(id, transition) && screens.current === id;
+  };
+
+  // Element ids of the screens not built yet, read from their templates once their code is here.
+  const idIndex = new Map<string, Set<string>>();
+  useElementSource({
+    materialize(id) {
+      if (screens.has(id) && !screens.isBuilt(id)) return readyNow(id) ? (screens.element(id) ?? null) : null;
+      for (const screenId of screens.unbuilt()) {
+        if (!readyNow(screenId)) continue;
+        let ids = idIndex.get(screenId);
+        const def = screenDef(screenId);
+        if (!ids && def) {
+          const { side, content } = template(def);
+          ids = idsOf([side, content]);
+          idIndex.set(screenId, ids);
+        }
+        if (ids?.has(id)) {
+          screens.element(screenId);
+          return document.getElementById(id);
+        }
+      }
+      return null;
+    },
+  });
+
+  for (const def of SCREENS) screens.declare(def.id, () => mountScreen(def));
   const first = SCREENS[0];
   const early = root.querySelector<HTMLElement>(`section#${first.id}`);
   if (early) {
@@ -64,32 +177,42 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     screens.add(first.id, early);
   } else {
     root.textContent = '';
-    mountScreen(first);
   }
   screens.show(first.id, 'none', { record: false });
 
-  const mountFeatures = (features: Install[]): App => {
-    for (const install of features) {
+  const mountFeatures = (features: Feature[]): App => {
+    for (const feature of features) {
       try {
-        install(app);
+        if (typeof feature === 'function') {
+          feature(app);
+          continue;
+        }
+        subsystems.declare(feature);
+        const load = () => subsystems.need(feature.name);
+        app.ops.provideLater(feature.operations, { load, failed: (retry) => unavailable.show(undefined, retry) });
+        app.ops.provideLater(feature.background ?? [], { load });
       } catch (error) {
         log('a feature failed to install', String(error));
       }
     }
-    for (const def of SCREENS.slice(1)) mountScreen(def);
     render(html`${overlays.map((o) => o())}`, overlayHost);
+    overlaysMounted = true;
     root.appendChild(overlayHost);
     const wait = document.getElementById('wait');
     if (wait) bindBusyIndicator(wait, (l) => platform.http.onBusyChange(l));
-    const startCarousels = () => initCarousels(root);
+    const startCarousels = () => {
+      pageLoaded = true;
+      initCarousels(root);
+    };
     if (document.readyState === 'complete') startCarousels();
     else window.addEventListener('load', startCarousels, { once: true });
+    shell.onHomeIdle(() => void subsystems.prefetch());
     return app;
   };
-  return { app, mountFeatures };
+  return { app, mountFeatures, needs };
 }
 
 /** Both phases at once (tests, and wherever the first paint does not matter). */
-export function mountApp(root: HTMLElement, platform: Platform, settings: Settings, features: Install[]): App {
+export function mountApp(root: HTMLElement, platform: Platform, settings: Settings, features: Feature[]): App {
   return mountShell(root, platform, settings).mountFeatures(features);
 }

@@ -7,8 +7,8 @@ import type { SidePanel } from '../toolkit';
 /** `showHome` (the membership card view) and `changepageto`. */
 export function navigation(app: App, panel: () => SidePanel | undefined): Partial<Operations> {
   return {
-    showHome: () => {
-      app.screens.show('page-card', 'none');
+    showHome: async () => {
+      if (!(await app.open('page-card', 'none'))) return;
       const card = byId('cardcontent');
       const list = byId('othercontent');
       if (card) card.hidden = false;

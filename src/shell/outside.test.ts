@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../testing/fakeapp';
+import { createTestApp, elementById } from '../testing/fakeapp';
 
 describe('outside pages', () => {
   it.each([
@@ -25,12 +25,12 @@ describe('outside pages', () => {
     expect(platform.browser.opened).toEqual(['http://127.0.0.1:8080/fansite/czapps/tickets.php?mobile=9876543210']);
   });
 
-  it('shows the membership card view and closes the side menu, even when it was not open', () => {
+  it('shows the membership card view and closes the side menu, even when it was not open', async () => {
     const { app } = createTestApp();
-    if (!document.getElementById('barcontent')) document.body.insertAdjacentHTML('beforeend', '<div id="barcontent"></div>');
+    if (!elementById('barcontent')) document.body.insertAdjacentHTML('beforeend', '<div id="barcontent"></div>');
     app.user.firstname = '';
-    app.ops.run('showHome');
+    await app.ops.run('showHome');
     expect(app.screens.current).toBe('page-card');
-    expect(document.getElementById('barcontent')?.textContent).toContain('Hi !');
+    expect(elementById('barcontent')?.textContent).toContain('Hi !');
   });
 });

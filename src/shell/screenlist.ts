@@ -36,7 +36,7 @@ const bare = (id: string): ScreenDef => ({ id, title: '', header: 'none', footer
 
 const close = (id: string, title: string, subtitle: string): ScreenDef => ({ id, title, subtitle, header: 'close', footer: false });
 
-/** Every screen of the app, declared once; each exists in the document from start. */
+/** Every screen of the app, declared once; each is built when first shown or needed. */
 export const SCREENS: ScreenDef[] = [
   bare('slidepage'),
   common('page-forgot-password', 'shell.title.getstarted', { footer: false }),
@@ -77,6 +77,7 @@ export const SCREENS: ScreenDef[] = [
   bare('about'),
   common('settingspage', 'shell.title.settings'),
   common('profile', 'shell.title.profile', { back: { op: 'showHome' } }),
+  common('unavailable', '', { titleId: 'unavailable-title' }),
 ];
 
 export function screenDef(id: string): ScreenDef | undefined {

@@ -13,6 +13,10 @@ describe('settings', () => {
     expect(checkSettings(structuredClone(shipped)).loyaltyRoot).toBe('http://127.0.0.1:8080/loyalty/');
   });
 
+  it('draws Code 128 when the file names no symbology', () => {
+    expect(checkSettings(withChange((s) => delete s.barcodeSymbology)).barcodeSymbology).toBe('code128');
+  });
+
   it.each([
     ['loyaltyRoot missing', (s: any) => delete s.loyaltyRoot, '"loyaltyRoot" must be an http(s) address'],
     ['a script address', (s: any) => (s.clubShop = 'javascript:alert(1)//'), '"clubShop" must be an http(s) address'],
@@ -20,6 +24,7 @@ describe('settings', () => {
     ['no ladder password', (s: any) => delete s.ladder.apipswd, '"ladder.apipswd" must be a non-empty text'],
     ['a brand with capitals', (s: any) => (s.brandname = 'Corvex'), '"brandname" must be one lower-case word'],
     ['a social id that is a number', (s: any) => (s.social.twitter = 5), '"social.twitter" must be a text'],
+    ['a symbology the card cannot draw', (s: any) => (s.barcodeSymbology = 'qr'), '"barcodeSymbology" must be one of "code128"'],
   ])('names the problem: %s', (_label, change, message) => {
     expect(() => checkSettings(withChange(change))).toThrow(message);
   });

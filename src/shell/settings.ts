@@ -21,7 +21,13 @@ export interface Settings {
   facebook: { appId: string; authorizeUrl: string; graphBase: string };
   push: { senderId: string };
   ads: { android: string; ios: string };
+  /** The symbology the card draws a barcode in when no picture of the barcode service can be had. */
+  barcodeSymbology: BarcodeSymbology;
 }
+
+/** The symbologies the card can draw itself. */
+export const BARCODE_SYMBOLOGIES = ['code128'] as const;
+export type BarcodeSymbology = (typeof BARCODE_SYMBOLOGIES)[number];
 
 const ADDRESSES = [
   'loyaltyRoot', 'feedProxyBase', 'facebookFeed', 'clubWebsite', 'scoreFeedBase', 'fanSite', 'contentHost',
@@ -72,6 +78,10 @@ export function checkSettings(raw: unknown): Settings {
   const ads = group(obj, 'ads');
   const social = group(obj, 'social');
   for (const [k, v] of Object.entries(social)) if (typeof v !== 'string') throw new SettingsError(`"social.${k}" must be a text`);
+  const symbology = obj.barcodeSymbology ?? 'code128';
+  if (!BARCODE_SYMBOLOGIES.includes(symbology as BarcodeSymbology)) {
+    throw new SettingsError(`"barcodeSymbology" must be one of ${BARCODE_SYMBOLOGIES.map((s) => `"${s}"`).join(', ')}`);
+  }
   if (!isWeb(facebook.authorizeUrl)) throw new SettingsError('"facebook.authorizeUrl" must be an http(s) address');
   if (!isWeb(facebook.graphBase) || !String(facebook.graphBase).endsWith('/')) {
     throw new SettingsError('"facebook.graphBase" must be an http(s) address ending with "/"');
@@ -88,6 +98,7 @@ export function checkSettings(raw: unknown): Settings {
     },
     push: { senderId: text(push, 'senderId', 'push.') },
     ads: { android: text(ads, 'android', 'ads.'), ios: text(ads, 'ios', 'ads.') },
+    barcodeSymbology: symbology as BarcodeSymbology,
   };
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../testing/fakeapp';
-import { install as account } from '../account';
+import { install as account } from '../account/install';
 import { decideStart, startUp } from './startup';
 
 describe('start-up decision', () => {

@@ -41,6 +41,8 @@ export async function startUp(app: App): Promise<StartDecision> {
     if (event.keyCode === 27 || event.key === 'Escape') event.preventDefault();
   });
   await migratePasscode(app);
+  // Reports left from an earlier run go first, with the numbers they were earned by.
+  void app.activities.flush();
   const mobile = app.platform.store.get(KEY_MOBILE);
   const passcode = await app.platform.credentials.get(KEY_PASSCODE);
   const decision = decideStart(mobile, passcode);

@@ -1,6 +1,7 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import type { App, Install } from '../shell/app';
+import type { App, Feature } from '../shell/app';
 import { mountApp } from '../shell/mount';
+import { findElement } from '../shell/elements';
 import { checkSettings, type Settings } from '../shell/settings';
 import shipped from '../../public/settings.json';
 
@@ -19,7 +20,7 @@ export function testSettings(): Settings {
  * A whole app on the test DOM (jsdom) over the fake platform: every screen mounted, the given
  * subsystems installed. Use in files marked `// @vitest-environment jsdom`.
  */
-export function createTestApp(options: { stored?: Record<string, string>; features?: Install[] } = {}): TestApp {
+export function createTestApp(options: { stored?: Record<string, string>; features?: Feature[] } = {}): TestApp {
   document.body.innerHTML = '<div id="app"></div><img id="wait" hidden>';
   const platform = createFakePlatform(options.stored ?? {});
   const settings = testSettings();
@@ -34,5 +35,10 @@ export async function settle(rounds = 3): Promise<void> {
 
 /** The visible text of an element by id ('' when missing). */
 export function textOf(id: string): string {
-  return document.getElementById(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  return findElement(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+}
+
+/** The element with that id, building its screen first when its code is installed (as the app does). */
+export function elementById<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return findElement(id) as T | null;
 }

@@ -6,12 +6,23 @@ type Handler = () => void;
 const ANIMATION_MS = 320;
 
 /**
- * Screens by id, one shown at a time. Every screen's element exists from start (hidden); the first
- * show in a run raises its set-up event, every show its show event. Showing pushes the screen that
- * was visible onto the back history.
+ * Where a screen that cannot be shown yet gets ready (its code or content still to load): a
+ * promise that settles once it can be built, or `undefined` when it is ready now.
+ */
+export type Prepare = (id: string) => Promise<void> | undefined;
+
+/**
+ * Screens by id, one shown at a time. A screen is declared with a builder and its element is
+ * built the first time it is shown or asked for (building every screen at start costs a long
+ * task); the first show in a run raises its set-up event, every show its show event. Showing
+ * pushes the screen that was visible onto the back history.
  */
 export class Screens {
   private readonly elements = new Map<string, HTMLElement>();
+  private readonly builders = new Map<string, () => HTMLElement>();
+  private prepare: Prepare = () => undefined;
+  /** The latest show asked for while its screen was getting ready; a later show replaces it. */
+  private pending: string | undefined;
   private readonly setupHandlers = new Map<string, Handler[]>();
   private readonly showHandlers = new Map<string, Handler[]>();
   private readonly setUp = new Set<string>();
@@ -24,15 +35,60 @@ export class Screens {
   /** Registers a screen's element; it is hidden until shown. */
   add(id: string, element: HTMLElement): void {
     element.hidden = true;
+    this.builders.delete(id);
     this.elements.set(id, element);
   }
 
+  /** Declares a screen whose element `build` makes when it is first needed. */
+  declare(id: string, build: () => HTMLElement): void {
+    if (!this.elements.has(id)) this.builders.set(id, build);
+  }
+
+  /**
+   * Forgets a built screen's element and declares it again: the next need builds it anew (a
+   * screen that showed a failure is rebuilt once its code arrives).
+   */
+  redeclare(id: string, build: () => HTMLElement): void {
+    if (this.visible === id) return;
+    this.elements.get(id)?.remove();
+    this.elements.delete(id);
+    this.builders.set(id, build);
+  }
+
+  /** Where screens that are not ready are made ready before they are shown. */
+  prepareWith(prepare: Prepare): void {
+    this.prepare = prepare;
+  }
+
   has(id: string): boolean {
+    return this.elements.has(id) || this.builders.has(id);
+  }
+
+  /** Whether the screen's element exists already. */
+  isBuilt(id: string): boolean {
     return this.elements.has(id);
   }
 
+  /** The ids of the declared screens not built yet. */
+  unbuilt(): string[] {
+    return [...this.builders.keys()];
+  }
+
+  /** The screen's element, built now if it was only declared. */
   element(id: string): HTMLElement | undefined {
-    return this.elements.get(id);
+    const built = this.elements.get(id);
+    if (built) return built;
+    const build = this.builders.get(id);
+    if (!build) return undefined;
+    this.builders.delete(id);
+    const element = build();
+    this.add(id, element);
+    return element;
+  }
+
+  /** Whether a show is waiting for its screen to get ready. */
+  get waiting(): string | undefined {
+    return this.pending;
   }
 
   /** Where handler failures are reported; a failing handler never stops navigation. */
@@ -59,7 +115,30 @@ export class Screens {
 
   /** Shows a screen; an unknown id changes nothing and returns `false`. */
   show(id: string, transition: Transition = 'default', options: { record?: boolean } = {}): boolean {
-    const next = this.elements.get(id);
+    return this.showWhenReady(id, transition, options, true);
+  }
+
+  private showWhenReady(id: string, transition: Transition, options: { record?: boolean }, prepare: boolean): boolean {
+    if (!this.has(id)) return false;
+    const getting = this.elements.has(id) || !prepare ? undefined : this.prepare(id);
+    if (getting) {
+      // Shown once ready, unless the member went elsewhere meanwhile.
+      this.pending = id;
+      getting.then(
+        () => {
+          if (this.pending !== id) return;
+          this.pending = undefined;
+          this.showWhenReady(id, transition, options, false);
+        },
+        (error: unknown) => {
+          if (this.pending === id) this.pending = undefined;
+          this.onError(`preparing ${id}`, error);
+        },
+      );
+      return true;
+    }
+    this.pending = undefined;
+    const next = this.element(id);
     if (!next) return false;
     const previousId = this.visible;
     if (previousId === id) {
@@ -77,8 +156,9 @@ export class Screens {
   back(transition: Transition = 'default'): boolean {
     const previous = this.history.pop();
     if (previous === undefined) return false;
+    this.pending = undefined;
     const from = this.visible ? this.elements.get(this.visible) : undefined;
-    const to = this.elements.get(previous);
+    const to = this.element(previous);
     if (!to) return false;
     this.swap(from, to, transition, true);
     this.visible = previous;

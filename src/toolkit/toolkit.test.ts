@@ -125,3 +125,50 @@ describe('carousels and less motion', () => {
     track.remove();
   });
 });
+
+describe('screens built when first needed', () => {
+  it('builds a declared screen once, on its first show or first request', () => {
+    document.body.innerHTML = '';
+    const screens = new Screens();
+    const built: string[] = [];
+    for (const id of ['a', 'b']) {
+      screens.declare(id, () => {
+        built.push(id);
+        const el = document.createElement('section');
+        el.id = id;
+        document.body.appendChild(el);
+        return el;
+      });
+    }
+    expect(built).toEqual([]);
+    screens.show('a');
+    expect(screens.element('b')?.hidden).toBe(true);
+    screens.show('b');
+    screens.show('a');
+    expect(built).toEqual(['a', 'b']);
+    expect(screens.unbuilt()).toEqual([]);
+  });
+
+  it('shows a screen that must get ready once it is, unless another show came first', async () => {
+    const screens = screensWith('a', 'b');
+    let release: () => void = () => {};
+    screens.declare('c', () => document.body.appendChild(document.createElement('section')));
+    screens.prepareWith((id) => (id === 'c' ? new Promise<void>((r) => (release = r)) : undefined));
+    screens.show('a');
+    expect(screens.show('c')).toBe(true);
+    expect(screens.current).toBe('a');
+    expect(screens.waiting).toBe('c');
+    release();
+    await Promise.resolve();
+    expect(screens.current).toBe('c');
+
+    screens.redeclare('b', () => document.body.appendChild(document.createElement('section')));
+    screens.declare('d', () => document.body.appendChild(document.createElement('section')));
+    screens.prepareWith((id) => (id === 'd' ? new Promise<void>((r) => (release = r)) : undefined));
+    screens.show('d');
+    screens.show('a');
+    release();
+    await Promise.resolve();
+    expect(screens.current).toBe('a');
+  });
+});

@@ -17,10 +17,14 @@ export interface Device {
   userAgent(): string;
   /** The platform the app runs on (native shell, else from the user agent). */
   platform(): PlatformWord;
+  /** The shell the app runs in: the Android or iOS app, else `web`, whatever the user agent says. */
+  shell(): PlatformWord;
   /** The current local date and time. */
   now(): Date;
   /** A number in [0, 1). */
   random(): number;
+  /** Called each time the app comes back to the foreground (a phone's resume, a tab shown again). */
+  onResume(handler: () => void): void;
   /** The diagnostic log. Callers never pass secrets. */
   log(...parts: unknown[]): void;
 }

@@ -6,6 +6,8 @@ export class FakeDevice implements Device {
   backHandler: () => void = () => {};
   exited = 0;
   ua = 'Mozilla/5.0 (X11; Linux x86_64)';
+  /** The shell the app pretends to run in; `web` is a browser. */
+  shellName: PlatformWord = 'web';
   clock = new Date(2015, 3, 15, 12, 0, 0);
   randoms: number[] = [];
   readonly lines: string[] = [];
@@ -24,7 +26,22 @@ export class FakeDevice implements Device {
   }
 
   platform(): PlatformWord {
-    return platformOf(this.ua);
+    return this.shellName === 'web' ? platformOf(this.ua) : this.shellName;
+  }
+
+  shell(): PlatformWord {
+    return this.shellName;
+  }
+
+  private resumeHandlers: Array<() => void> = [];
+
+  onResume(handler: () => void): void {
+    this.resumeHandlers.push(handler);
+  }
+
+  /** Brings the app back to the foreground, as a test sees it. */
+  resume(): void {
+    for (const handler of this.resumeHandlers) handler();
   }
 
   now(): Date {

@@ -49,12 +49,28 @@ export class CapacitorDevice implements Device {
   }
 
   platform(): PlatformWord {
+    const shell = this.shell();
+    return shell === 'web' ? platformOf(this.userAgent()) : shell;
+  }
+
+  shell(): PlatformWord {
     const native = Capacitor.getPlatform();
-    return native === 'android' || native === 'ios' ? native : platformOf(this.userAgent());
+    return native === 'android' || native === 'ios' ? native : 'web';
   }
 
   now(): Date {
     return new Date();
+  }
+
+  onResume(handler: () => void): void {
+    if (Capacitor.isNativePlatform()) {
+      App.addListener('resume', handler).catch(() => {});
+      return;
+    }
+    if (typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') handler();
+    });
   }
 
   random(): number {

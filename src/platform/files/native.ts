@@ -6,8 +6,11 @@ import { TransferError, sharedPath, type DownloadOutcome, type Files } from './d
 export type FilesystemLike = Pick<typeof Filesystem, 'downloadFile' | 'stat' | 'rename' | 'deleteFile'>;
 
 /**
- * Downloads into the phone's shared storage. The file arrives under a hidden temporary name and
- * is renamed to the target only when complete; a failure removes the temporary file.
+ * Downloads into the phone's shared storage: the public Documents folder, where Android 11 and
+ * later let an app write the files it makes without any storage permission (Android 10 and older
+ * need the storage permission the native project declares up to API 29), and the app's Documents
+ * on iOS, shown in the Files app. The file arrives under a hidden temporary name and is renamed
+ * to the target only when complete; a failure removes the temporary file.
  */
 export class NativeFiles implements Files {
   constructor(private readonly fs: FilesystemLike = Filesystem) {}
@@ -16,7 +19,7 @@ export class NativeFiles implements Files {
     const fail = (code: number): DownloadOutcome => ({ ok: false, source, target, code });
     const place = sharedPath(target);
     if (!place || !isWebAddress(source)) return fail(TransferError.INVALID_URL);
-    const directory = Directory.ExternalStorage;
+    const directory = Directory.Documents;
     const final = `${place.folder ? `${place.folder}/` : ''}${place.name}`;
     const part = `${place.folder ? `${place.folder}/` : ''}.${place.name}.part`;
     const removePart = () => this.fs.deleteFile({ path: part, directory }).catch(() => undefined);

@@ -4,12 +4,25 @@ export type HttpOutcome =
   | { ok: false; reason: 'network' | 'timeout' | 'status'; status?: number };
 
 export interface HttpGetOptions {
-  /** Abort the request after this many milliseconds; omitted means no time-out of our own. */
+  /** Abort the request after this many milliseconds; omitted means the client's default (45 s). */
   timeoutMs?: number;
 }
 
+/** A picture fetched to be kept: its bytes as a `data:` address. */
+export type PictureOutcome = { ok: true; dataUrl: string } | { ok: false };
+
+/** The picture types a kept picture may have. */
+export const PICTURE_TYPES = ['image/png', 'image/gif', 'image/jpeg', 'image/webp'];
+/** The largest picture kept, in bytes. */
+export const MAX_PICTURE_BYTES = 100_000;
+
 /** The HTTP client every server request goes through. */
 export interface Http {
+  /**
+   * GET a picture to keep (PNG, GIF, JPEG or WebP up to `MAX_PICTURE_BYTES`). Like a picture
+   * element's load, it does not count as a running request. Never throws.
+   */
+  getPicture(url: string, options?: HttpGetOptions): Promise<PictureOutcome>;
   /** GET an absolute address (query already encoded). Never throws. */
   get(url: string, options?: HttpGetOptions): Promise<HttpOutcome>;
   /** How many requests are running now. */

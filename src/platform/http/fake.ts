@@ -1,4 +1,4 @@
-import type { Http, HttpGetOptions, HttpOutcome } from './definitions';
+import type { Http, HttpGetOptions, HttpOutcome, PictureOutcome } from './definitions';
 import { BusyCount } from './busycount';
 
 type Reply = HttpOutcome | ((url: string) => HttpOutcome);
@@ -13,6 +13,21 @@ export class FakeHttp implements Http {
   private busy = new BusyCount();
   private pending: Array<() => void> = [];
   manual = false;
+  /** Pictures by a pattern found in the address; anything else fails. */
+  readonly pictures: Array<{ pattern: string | RegExp; dataUrl: string }> = [];
+  readonly pictureRequests: string[] = [];
+
+  replyPicture(pattern: string | RegExp, dataUrl: string): this {
+    this.pictures.unshift({ pattern, dataUrl });
+    return this;
+  }
+
+  async getPicture(url: string): Promise<PictureOutcome> {
+    this.pictureRequests.push(url);
+    await Promise.resolve();
+    const hit = this.pictures.find((p) => (typeof p.pattern === 'string' ? url.includes(p.pattern) : p.pattern.test(url)));
+    return hit ? { ok: true, dataUrl: hit.dataUrl } : { ok: false };
+  }
 
   reply(pattern: string | RegExp, reply: Reply): this {
     this.rules.unshift({ pattern, reply });

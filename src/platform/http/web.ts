@@ -1,6 +1,9 @@
-import type { Http, HttpGetOptions, HttpOutcome } from './definitions';
-import { redactUrl } from './definitions';
+import type { Http, HttpGetOptions, HttpOutcome, PictureOutcome } from './definitions';
+import { MAX_PICTURE_BYTES, PICTURE_TYPES, redactUrl } from './definitions';
 import { BusyCount } from './busycount';
+
+/** Every request ends: where the caller names no time-out of its own, this one applies. */
+export const DEFAULT_TIMEOUT_MS = 45000;
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -20,16 +23,32 @@ export class FetchHttp implements Http {
     this.busy.onChange(listener);
   }
 
+  async getPicture(url: string, options: HttpGetOptions = {}): Promise<PictureOutcome> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    try {
+      const response = await this.fetchFn(url, { method: 'GET', signal: controller.signal, credentials: 'omit' });
+      const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      if (!response.ok || !PICTURE_TYPES.includes(type)) return { ok: false };
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (bytes.length === 0 || bytes.length > MAX_PICTURE_BYTES) return { ok: false };
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return { ok: true, dataUrl: `data:${type};base64,${btoa(binary)}` };
+    } catch {
+      return { ok: false };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async get(url: string, options: HttpGetOptions = {}): Promise<HttpOutcome> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer =
-      options.timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, options.timeoutMs);
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     this.busy.start();
     this.log(`GET ${redactUrl(url)}`);
     try {
@@ -45,7 +64,7 @@ export class FetchHttp implements Http {
       this.log(`${timedOut ? 'timed out' : 'failed'} ${redactUrl(url)}`);
       return { ok: false, reason: timedOut ? 'timeout' : 'network' };
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
       this.busy.end();
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserOAuth, NATIVE_REDIRECT, type AppLinks, type SystemBrowser } from './native';
+import { BrowserOAuth, NATIVE_REDIRECT, isSignInAnswer, type AppLinks, type SystemBrowser } from './native';
 import { FakeCredentialStore } from '../credentials/fake';
 import { FakeHttp } from '../http/fake';
 
@@ -22,7 +22,46 @@ function phone() {
   return { oauth, credentials, opened, linkOpened: (url: string) => open?.(url), closeBrowser: () => finished?.(), state };
 }
 
+describe('links that open the app', () => {
+  it.each([
+    [`${NATIVE_REDIRECT}#access_token=t&state=s`, true],
+    [`${NATIVE_REDIRECT}?access_token=t&state=s`, true],
+    ['COM.CORVEXZANDRELS.FANS:/oauth-callback#state=s', true], // schemes are not case-sensitive
+    ['com.corvexzandrels.fans:/oauth-callback/extra#access_token=t', false], // another path
+    ['com.corvexzandrels.fans:/oauth-callbackx#access_token=t', false], // a longer path with the same start
+    ['com.corvexzandrels.fans://oauth-callback#access_token=t', false], // a host where the path goes
+    ['com.corvexzandrels.fans://evil.example/oauth-callback#access_token=t', false],
+    ['com.corvexzandrels.fans:/promo?code=1', false], // any other link on the scheme
+    ['com.corvexzandrels.fans:', false],
+    ['https://elsewhere.test/oauth-callback#access_token=t', false], // another scheme
+    ['com.corvexzandrels.fans.evil:/oauth-callback#access_token=t', false],
+    ['not a link at all', false], // malformed
+    ['', false],
+  ])('%j is the sign-in answer: %s', (link, answer) => {
+    expect(isSignInAnswer(link)).toBe(answer);
+  });
+});
+
 describe('sign-in in the phone browser', () => {
+  it('ignores other links on the scheme while it waits, and takes the answer after them', async () => {
+    const p = phone();
+    const login = p.oauth.login('email');
+    await Promise.resolve();
+    await Promise.resolve();
+    for (const link of [
+      `com.corvexzandrels.fans:/oauth-callbackx#access_token=stolen&state=${p.state}`,
+      `com.corvexzandrels.fans://oauth-callback#access_token=stolen&state=${p.state}`,
+      'com.corvexzandrels.fans:/promo',
+      '%%%',
+    ]) {
+      p.linkOpened(link);
+    }
+    expect(await p.credentials.get('fbtoken')).toBeUndefined();
+    p.linkOpened(`${NATIVE_REDIRECT}#access_token=tok9&state=${p.state}`);
+    expect(await login).toEqual({ status: 'connected' });
+    expect(await p.credentials.get('fbtoken')).toBe('tok9');
+  });
+
   it('asks with the app scheme and a state, and keeps the token the answer brings back', async () => {
     const p = phone();
     const login = p.oauth.login('email');

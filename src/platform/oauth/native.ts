@@ -4,12 +4,28 @@ import type { CredentialStore } from '../credentials/definitions';
 import type { Http } from '../http/definitions';
 import type { GraphReply, OAuth, OAuthConfig, OAuthLogin } from './definitions';
 import { TOKEN_NAME, authorizeAddress, graphGet, randomState, readCallback } from './definitions';
+import { APP } from '../../../native/declarations';
 
 /**
  * Where the provider sends a phone back to: the app's own URL scheme, registered by the Android
  * and iOS shells, so the system browser hands the answer to the app.
  */
-export const NATIVE_REDIRECT = 'com.corvexzandrels.fans:/oauth-callback';
+export const NATIVE_REDIRECT = `${APP.scheme}:${APP.callbackPath}`;
+
+/**
+ * Whether a link that opened the app is the sign-in provider's answer: the app's scheme and the
+ * callback path exactly. Anyone can open a link on the app's scheme; every other one, and one
+ * that does not parse, is ignored.
+ */
+export function isSignInAnswer(link: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return false;
+  }
+  return url.protocol === `${APP.scheme}:` && url.host === '' && url.pathname === APP.callbackPath && !url.username && !url.password;
+}
 
 /** Addresses the phone opens the app with. */
 export interface AppLinks {
@@ -75,8 +91,8 @@ export class BrowserOAuth implements OAuth {
     try {
       cleanups.push(
         await this.links.onUrlOpen((url) => {
-          // Only our own callback address, once, answers this request.
-          if (answered || !url.startsWith(NATIVE_REDIRECT)) return;
+          // Only our own callback address, once, answers this request; its state is checked next.
+          if (answered || !isSignInAnswer(url)) return;
           answered = true;
           this.browser.close().catch(() => {});
           const result = readCallback(url, state);

@@ -14,9 +14,14 @@ export interface PushOptions {
 
 /**
  * How a registration request went. `unavailable`: no push service on this device (the app stays
- * quiet); `refused`: the service or the member said no, with a text to show.
+ * quiet); `refused`: the service or the member said no, with a text to show; `unconfigured`: the
+ * phone build lacks the club's push files, so the native registration (which could crash without
+ * them) was never called, with a text to show.
  */
-export type PushStart = { ok: true } | { ok: false; reason: 'unavailable' } | { ok: false; reason: 'refused'; error: string };
+export type PushStart =
+  | { ok: true }
+  | { ok: false; reason: 'unavailable' }
+  | { ok: false; reason: 'refused' | 'unconfigured'; error: string };
 
 /** Push registration: the phone's push service on Android and iOS; absent elsewhere. */
 export interface Push {

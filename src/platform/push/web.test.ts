@@ -21,8 +21,16 @@ vi.mock('@capacitor/push-notifications', () => ({
   },
 }));
 
-const { CapacitorPush } = await import('./web');
+const { CapacitorPush: Provider, UNCONFIGURED } = await import('./web');
+const { readNativeInfo } = await import('../nativeinfo');
 const OPTIONS = { senderId: '1', ios: { badge: true, sound: true, alert: true } };
+
+/** The provider in a build that carries the club's push files. */
+class CapacitorPush extends Provider {
+  constructor() {
+    super(async () => ({ push: true }));
+  }
+}
 
 describe('Capacitor push provider', () => {
   beforeEach(() => {
@@ -39,6 +47,23 @@ describe('Capacitor push provider', () => {
     Object.assign(plugin, { permission, afterRequest });
     expect(await new CapacitorPush().register(OPTIONS)).toEqual(outcome);
     expect(plugin.calls).toEqual(calls);
+  });
+
+  it('never calls the native registration in a build without the push files, and says so', async () => {
+    const push = new Provider(async () => ({ push: false }));
+    expect(await push.register(OPTIONS)).toEqual({ ok: false, reason: 'unconfigured', error: UNCONFIGURED });
+    expect(plugin.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a build that says so', async () => Response.json({ push: true }), true],
+    ['a build without push files', async () => Response.json({ push: false }), false],
+    ['a build before the patch ran (no file)', async () => new Response('', { status: 404 }), false],
+    ['a file that is not JSON', async () => new Response('<html>'), false],
+    ['"push" as text', async () => Response.json({ push: 'true' }), false],
+    ['a failed read', async () => Promise.reject(new TypeError('no file')), false],
+  ])('reads native.json of %s as push %s', async (_label, answer, push) => {
+    expect(await readNativeInfo(answer as typeof fetch)).toEqual({ push });
   });
 
   it('is unavailable in a browser and asks nothing', async () => {

@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { Push, PushEvent, PushOptions, PushStart } from './definitions';
+import { readNativeInfo, type NativeInfo } from '../nativeinfo';
+
+export const UNCONFIGURED = 'Push notifications are not set up in this build of the app';
 
 /**
  * The Capacitor push plugin (FCM on Android, APNs on iOS). The sender id and the iOS presentation
@@ -10,12 +13,15 @@ export class CapacitorPush implements Push {
   private readonly listeners: Array<(event: PushEvent) => void> = [];
   private bound = false;
 
+  constructor(private readonly nativeInfo: () => Promise<NativeInfo> = () => readNativeInfo()) {}
+
   available(): boolean {
     return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('PushNotifications');
   }
 
   async register(_options: PushOptions): Promise<PushStart> {
     if (!this.available()) return { ok: false, reason: 'unavailable' };
+    if (!(await this.nativeInfo()).push) return { ok: false, reason: 'unconfigured', error: UNCONFIGURED };
     try {
       await this.bind();
       let permission = await PushNotifications.checkPermissions();

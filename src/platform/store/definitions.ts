@@ -11,6 +11,11 @@ export interface KeyValueStore {
   remove(key: string): void;
   /** Every key held. */
   keys(): string[];
+  /**
+   * Resolves once every write made so far has reached persistent storage: `true` when all of them
+   * did, `false` when one failed (the values stay in memory for this run).
+   */
+  settled(): Promise<boolean>;
 }
 
 /**

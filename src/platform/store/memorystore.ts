@@ -7,6 +7,8 @@ import { textForm } from './definitions';
  */
 export class MemoryStore implements KeyValueStore {
   private readonly values = new Map<string, string>();
+  /** Writes on their way to the backend; each leaves the set when it has landed or failed. */
+  private readonly writes = new Set<Promise<boolean>>();
 
   constructor(
     initial: Record<string, string> = {},
@@ -35,12 +37,30 @@ export class MemoryStore implements KeyValueStore {
   set(key: string, value: unknown): void {
     const text = textForm(value);
     this.values.set(key, text);
-    this.backend?.write(key, text).catch(() => this.onError(`store write failed for ${key}`));
+    this.track(this.backend?.write(key, text), `store write failed for ${key}`);
   }
 
   remove(key: string): void {
     this.values.delete(key);
-    this.backend?.remove(key).catch(() => this.onError(`store remove failed for ${key}`));
+    this.track(this.backend?.remove(key), `store remove failed for ${key}`);
+  }
+
+  async settled(): Promise<boolean> {
+    const results = await Promise.all([...this.writes]);
+    return results.every(Boolean);
+  }
+
+  private track(write: Promise<void> | undefined, failure: string): void {
+    if (!write) return;
+    const landed: Promise<boolean> = write.then(
+      () => true,
+      () => {
+        this.onError(failure);
+        return false;
+      },
+    );
+    this.writes.add(landed);
+    void landed.then(() => this.writes.delete(landed));
   }
 
   keys(): string[] {

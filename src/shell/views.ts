@@ -1,6 +1,7 @@
 import { render, type TemplateResult } from 'lit-html';
-import type { App } from '../shell';
-import { byId, setText } from '../shell';
+import type { App } from './app';
+import { byId, setText } from './app';
+import { appState } from './appstate';
 
 /** How one view name is rendered by `renderTemplate`. */
 export interface ViewDef {
@@ -23,15 +24,24 @@ export interface ViewDef {
   after?(container: HTMLElement, reply: unknown, app: App): void;
 }
 
-const registries = new WeakMap<App, Map<string, ViewDef>>();
+const registry = appState(() => new Map<string, ViewDef>());
 
-function registry(app: App): Map<string, ViewDef> {
-  let views = registries.get(app);
-  if (!views) {
-    views = new Map();
-    registries.set(app, views);
-  }
-  return views;
+/** Loads the subsystem that registers a view not known yet; `undefined` when none does. */
+type ViewLoader = (view: string, kind: 'view' | 'detail') => Promise<void> | undefined;
+const viewLoaders = appState<{ load?: ViewLoader }>(() => ({}));
+
+/** Where views not registered yet are fetched from (the shell's subsystem loader). */
+export function provideViewLoading(app: App, load: ViewLoader): void {
+  viewLoaders(app).load = load;
+}
+
+/** Runs `write` once the view's subsystem is here (at once when it is, or when none owns it). */
+function whenKnown(app: App, view: string, kind: 'view' | 'detail', known: boolean, write: () => void): boolean {
+  if (known) return false;
+  const loading = viewLoaders(app).load?.(view, kind);
+  if (!loading) return false;
+  loading.then(write, (error: unknown) => app.log(`view ${view} could not be loaded`, String(error)));
+  return true;
 }
 
 /** Makes a view name known to `renderTemplate`. */
@@ -46,9 +56,11 @@ export function isKnownView(app: App, name: string): boolean {
 /**
  * Writes a view from a decoded reply. An unknown view name changes nothing; a reply the view
  * cannot read leaves every element as it was (the markup is built before anything is written).
+ * A view whose subsystem has not loaded yet is written once it has (`true` then).
  */
 export function renderTemplate(app: App, view: string, reply: unknown): boolean {
   const def = registry(app).get(view);
+  if (whenKnown(app, view, 'view', def !== undefined, () => void renderTemplate(app, view, reply))) return true;
   if (!def) return false;
   let markup: TemplateResult;
   let targetId: string;
@@ -90,16 +102,7 @@ export function renderTemplate(app: App, view: string, reply: unknown): boolean 
 /** A view built from the member record and fixed content alone, without a request. */
 export type DetailView = (app: App) => void;
 
-const detailRegistries = new WeakMap<App, Map<string, DetailView>>();
-
-function detailRegistry(app: App): Map<string, DetailView> {
-  let views = detailRegistries.get(app);
-  if (!views) {
-    views = new Map();
-    detailRegistries.set(app, views);
-  }
-  return views;
-}
+const detailRegistry = appState(() => new Map<string, DetailView>());
 
 /** Makes a view name known to `renderTemplatedetail`. */
 export function registerDetailView(app: App, name: string, view: DetailView): void {
@@ -109,6 +112,7 @@ export function registerDetailView(app: App, name: string, view: DetailView): vo
 /** Writes a view that needs no reply; an unknown view name changes nothing. */
 export function renderTemplatedetail(app: App, view: string): boolean {
   const write = detailRegistry(app).get(view);
+  if (whenKnown(app, view, 'detail', write !== undefined, () => void renderTemplatedetail(app, view))) return true;
   if (!write) return false;
   write(app);
   return true;

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
+import { fromSideMenu, signInToHome } from './fixtures/home';
+
+/** Every side-menu entry that opens a screen of the app, and the screen it opens. */
+const ENTRIES: Array<[group: string | undefined, entry: string, screen: string]> = [
+  ['CZ Facts', 'Korvi Boys', 'team'],
+  ['CZ Facts', 'About CZ', 'aboutus'],
+  ['CZ Facts', 'News', 'news'],
+  ['Crestmark 2015', 'CZ Matches', 'fixture'],
+  ['VODuru Fan Zone', 'CZ Ladder', 'page-card'],
+  ['VODuru Fan Zone', 'My Membership', 'page-card'],
+  ['VODuru Fan Zone', 'My Messages', 'page-card'],
+  ['VODuru Fan Zone', 'My Points', 'page-card'],
+  ['VODuru Fan Zone', 'RewardStore', 'page-card'],
+  ['VODuru Fan Zone', 'Membership Kits', 'shop'],
+  ['Engage', "What's New", 'page-card'],
+  ['Engage', 'Facebook', 'social'],
+  ['Engage', 'Twitter', 'social'],
+  ['Engage', 'Instagram', 'social'],
+  ['Engage', 'Youtube', 'social'],
+  ['Engage', 'Google Plus', 'social'],
+  ['Play', 'Fresh Challenge', 'quiz_splash'],
+  ['Play', 'Rudavizu Zandrel', 'puzzle_splash'],
+  ['Play', 'Double Match Blaster', 'match_splash'],
+  [undefined, 'Opinion Poll', 'feedback'],
+  [undefined, 'About the app', 'about'],
+];
+
+/** The subsystem chunks the page has fetched so far. */
+const chunksOf = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name.match(/assets\/(account|loyalty|rewards|feeds|matchcentre|games|device)-/)?.[1])
+      .filter(Boolean),
+  );
+
+/** A relaunch that lands on home (the stored sign-in), with no subsystem beyond sign-in and home's own. */
+async function relaunchToHome(page: Page): Promise<void> {
+  await page.reload();
+  await expectScreen(page, 'homepage');
+}
+
+/** Offline, home's feeds say they could not connect: those alerts are closed before a tap. */
+async function dismissAlerts(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  for (let i = 0; i < 5; i++) {
+    const open = page.locator('dialog[open] .popup-close');
+    if ((await open.count()) === 0) return;
+    await open.first().click();
+  }
+}
+
+describe('screens loaded when first opened', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+
+  it('opens every screen of the side menu from a cold start, its code fetched by the tap', async () => {
+    const page = await h.newPage();
+    await signInToHome(h, page);
+    for (const [group, entry, screen] of ENTRIES) {
+      await relaunchToHome(page);
+      const before = await chunksOf(page);
+      expect(before, `before ${entry}`).not.toContain('games');
+      await fromSideMenu(page, group, entry);
+      await expectScreen(page, screen);
+      const built = await page.$$eval('section.page', (all) => all.map((s) => s.id));
+      expect(built.length, `screens built after ${entry}: ${built.join(' ')}`).toBeLessThan(10);
+    }
+    await snap(page, 'lazy-01-last-entry');
+  });
+
+  it('offline, after the offline copy was installed, every screen of the side menu comes from it', async () => {
+    const page = await h.newPage({ blockServiceWorkers: false });
+    await signInToHome(h, page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.context().setOffline(true);
+    try {
+      for (const [group, entry, screen] of ENTRIES) {
+        await relaunchToHome(page);
+        await dismissAlerts(page);
+        await fromSideMenu(page, group, entry);
+        await expectScreen(page, screen);
+        expect(await page.locator('#unavailable:not([hidden])').count(), entry).toBe(0);
+      }
+      await snap(page, 'lazy-02-offline-last-entry');
+    } finally {
+      await page.context().setOffline(false);
+    }
+  });
+
+  it('a screen whose code cannot be fetched says so in its place, and "Try again" opens it once it can', async () => {
+    const page = await h.newPage();
+    await signInToHome(h, page);
+    await page.route(/\/assets\/games-[^/]+\.js$/, (route) => route.abort());
+    await relaunchToHome(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await fromSideMenu(page, 'Play', 'Fresh Challenge');
+    await expectScreen(page, 'unavailable');
+    expect(await page.textContent('#unavailable-text')).toBe('This screen could not be loaded.');
+    expect(await page.textContent('#unavailable-retry')).toBe('Try again');
+    await snap(page, 'lazy-03-unavailable');
+    await expectAccessible(page);
+    await page.unroute(/\/assets\/games-[^/]+\.js$/);
+    await page.click('#unavailable-retry');
+    await expectScreen(page, 'quiz_splash');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,226 @@
+// Reads the synced Android and iOS projects back: their plugin lists against the Capacitor plugins
+// of package.json, and every declaration of native/declarations.ts with its configured value.
+// `npm run native:check` after `npm run build && npx cap sync`; `npm test` runs it on a copy.
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as plist from 'plist';
+import { APP, declarationsFor, type AppNames, type NativeDeclarations } from './declarations';
+import { ANDROID_NS, FILES, LAUNCH_ITEMS, NATIVE_INFO, ProjectError, children, parseXml } from './project';
+
+/** The packages of package.json that the Capacitor CLI takes as plugins of a platform. */
+export function capacitorPlugins(root: string, platform: 'android' | 'ios'): string[] {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as Record<string, Record<string, string> | undefined>;
+  const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies });
+  return names
+    .filter((name) => {
+      const file = join(root, 'node_modules', name, 'package.json');
+      if (!existsSync(file)) return false;
+      const meta = JSON.parse(readFileSync(file, 'utf8')) as { capacitor?: Record<string, unknown> };
+      return !!meta.capacitor?.[platform];
+    })
+    .sort();
+}
+
+/** `@scope/name` as the Gradle project name the CLI gives it. */
+const gradleName = (pkg: string) => pkg.replace(/^@/, '').replace('/', '-');
+
+function compare(problems: string[], where: string, expected: string[], found: string[]): void {
+  const have = new Set(found);
+  const want = new Set(expected);
+  for (const name of expected) if (!have.has(name)) problems.push(`${where} lacks the plugin ${name} of package.json`);
+  for (const name of found) if (!want.has(name)) problems.push(`${where} lists ${name}, which is not a plugin in package.json`);
+}
+
+function androidPlugins(root: string, problems: string[]): void {
+  const expected = capacitorPlugins(root, 'android');
+  const read = (file: string) => (existsSync(join(root, file)) ? readFileSync(join(root, file), 'utf8') : undefined);
+  const settings = read(FILES.androidSettingsGradle);
+  const build = read(FILES.androidBuildGradle);
+  const json = read(FILES.androidPlugins);
+  if (settings === undefined || build === undefined || json === undefined) {
+    problems.push(`android: the plugin lists are missing (${FILES.androidPlugins}): run "npx cap sync android"`);
+    return;
+  }
+  const included = [...settings.matchAll(/^include ':([^']+)'/gm)].map((m) => m[1]).filter((n) => n !== 'capacitor-android');
+  compare(problems, `android: ${FILES.androidSettingsGradle}`, expected.map(gradleName), included);
+  const implemented = [...build.matchAll(/implementation project\(':([^']+)'\)/g)].map((m) => m[1]);
+  compare(problems, `android: ${FILES.androidBuildGradle}`, expected.map(gradleName), implemented);
+  let listed: string[] = [];
+  try {
+    listed = (JSON.parse(json) as Array<{ pkg: string }>).map((p) => p.pkg);
+  } catch {
+    problems.push(`android: ${FILES.androidPlugins} is not valid JSON`);
+  }
+  compare(problems, `android: ${FILES.androidPlugins}`, expected, listed);
+}
+
+function iosPlugins(root: string, problems: string[]): void {
+  const expected = capacitorPlugins(root, 'ios');
+  const file = join(root, FILES.podfile);
+  if (!existsSync(file)) {
+    problems.push(`ios: ${FILES.podfile} is missing: run "npx cap add ios"`);
+    return;
+  }
+  const pods = [...readFileSync(file, 'utf8').matchAll(/^\s*pod '[^']+', :path => '[^']*node_modules\/((?:@[^/']+\/)?[^/']+)'/gm)]
+    .map((m) => m[1])
+    .filter((name) => name !== '@capacitor/ios');
+  compare(problems, `ios: ${FILES.podfile}`, expected, pods);
+}
+
+const androidAttr = (el: { getAttributeNS(ns: string, n: string): string | null }, name: string) => el.getAttributeNS(ANDROID_NS, name);
+
+function androidDeclarations(root: string, d: NativeDeclarations, problems: string[]): void {
+  const say = (what: string): void => void problems.push(`android: ${what}`);
+  const manifestPath = join(root, FILES.manifest);
+  if (!existsSync(manifestPath)) return say(`${FILES.manifest} is missing`);
+  let doc;
+  try {
+    doc = parseXml(readFileSync(manifestPath, 'utf8'), FILES.manifest);
+  } catch (error) {
+    return say((error as ProjectError).message);
+  }
+  const manifest = doc.documentElement!;
+  const application = children(manifest, 'application')[0];
+  if (!application) return say('the manifest has no <application>');
+  if (androidAttr(application, 'allowBackup') !== 'false') say('the manifest lacks android:allowBackup="false"');
+  if (androidAttr(application, 'dataExtractionRules') !== '@xml/data_extraction_rules') say('the manifest lacks android:dataExtractionRules="@xml/data_extraction_rules"');
+  if (androidAttr(application, 'networkSecurityConfig') !== '@xml/network_security_config') say('the manifest lacks android:networkSecurityConfig="@xml/network_security_config"');
+  if (androidAttr(application, 'usesCleartextTraffic') === 'true') say('the manifest allows plain http everywhere (android:usesCleartextTraffic="true")');
+
+  const activity = children(application, 'activity').find((a) => androidAttr(a, 'name') === '.MainActivity');
+  const filters = activity ? children(activity, 'intent-filter') : [];
+  const opensScheme = filters.some((f) => {
+    const names = (tag: string) => children(f, tag).map((e) => androidAttr(e, 'name'));
+    return (
+      names('action').includes('android.intent.action.VIEW') &&
+      names('category').includes('android.intent.category.DEFAULT') &&
+      names('category').includes('android.intent.category.BROWSABLE') &&
+      children(f, 'data').some((e) => androidAttr(e, 'scheme') === d.app.scheme)
+    );
+  });
+  if (!opensScheme) say(`the main activity lacks the VIEW / DEFAULT / BROWSABLE intent filter for the scheme "${d.app.scheme}"`);
+
+  const permissions = children(manifest, 'uses-permission');
+  for (const p of d.android.permissions) {
+    const found = permissions.find((e) => androidAttr(e, 'name') === p.name);
+    const max = found ? androidAttr(found, 'maxSdkVersion') || undefined : undefined;
+    if (!found) say(`the manifest lacks the permission ${p.name} (${p.why})`);
+    else if (max !== (p.maxSdkVersion === undefined ? undefined : String(p.maxSdkVersion))) {
+      say(`the permission ${p.name} must have android:maxSdkVersion="${p.maxSdkVersion ?? ''}", not "${max ?? ''}"`);
+    }
+  }
+  const ads = children(application, 'meta-data').find((m) => androidAttr(m, 'name') === 'com.google.android.gms.ads.APPLICATION_ID');
+  if (!ads) say('the manifest lacks the ads APPLICATION_ID meta-data (setting "ads.androidAppId")');
+  else if (androidAttr(ads, 'value') !== d.android.adsAppId) say(`the ads APPLICATION_ID is "${androidAttr(ads, 'value')}", not the setting "ads.androidAppId" "${d.android.adsAppId}"`);
+
+  const configPath = join(root, FILES.networkConfig);
+  if (!existsSync(configPath)) say(`${FILES.networkConfig} is missing`);
+  else {
+    try {
+      const config = parseXml(readFileSync(configPath, 'utf8'), FILES.networkConfig).documentElement!;
+      const base = children(config, 'base-config')[0];
+      if (base?.getAttribute('cleartextTrafficPermitted') !== 'false') say(`${FILES.networkConfig} must refuse plain http by default`);
+      const open = children(config, 'domain-config')
+        .filter((c) => c.getAttribute('cleartextTrafficPermitted') === 'true')
+        .flatMap((c) => children(c, 'domain').map((e) => e.textContent?.trim() ?? ''));
+      compareHosts(problems, `android: ${FILES.networkConfig}`, d.android.cleartextHosts, open);
+    } catch (error) {
+      say((error as ProjectError).message);
+    }
+  }
+
+  const stylesPath = join(root, FILES.styles);
+  try {
+    const styles = parseXml(existsSync(stylesPath) ? readFileSync(stylesPath, 'utf8') : '', FILES.styles).documentElement!;
+    const launch = children(styles, 'style').find((s) => s.getAttribute('name') === 'AppTheme.NoActionBarLaunch');
+    for (const [name, value] of Object.entries(LAUNCH_ITEMS)) {
+      const item = launch && children(launch, 'item').find((i) => i.getAttribute('name') === name);
+      if (item?.textContent?.trim() !== value) say(`the launch theme lacks ${name} = ${value} (the Android 12+ launch screen)`);
+    }
+  } catch (error) {
+    say((error as ProjectError).message);
+  }
+
+  const gradle = join(root, FILES.androidGradle);
+  if (existsSync(gradle) && !readFileSync(gradle, 'utf8').includes(`applicationId "${d.app.id}"`)) say(`${FILES.androidGradle} lacks applicationId "${d.app.id}"`);
+  infoFile(root, FILES.androidPublic, 'android', problems);
+}
+
+function compareHosts(problems: string[], where: string, expected: string[], found: string[]): void {
+  for (const host of expected) if (!found.includes(host)) problems.push(`${where} does not allow plain http to ${host}, which the settings use`);
+  for (const host of found) if (!expected.includes(host)) problems.push(`${where} allows plain http to ${host}, which no setting uses`);
+}
+
+function infoFile(root: string, publicDir: string, platform: string, problems: string[]): void {
+  const file = join(root, publicDir, NATIVE_INFO);
+  let value: unknown;
+  try {
+    value = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    problems.push(`${platform}: ${publicDir}/${NATIVE_INFO} is missing or unreadable (the copy step did not run native/patch.ts)`);
+    return;
+  }
+  if (typeof (value as { push?: unknown }).push !== 'boolean') problems.push(`${platform}: ${publicDir}/${NATIVE_INFO} does not say whether push is configured`);
+}
+
+type Dict = Record<string, plist.PlistValue>;
+const isDict = (v: unknown): v is Dict => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date) && !(v instanceof Uint8Array);
+
+function iosDeclarations(root: string, d: NativeDeclarations, problems: string[]): void {
+  const say = (what: string): void => void problems.push(`ios: ${what}`);
+  const file = join(root, FILES.infoPlist);
+  if (!existsSync(file)) return say(`${FILES.infoPlist} is missing`);
+  let info: plist.PlistValue;
+  try {
+    info = plist.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return say(`${FILES.infoPlist} is not a property list`);
+  }
+  if (!isDict(info)) return say(`${FILES.infoPlist} does not hold a dictionary`);
+  const types = Array.isArray(info.CFBundleURLTypes) ? info.CFBundleURLTypes : [];
+  if (!types.some((t) => isDict(t) && Array.isArray(t.CFBundleURLSchemes) && t.CFBundleURLSchemes.includes(d.app.scheme))) {
+    say(`Info.plist lacks CFBundleURLTypes with the scheme "${d.app.scheme}"`);
+  }
+  for (const [key, sentence] of Object.entries(d.ios.usage)) {
+    if (info[key] !== sentence) say(`Info.plist ${key} is ${info[key] === undefined ? 'missing' : `"${String(info[key])}"`}, not the declared sentence`);
+  }
+  if (info.GADApplicationIdentifier !== d.ios.adsAppId) say(`Info.plist GADApplicationIdentifier is not the setting "ads.iosAppId" "${d.ios.adsAppId}"`);
+  if (info.ITSAppUsesNonExemptEncryption !== false) say('Info.plist lacks ITSAppUsesNonExemptEncryption false');
+  const ats = isDict(info.NSAppTransportSecurity) ? info.NSAppTransportSecurity : {};
+  if (ats.NSAllowsArbitraryLoads === true) say('Info.plist allows plain http everywhere (NSAllowsArbitraryLoads)');
+  const exceptions = isDict(ats.NSExceptionDomains) ? ats.NSExceptionDomains : {};
+  const open = Object.entries(exceptions)
+    .filter(([, v]) => isDict(v) && v.NSExceptionAllowsInsecureHTTPLoads === true)
+    .map(([host]) => host);
+  compareHosts(problems, 'ios: Info.plist NSAppTransportSecurity', d.ios.insecureHosts, open);
+  const project = join(root, FILES.iosProject);
+  if (existsSync(project) && !readFileSync(project, 'utf8').includes(`PRODUCT_BUNDLE_IDENTIFIER = ${d.app.id};`)) say(`the Xcode project lacks the bundle id ${d.app.id}`);
+  infoFile(root, FILES.iosPublic, 'ios', problems);
+}
+
+/** Every problem of the synced projects, one line each; none means the projects are as declared. */
+export function checkNative(root: string, settingsFile: string, app: AppNames = APP): string[] {
+  let settings: unknown;
+  try {
+    settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
+  } catch {
+    return [`settings: ${settingsFile} is missing or not valid JSON`];
+  }
+  const declared = declarationsFor(app, settings);
+  if (!declared.ok) return declared.problems;
+  const problems: string[] = [];
+  androidPlugins(root, problems);
+  iosPlugins(root, problems);
+  androidDeclarations(root, declared.value, problems);
+  iosDeclarations(root, declared.value, problems);
+  return problems;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = process.cwd();
+  const problems = checkNative(root, join(root, 'dist', 'settings.json'));
+  for (const p of problems) console.error(`native check: ${p}`);
+  console.log(problems.length ? `native check: ${problems.length} problem(s)` : 'native check: both projects declare everything');
+  process.exitCode = problems.length ? 1 : 0;
+}

@@ -1,0 +1,244 @@
+// Where the generated projects keep what the declarations touch, and how each file is rewritten.
+// Every function here is text in, text out; `patch.ts` does the reading and writing.
+import { DOMParser, XMLSerializer, type Document, type Element, type Node } from '@xmldom/xmldom';
+import * as plist from 'plist';
+import type { NativeDeclarations } from './declarations';
+
+export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+export const FILES = {
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+  strings: 'android/app/src/main/res/values/strings.xml',
+  styles: 'android/app/src/main/res/values/styles.xml',
+  networkConfig: 'android/app/src/main/res/xml/network_security_config.xml',
+  backupRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
+  androidGradle: 'android/app/build.gradle',
+  androidSettingsGradle: 'android/capacitor.settings.gradle',
+  androidBuildGradle: 'android/app/capacitor.build.gradle',
+  androidPlugins: 'android/app/src/main/assets/capacitor.plugins.json',
+  androidPublic: 'android/app/src/main/assets/public',
+  androidPushConfig: 'android/app/google-services.json',
+  infoPlist: 'ios/App/App/Info.plist',
+  iosProject: 'ios/App/App.xcodeproj/project.pbxproj',
+  podfile: 'ios/App/Podfile',
+  iosPublic: 'ios/App/App/public',
+  iosEntitlements: 'ios/App/App/App.entitlements',
+} as const;
+
+/** The file the app reads at start to learn what the native build carries. */
+export const NATIVE_INFO = 'native.json';
+
+export class ProjectError extends Error {}
+
+export function parseXml(text: string, file: string): Document {
+  const errors: string[] = [];
+  const doc = new DOMParser({ onError: (level, message) => void (level !== 'warning' && errors.push(message)) }).parseFromString(text, 'text/xml');
+  if (errors.length || !doc.documentElement) throw new ProjectError(`${file} is not well-formed XML: ${errors[0] ?? 'no root element'}`);
+  return doc;
+}
+
+export const children = (parent: Node, tag: string): Element[] =>
+  Array.from(parent.childNodes).filter((n): n is Element => n.nodeType === 1 && (n as Element).tagName === tag);
+
+const androidAttr = (el: Element, name: string) => el.getAttributeNS(ANDROID_NS, name) ?? el.getAttribute(`android:${name}`);
+
+/** Removes an element together with the line break and indentation before it. */
+function removeLine(el: Element): void {
+  const before = el.previousSibling;
+  if (before && before.nodeType === 3 && /^\s*$/.test(before.nodeValue ?? '')) before.parentNode?.removeChild(before);
+  el.parentNode?.removeChild(el);
+}
+
+/** Appends an element on its own line at `indent`, before the parent's closing line. */
+function appendLine(parent: Element, el: Element, indent: string): void {
+  const doc = parent.ownerDocument!;
+  const last = parent.lastChild;
+  const closing = last && last.nodeType === 3 && /^\s*$/.test(last.nodeValue ?? '') ? last : null;
+  parent.insertBefore(doc.createTextNode(`\n${indent}`), closing);
+  parent.insertBefore(el, closing);
+  if (!closing) parent.appendChild(doc.createTextNode(`\n${indent.slice(4)}`));
+}
+
+function androidElement(doc: Document, tag: string, attrs: Record<string, string>): Element {
+  const el = doc.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) el.setAttributeNS(ANDROID_NS, `android:${k}`, v);
+  return el;
+}
+
+function mainActivity(doc: Document): Element {
+  const application = children(doc.documentElement!, 'application')[0];
+  if (!application) throw new ProjectError(`${FILES.manifest} has no <application>`);
+  const activity = children(application, 'activity').find((a) => androidAttr(a, 'name') === '.MainActivity');
+  if (!activity) throw new ProjectError(`${FILES.manifest} has no .MainActivity`);
+  return activity;
+}
+
+/** The manifest with the scheme's intent filter, the permissions, the ads id, backups off and the network rules. */
+export function patchManifest(text: string, d: NativeDeclarations): string {
+  const doc = parseXml(text, FILES.manifest);
+  const manifest = doc.documentElement!;
+  const application = children(manifest, 'application')[0];
+  if (!application) throw new ProjectError(`${FILES.manifest} has no <application>`);
+  const set = (el: Element, name: string, value: string) => el.setAttributeNS(ANDROID_NS, `android:${name}`, value);
+  // The credential store and the member record never leave the phone in a backup or a transfer.
+  set(application, 'allowBackup', 'false');
+  set(application, 'fullBackupContent', 'false');
+  set(application, 'dataExtractionRules', '@xml/data_extraction_rules');
+  set(application, 'networkSecurityConfig', '@xml/network_security_config');
+  // Android 10 keeps the public Documents folder open to the ringtone download this way.
+  set(application, 'requestLegacyExternalStorage', 'true');
+
+  const activity = mainActivity(doc);
+  set(activity, 'windowSoftInputMode', 'adjustResize');
+  for (const filter of children(activity, 'intent-filter')) {
+    if (children(filter, 'action').some((a) => androidAttr(a, 'name') === 'android.intent.action.VIEW')) removeLine(filter);
+  }
+  const filter = doc.createElement('intent-filter');
+  for (const [tag, name] of [
+    ['action', 'android.intent.action.VIEW'],
+    ['category', 'android.intent.category.DEFAULT'],
+    ['category', 'android.intent.category.BROWSABLE'],
+  ]) {
+    appendLine(filter, androidElement(doc, tag, { name }), ' '.repeat(16));
+  }
+  appendLine(filter, androidElement(doc, 'data', { scheme: d.app.scheme }), ' '.repeat(16));
+  appendLine(activity, filter, ' '.repeat(12));
+
+  for (const meta of children(application, 'meta-data')) {
+    if (androidAttr(meta, 'name') === 'com.google.android.gms.ads.APPLICATION_ID') removeLine(meta);
+  }
+  appendLine(application, androidElement(doc, 'meta-data', { name: 'com.google.android.gms.ads.APPLICATION_ID', value: d.android.adsAppId }), ' '.repeat(8));
+
+  const ours = new Set(d.android.permissions.map((p) => p.name));
+  for (const p of children(manifest, 'uses-permission')) if (ours.has(androidAttr(p, 'name') ?? '')) removeLine(p);
+  for (const p of d.android.permissions) {
+    const attrs: Record<string, string> = { name: p.name };
+    if (p.maxSdkVersion !== undefined) attrs.maxSdkVersion = String(p.maxSdkVersion);
+    appendLine(manifest, androidElement(doc, 'uses-permission', attrs), ' '.repeat(4));
+  }
+  return serialise(doc).replace(/^( *)<(application|activity|provider)((?: [\w:]+="[^"]*")+)>/gm, (_all, indent: string, tag: string, attrs: string) => {
+    // One attribute a line, as Android Studio writes these elements.
+    const lines = attrs.trim().match(/[\w:]+="[^"]*"/g) ?? [];
+    return `${indent}<${tag}\n${lines.map((a) => `${indent}    ${a}`).join('\n')}>`;
+  });
+}
+
+function serialise(doc: Document): string {
+  const out = new XMLSerializer().serializeToString(doc);
+  return out.endsWith('\n') ? out : `${out}\n`;
+}
+
+/** The app's name and scheme in the Android string resources. */
+export function patchStrings(text: string, d: NativeDeclarations): string {
+  const doc = parseXml(text, FILES.strings);
+  const values: Record<string, string> = {
+    app_name: d.app.name,
+    title_activity_main: d.app.name,
+    package_name: d.app.id,
+    custom_url_scheme: d.app.scheme,
+  };
+  const resources = doc.documentElement!;
+  for (const [name, value] of Object.entries(values)) {
+    let el = children(resources, 'string').find((s) => s.getAttribute('name') === name);
+    if (!el) {
+      el = doc.createElement('string');
+      el.setAttribute('name', name);
+      appendLine(resources, el, ' '.repeat(4));
+    }
+    while (el.firstChild) el.removeChild(el.firstChild);
+    el.appendChild(doc.createTextNode(value));
+  }
+  return serialise(doc);
+}
+
+/** Android 12 and later draw the launch screen themselves: the splash colour and the badge. */
+export const LAUNCH_ITEMS: Record<string, string> = {
+  windowSplashScreenBackground: '@color/ic_launcher_background',
+  windowSplashScreenAnimatedIcon: '@mipmap/ic_launcher_foreground',
+  postSplashScreenTheme: '@style/AppTheme.NoActionBar',
+};
+
+/** The launch theme with the splash colour and icon of the Android 12+ launch screen. */
+export function patchStyles(text: string): string {
+  const doc = parseXml(text, FILES.styles);
+  const launch = children(doc.documentElement!, 'style').find((s) => s.getAttribute('name') === 'AppTheme.NoActionBarLaunch');
+  if (!launch) throw new ProjectError(`${FILES.styles} has no AppTheme.NoActionBarLaunch style`);
+  for (const [name, value] of Object.entries(LAUNCH_ITEMS)) {
+    let item = children(launch, 'item').find((i) => i.getAttribute('name') === name);
+    if (!item) {
+      item = doc.createElement('item');
+      item.setAttribute('name', name);
+      appendLine(launch, item, ' '.repeat(8));
+    }
+    while (item.firstChild) item.removeChild(item.firstChild);
+    item.appendChild(doc.createTextNode(value));
+  }
+  return serialise(doc);
+}
+
+const escapeXml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Plain http to the settings' http hosts only; everything else must be https. */
+export function networkConfig(d: NativeDeclarations): string {
+  const domains = d.android.cleartextHosts.map((h) => `        <domain includeSubdomains="false">${escapeXml(h)}</domain>\n`).join('');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by native/patch.ts from the settings: plain http only to the hosts they name. -->
+<network-security-config>
+    <base-config cleartextTrafficPermitted="false" />
+${domains ? `    <domain-config cleartextTrafficPermitted="true">\n${domains}    </domain-config>\n` : ''}</network-security-config>
+`;
+}
+
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/** Nothing of the app goes into a cloud backup or a device-to-device transfer (Android 12 and later). */
+export function backupRules(): string {
+  const excludes = BACKUP_DOMAINS.map((d) => `        <exclude domain="${d}" path="." />\n`).join('');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by native/patch.ts: the credential store and the member record stay on the phone. -->
+<data-extraction-rules>
+    <cloud-backup>
+${excludes}    </cloud-backup>
+    <device-transfer>
+${excludes}    </device-transfer>
+</data-extraction-rules>
+`;
+}
+
+type PlistDict = Record<string, plist.PlistValue>;
+
+/** Info.plist with the scheme, the usage texts, the ads id, the export answer and the http exceptions. */
+export function patchInfoPlist(text: string, d: NativeDeclarations): string {
+  let parsed: plist.PlistValue;
+  try {
+    parsed = plist.parse(text);
+  } catch (error) {
+    throw new ProjectError(`${FILES.infoPlist} is not a property list: ${(error as Error).message}`);
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed) || parsed instanceof Date || parsed instanceof Uint8Array) {
+    throw new ProjectError(`${FILES.infoPlist} does not hold a dictionary`);
+  }
+  const info = parsed as PlistDict;
+  info.CFBundleDisplayName = d.app.name;
+  const others = (Array.isArray(info.CFBundleURLTypes) ? info.CFBundleURLTypes : []).filter(
+    (t) => !(t && typeof t === 'object' && (t as PlistDict).CFBundleURLName === d.app.id),
+  );
+  info.CFBundleURLTypes = [...others, { CFBundleURLName: d.app.id, CFBundleURLSchemes: [d.app.scheme] }];
+  for (const [key, sentence] of Object.entries(d.ios.usage)) info[key] = sentence;
+  info.GADApplicationIdentifier = d.ios.adsAppId;
+  info.SKAdNetworkItems = d.ios.adNetworks.map((id) => ({ SKAdNetworkIdentifier: id }));
+  info.ITSAppUsesNonExemptEncryption = false;
+  // The ringtone lands in the app's Documents, which the Files app shows.
+  info.UIFileSharingEnabled = true;
+  info.LSSupportsOpeningDocumentsInPlace = true;
+  const exceptions: PlistDict = {};
+  for (const host of d.ios.insecureHosts) exceptions[host] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
+  if (d.ios.insecureHosts.length) info.NSAppTransportSecurity = { NSExceptionDomains: exceptions };
+  else delete info.NSAppTransportSecurity;
+  return `${plist.build(info, { indent: '\t' })}\n`;
+}
+
+/** What the app learns at start about this build: whether push is configured for it. */
+export function nativeInfo(push: boolean): string {
+  return `${JSON.stringify({ push })}\n`;
+}

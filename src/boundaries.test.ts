@@ -1,0 +1,84 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// Subsystems meet only through the shell: each one's files import the shared layers, their own
+// folder, and nothing of another subsystem. The shared layers import no subsystem at all, and the
+// start-up list reaches each subsystem only through its cheap declaration.
+const SRC = resolve(__dirname);
+const SUBSYSTEMS = ['account', 'loyalty', 'rewards', 'feeds', 'matchcentre', 'games', 'device'];
+const SHARED = ['shell', 'toolkit', 'platform', 'content'];
+
+interface Import {
+  from: string;
+  to: string;
+  dynamic: boolean;
+  typeOnly: boolean;
+}
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === 'testing' ? [] : sources(path);
+    return /\.ts$/.test(name) && !/\.test\.ts$/.test(name) ? [path] : [];
+  });
+}
+
+/** Every relative import of a file: static, re-exports and dynamic `import()`. */
+export function importsOf(file: string, text: string): Import[] {
+  const found: Import[] = [];
+  const from = relative(SRC, file);
+  const add = (spec: string, dynamic: boolean, typeOnly: boolean) => {
+    if (!spec.startsWith('.')) return;
+    found.push({ from, to: relative(SRC, resolve(dirname(file), spec)), dynamic, typeOnly });
+  };
+  for (const m of text.matchAll(/^\s*(import|export)\s+(type\s+)?[^'"]*?\bfrom\s+['"]([^'"]+)['"]/gm)) add(m[3], false, Boolean(m[2]));
+  for (const m of text.matchAll(/^\s*import\s+['"]([^'"]+)['"]/gm)) add(m[1], false, false);
+  for (const m of text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) add(m[1], true, false);
+  return found;
+}
+
+const folderOf = (path: string) => path.split(/[\\/]/)[0];
+const all = sources(SRC).flatMap((file) => importsOf(file, readFileSync(file, 'utf8')));
+
+describe('import boundaries', () => {
+  it('reads static, type, side-effect and dynamic imports', () => {
+    const file = join(SRC, 'rewards', 'x.ts');
+    const text = `import { a } from '../shell';\nimport type { B } from '../games/activity';\nimport './rewards.css';\nexport { c } from './cart';\nconst l = () => import('./install');\n`;
+    expect(importsOf(file, text)).toEqual([
+      { from: 'rewards/x.ts', to: 'shell', dynamic: false, typeOnly: false },
+      { from: 'rewards/x.ts', to: 'games/activity', dynamic: false, typeOnly: true },
+      { from: 'rewards/x.ts', to: 'rewards/cart', dynamic: false, typeOnly: false },
+      { from: 'rewards/x.ts', to: 'rewards/rewards.css', dynamic: false, typeOnly: false },
+      { from: 'rewards/x.ts', to: 'rewards/install', dynamic: true, typeOnly: false },
+    ]);
+  });
+
+  it('finds the imports of the whole source tree', () => {
+    expect(all.length).toBeGreaterThan(100);
+  });
+
+  it('no subsystem imports a file of another subsystem', () => {
+    const crossing = all.filter((i) => {
+      const a = folderOf(i.from);
+      const b = folderOf(i.to);
+      return SUBSYSTEMS.includes(a) && SUBSYSTEMS.includes(b) && a !== b;
+    });
+    expect(crossing.map((i) => `${i.from} -> ${i.to}`)).toEqual([]);
+  });
+
+  it('the shared layers import no subsystem', () => {
+    const reaching = all.filter((i) => SHARED.includes(folderOf(i.from)) && SUBSYSTEMS.includes(folderOf(i.to)));
+    expect(reaching.map((i) => `${i.from} -> ${i.to}`)).toEqual([]);
+  });
+
+  it('start-up reaches each subsystem only through its declaration, whose code is fetched by a dynamic import', () => {
+    const fromStart = all.filter((i) => !i.from.includes('/') && SUBSYSTEMS.includes(folderOf(i.to)));
+    expect(fromStart.map((i) => i.to).sort()).toEqual(SUBSYSTEMS.map((s) => s).sort());
+    for (const name of SUBSYSTEMS) {
+      const declaration = all.filter((i) => i.from === join(name, 'index.ts'));
+      expect(declaration.filter((i) => !i.typeOnly && !i.dynamic).map((i) => i.to)).toEqual([]);
+      expect(declaration.filter((i) => i.dynamic).map((i) => i.to)).toEqual([join(name, 'install')]);
+    }
+  });
+});

@@ -1,0 +1,57 @@
+import type { App } from './app';
+import { setText } from './app';
+import type { QueuedReport } from './activityqueue';
+import { homeGreeting, writeBar } from './greeting';
+import { KEY_MOBILE } from './memberstore';
+
+/** Written into the sign-in screen's message line when the server refuses a report. */
+export const REFUSED_TEXT = 'Authentication failed';
+
+/**
+ * A decoded reply to an activity report: a "success" replaces the in-memory balance of the member
+ * who earned it; another status leaves a note on the sign-in screen. A success without a usable
+ * balance is no news rather than a zero balance.
+ */
+export function applyReportReply(app: App, reply: unknown, report: QueuedReport): void {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
+  const { status, balance } = reply as { status?: unknown; balance?: unknown };
+  if (status !== 'success') {
+    setText('login-msg', REFUSED_TEXT);
+    return;
+  }
+  // A report earned by another number (signed in again since) says nothing of this member.
+  if (report.mobile !== (app.platform.store.get(KEY_MOBILE) ?? '')) return;
+  if (typeof balance === 'string' || typeof balance === 'number') {
+    app.user.balance = balance;
+    void app.barcodes.refresh(app.user);
+  }
+}
+
+/** Rewrites the home greeting where it is already written (balance and pending reports). */
+export function refreshHomeGreeting(app: App): void {
+  const bar = document.getElementById('barcontenthome');
+  if (bar && bar.childElementCount > 0) writeBar('barcontenthome', homeGreeting(app));
+}
+
+/** The sign-in reply's part for the shell: whether reports may be resent, the barcodes to keep. */
+export function afterSignIn(app: App, reply: Record<string, unknown>): void {
+  app.activities.serverSaid(reply.events);
+  void app.barcodes.refresh(app.user);
+  void app.activities.flush();
+}
+
+/**
+ * The activity report as an operation of the app: queued durably with the number it was earned by
+ * and sent from here, so a report waits for the connection whichever subsystem made it.
+ */
+export function installActivities(app: App): void {
+  const flush = () => void app.activities.flush();
+  app.platform.network.onChange((online) => {
+    if (online) flush();
+  });
+  app.platform.device.onResume(flush);
+  app.activities.onChange(() => refreshHomeGreeting(app));
+  app.ops.provide({
+    senddata: (activity: string) => app.activities.add(activity, app.platform.store.get(KEY_MOBILE) ?? ''),
+  });
+}

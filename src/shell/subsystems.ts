@@ -1,0 +1,110 @@
+import type { App, Install } from './app';
+import type { OperationName } from './operations';
+
+/**
+ * A subsystem as the shell knows it before its code has loaded: what it owns, by name, and how
+ * to fetch the rest. Declaring one costs nothing at start; its screens, templates, texts and
+ * content arrive by `load` the first time one of its screens, operations or views is needed.
+ */
+export interface Subsystem {
+  readonly name: string;
+  /** The screens whose bodies and handlers it provides. */
+  readonly screens: readonly string[];
+  /**
+   * The operations it provides that a member starts by a tap (opening a list, a wall, a game):
+   * when its code cannot be had, the member is told so in place of the screen.
+   */
+  readonly operations: readonly OperationName[];
+  /** Operations run in the background (feeds of the home screen, the activity report). */
+  readonly background?: readonly OperationName[];
+  /** The `renderTemplate` views it registers. */
+  readonly views?: readonly string[];
+  /** The `renderTemplatedetail` views it registers. */
+  readonly detailViews?: readonly string[];
+  /** Fetches the subsystem's code; its `install` registers everything it declared. */
+  load(): Promise<{ install: Install }>;
+}
+
+/** Where a subsystem stands in this run. */
+type State = { kind: 'declared' } | { kind: 'loading'; done: Promise<void> } | { kind: 'ready' };
+
+/**
+ * The subsystems of a run: who owns which screen, operation and view, and the one load of each.
+ * A load that fails is forgotten, so the next need (a "Try again") fetches it afresh.
+ */
+export class Subsystems {
+  private readonly states = new Map<string, State>();
+  private readonly byName = new Map<string, Subsystem>();
+  private readonly screenOwner = new Map<string, Subsystem>();
+  private readonly viewOwner = new Map<string, Subsystem>();
+  private readonly detailOwner = new Map<string, Subsystem>();
+
+  constructor(
+    private readonly app: App,
+    private readonly log: (...parts: unknown[]) => void,
+  ) {}
+
+  /** Declares a subsystem; nothing of it is fetched yet. */
+  declare(subsystem: Subsystem): void {
+    this.byName.set(subsystem.name, subsystem);
+    this.states.set(subsystem.name, { kind: 'declared' });
+    for (const id of subsystem.screens) this.screenOwner.set(id, subsystem);
+    for (const view of subsystem.views ?? []) this.viewOwner.set(view, subsystem);
+    for (const view of subsystem.detailViews ?? []) this.detailOwner.set(view, subsystem);
+  }
+
+  /** Runs an already loaded install at once (tests, and code bundled with the shell). */
+  installNow(name: string, install: Install): void {
+    this.states.set(name, { kind: 'ready' });
+    install(this.app);
+  }
+
+  all(): Subsystem[] {
+    return [...this.byName.values()];
+  }
+
+  ownerOfScreen(id: string): Subsystem | undefined {
+    return this.screenOwner.get(id);
+  }
+
+  ownerOfView(view: string, kind: 'view' | 'detail'): Subsystem | undefined {
+    return (kind === 'view' ? this.viewOwner : this.detailOwner).get(view);
+  }
+
+  isReady(name: string): boolean {
+    return this.states.get(name)?.kind === 'ready';
+  }
+
+  /** Loads and installs a subsystem once; `undefined` when it is ready already. */
+  need(name: string): Promise<void> | undefined {
+    const state = this.states.get(name);
+    const subsystem = this.byName.get(name);
+    if (!state || !subsystem || state.kind === 'ready') return undefined;
+    if (state.kind === 'loading') return state.done;
+    const done = subsystem.load().then(
+      ({ install }) => {
+        this.states.set(name, { kind: 'ready' });
+        install(this.app);
+      },
+      (error: unknown) => {
+        this.states.set(name, { kind: 'declared' });
+        this.log(`the ${name} screens could not be loaded`, String(error));
+        throw error;
+      },
+    );
+    this.states.set(name, { kind: 'loading', done });
+    return done;
+  }
+
+  /**
+   * Fetches the code of every subsystem not loaded yet, one after another, without installing
+   * it: a later first open finds it in the module cache. Failures are ignored here; the open
+   * that needs the code reports them.
+   */
+  async prefetch(): Promise<void> {
+    for (const subsystem of this.byName.values()) {
+      if (this.states.get(subsystem.name)?.kind !== 'declared') continue;
+      await subsystem.load().catch(() => undefined);
+    }
+  }
+}
