@@ -5,12 +5,12 @@ import { t } from './texts';
 
 export const PASSCODE_FILE = 'forgot_pswd.asp';
 export const PASSCODE_TIMEOUT_MS = 30000;
-export const SENT_TEXT = 'The  passcode has been sent to your mobile.Please check your SMS.';
+export const SENT_TEXT = 'account.sent';
 
 /** The length rule of the passcode request: a message to show, or `undefined` to send. */
 export function checkMobile(value: string): string | undefined {
-  if (value === '') return 'Please enter your mobile number';
-  if (value.length !== 10) return 'Please enter 10 digits mobile number';
+  if (value === '') return t('account.enterMobile');
+  if (value.length !== 10) return t('account.tenDigits');
   return undefined;
 }
 
@@ -24,17 +24,17 @@ export async function requestPasscode(app: App): Promise<void> {
   }
   const outcome = await app.server.text(app.server.bases.SERVER, PASSCODE_FILE, [['mobileno', mobile]], PASSCODE_TIMEOUT_MS);
   if (!outcome.ok) {
-    setText('forgot-msg', FORM_FAILURE);
+    setText('forgot-msg', t(FORM_FAILURE));
     return;
   }
   if (outcome.text.toLowerCase() === 'success') {
-    setText('login-msg', SENT_TEXT);
+    setText('login-msg', t(SENT_TEXT));
     app.platform.store.set(KEY_MOBILE, mobile);
     setField('username', mobile);
     app.screens.show('myaccount');
     return;
   }
-  setText('forgot-msg', `${mobile} is not registered, please try again.`);
+  setText('forgot-msg', t('account.notRegistered', { mobile }));
   setField('forgot_mobile', '');
 }
 

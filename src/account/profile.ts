@@ -7,8 +7,8 @@ import { t } from './texts';
 
 export const PROFILE_FILE = 'vantixprofileupdate.asp';
 export const PROFILE_TIMEOUT_MS = 30000;
-export const UPDATED_TEXT = 'Your profile has been updated successfully.';
-export const FAILED_TEXT = 'Update failed.';
+export const UPDATED_TEXT = 'account.updated';
+export const FAILED_TEXT = 'account.updateFailed';
 
 /** The three screens that send a profile update; each element id is its base name plus `suffix`. */
 export interface ProfileScreen {
@@ -32,8 +32,8 @@ export function splitBirthDate(value: string): { dd: string; mm: string; yy: str
 
 /** The message line for a reply, and whether it counts as a success. */
 export function profileReply(reply: string): { success: boolean; message: string } {
-  if (reply.includes('Success')) return { success: true, message: UPDATED_TEXT };
-  if (reply === 'Failed') return { success: false, message: FAILED_TEXT };
+  if (reply.includes('Success')) return { success: true, message: t(UPDATED_TEXT) };
+  if (reply === 'Failed') return { success: false, message: t(FAILED_TEXT) };
   return { success: false, message: reply };
 }
 
@@ -81,7 +81,7 @@ export async function submitProfile(app: App, { screen, suffix }: ProfileScreen)
   );
   const line = `update_response_msg${suffix}`;
   if (!outcome.ok) {
-    setText(line, FORM_FAILURE);
+    setText(line, t(FORM_FAILURE));
     return;
   }
   if (screen === 'profilepage') app.platform.store.set('profiledone', 'Yes');

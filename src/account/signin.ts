@@ -9,7 +9,7 @@ import { t } from './texts';
 
 export const SIGNIN_FILE = 'vantixlogin_json.asp';
 export const SIGNIN_TIMEOUT_MS = 50000;
-export const EMPTY_FIELDS_TEXT = 'Please enter Mobile Number /Passcode';
+export const EMPTY_FIELDS_TEXT = 'account.emptyFields';
 
 /** The reply fields copied into the member record, by the name they take there. */
 const REPLY_FIELDS: Array<[reply: string, field: keyof User]> = [
@@ -72,7 +72,7 @@ export async function authenticate(app: App): Promise<void> {
   const mobile = fieldValue('username');
   const passcode = fieldValue('password_myacc');
   if (mobile === '' || passcode === '') {
-    setText('login-msg', EMPTY_FIELDS_TEXT);
+    setText('login-msg', t(EMPTY_FIELDS_TEXT));
     return;
   }
   app.log(`sign-in for ${mobile}`);

@@ -41,7 +41,7 @@ export function installHomePanels(app: App): void {
     after: (_el, value) => {
       readExclusive(value).forEach((address, n) => {
         const frame = byId(`homeyt${n}`);
-        if (frame) render(player(embedAddress(address, app.settings.youtubeEmbedBase), `Exclusive video ${n + 1}`, { sameOriginEmbeds: sameOrigin }), frame);
+        if (frame) render(player(embedAddress(address, app.settings.youtubeEmbedBase), t('feeds.exclusiveVideo', { n: n + 1 }), { sameOriginEmbeds: sameOrigin }), frame);
         const caption = byId(`homeyttitle${n}`);
         if (caption) render(shtml`<span class="home-yt-caption">${YT} ${t('feeds.czExclusiveVideos')}</span>`, caption);
       });

@@ -14,9 +14,9 @@ import { t } from './texts';
 export type NewsCategory = 'latestnews' | 'exclusives' | 'interviews';
 
 export const CATEGORIES: Record<NewsCategory, { button: string; source: SourceName; area: string; waiting: string }> = {
-  latestnews: { button: 'Latest', source: 'RSS_la_news', area: 'latest', waiting: 'Please Wait' },
-  exclusives: { button: 'Exclusives', source: 'RSS_ex_news', area: 'exclusive', waiting: 'Please Wait2' },
-  interviews: { button: 'Interviews', source: 'RSS_in_news', area: 'interview', waiting: 'Please Wait3' },
+  latestnews: { button: 'feeds.latest', source: 'RSS_la_news', area: 'latest', waiting: 'feeds.wait1' },
+  exclusives: { button: 'feeds.exclusives', source: 'RSS_ex_news', area: 'exclusive', waiting: 'feeds.wait2' },
+  interviews: { button: 'feeds.interviews', source: 'RSS_in_news', area: 'interview', waiting: 'feeds.wait3' },
 };
 
 const ORDER: NewsCategory[] = ['latestnews', 'exclusives', 'interviews'];
@@ -98,10 +98,10 @@ function toggle(area: HTMLElement, index: number, open: boolean, posts: Post[]):
       full.dataset.filled = 'yes';
     }
     full.hidden = false;
-    control.textContent = 'Less...';
+    control.textContent = t('feeds.less');
   } else {
     full.hidden = true;
-    control.textContent = 'More...';
+    control.textContent = t('feeds.moreDots');
   }
   card.dataset.open = open ? 'yes' : '';
 }
@@ -180,7 +180,7 @@ export function installNews(app: App): void {
     'news',
     () => html`<div class="news-buttons" role="group" aria-label=${t('feeds.newsCategories')}>
         ${ORDER.map(
-          (c) => html`<button type="button" class="btn btn-small news-btn" id=${`newsbtn-${c}`} aria-pressed=${c === 'latestnews' ? 'true' : 'false'} @click=${() => showNews(c)}>${CATEGORIES[c].button}</button>`,
+          (c) => html`<button type="button" class="btn btn-small news-btn" id=${`newsbtn-${c}`} aria-pressed=${c === 'latestnews' ? 'true' : 'false'} @click=${() => showNews(c)}>${t(CATEGORIES[c].button)}</button>`,
         )}
       </div>
       ${ORDER.map((c) => html`<div id=${CATEGORIES[c].area} class="news-list" ?hidden=${c !== 'latestnews'}></div>`)}`,
@@ -189,7 +189,7 @@ export function installNews(app: App): void {
   app.screens.onSetup('news', () => {
     for (const c of ORDER) {
       const area = byId(CATEGORIES[c].area);
-      if (area && !area.querySelector('.news-card')) render(html`<p class="news-wait">${CATEGORIES[c].waiting}</p>`, area);
+      if (area && !area.querySelector('.news-card')) render(html`<p class="news-wait">${t(CATEGORIES[c].waiting)}</p>`, area);
     }
   });
 }

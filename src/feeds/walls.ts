@@ -13,11 +13,11 @@ export type Network = 'facebook' | 'twitter' | 'instagram' | 'youtube' | 'gplus'
 
 /** Per network: its wall's view, title, bar label, pop-up entry and source. */
 export const NETWORKS: Record<Network, { view: string; title: string; bar: string; entry: string; source: SourceName }> = {
-  facebook: { view: 'socialwall_facebook', title: 'Facebook', bar: 'Facebook', entry: 'popupMenusocial-facebook', source: 'json_fb' },
-  twitter: { view: 'socialwall_twitter', title: 'Twitter', bar: 'Twitter', entry: 'popupMenusocial-twitter', source: 'RSS_twitter' },
-  instagram: { view: 'socialwall_instagram', title: 'Photo Gallery', bar: 'Instagram', entry: 'popupMenusocial-instagram', source: 'RSS_instagram' },
-  youtube: { view: 'socialwall_youtube', title: 'Video Gallery', bar: 'Youtube', entry: 'popupMenusocial-youtube', source: 'RSS_youtube' },
-  gplus: { view: 'socialwall_gplus', title: 'Google Plus', bar: 'Google Plus', entry: 'popupMenusocial-gplus', source: 'json_gplus' },
+  facebook: { view: 'socialwall_facebook', title: 'feeds.facebook', bar: 'feeds.facebook', entry: 'popupMenusocial-facebook', source: 'json_fb' },
+  twitter: { view: 'socialwall_twitter', title: 'feeds.twitter', bar: 'feeds.twitter', entry: 'popupMenusocial-twitter', source: 'RSS_twitter' },
+  instagram: { view: 'socialwall_instagram', title: 'feeds.photoGallery', bar: 'feeds.instagram', entry: 'popupMenusocial-instagram', source: 'RSS_instagram' },
+  youtube: { view: 'socialwall_youtube', title: 'feeds.videoGallery', bar: 'feeds.youtube', entry: 'popupMenusocial-youtube', source: 'RSS_youtube' },
+  gplus: { view: 'socialwall_gplus', title: 'feeds.googlePlus', bar: 'feeds.googlePlus', entry: 'popupMenusocial-gplus', source: 'json_gplus' },
 };
 
 /** The pop-up entries in their order, with `hidden` for the network just shown. */
@@ -212,7 +212,7 @@ function youtubeWall(items: unknown, actions: Actions): TemplateResult {
   const targets = videos.map((v) => ({ share: v.embed || undefined }));
   const card = (v: (typeof videos)[number], i: number) => shtml`<article class="wall-card wall-half wall-video" data-i=${i}>
     <div class="wall-top"><span class="wall-icon">${YT}</span><button type="button" class="wall-share" aria-label=${t('feeds.shareThisVideo')} data-act="share" ?hidden=${!v.embed}>${SHARE}</button></div>
-    ${player(v.embed, 'Club video', actions)}
+    ${player(v.embed, t('feeds.clubVideo'), actions)}
     <div class="wall-title formatted">${formattedText(v.title)}</div>
   </article>`;
   return twoColumns(cells(videos, (v) => !v.empty, card), tapHandler(targets, actions));
@@ -277,8 +277,8 @@ export function wallActions(app: App): Actions {
 /** Marks the network just shown: title, bar label and the pop-up entries. */
 function markShown(network: Network): void {
   const n = NETWORKS[network];
-  setText('socialtitle', n.title);
-  setText('socialbarlabel', n.bar);
+  setText('socialtitle', t(n.title));
+  setText('socialbarlabel', t(n.bar));
   for (const { network: other, hidden } of popupEntries(network)) {
     const entry = byId(NETWORKS[other].entry);
     if (entry) entry.hidden = hidden;

@@ -15,7 +15,7 @@ export function splashBody(app: App, picture: string, name: string, tagline: str
 
 /** The "Instruction" and "Terms & Conditions" buttons of a game screen. */
 export function gameActions(app: App, instructions: readonly string[]): TemplateResult {
-  const open = () => app.popups.build({ title: 'Instruction', body: instructions.join('\n'), closeText: 'Close' });
+  const open = () => app.popups.build({ title: t('games.instruction'), body: instructions.map((k) => t(k)).join('\n'), closeText: t('games.close') });
   return html`<div class="game-actions">
     <button type="button" class="btn btn-small" @click=${open}>${t('games.instruction')}</button>
     <button type="button" class="btn btn-small" @click=${() => app.ops.run('showTnc')}>${t('games.termsConditions')}</button>
@@ -70,12 +70,12 @@ export function rowOptions(lists: ReadonlyArray<readonly string[]>, index: numbe
 
 /** The attempt-limit pop-up: on close, the home screen without transition. */
 export function limitPopup(app: App, text: string): void {
-  app.popups.build({ title: 'CZ Alert!', body: text, closeText: 'Close', onClose: () => app.screens.show('homepage', 'none') });
+  app.popups.build({ title: t('games.czAlert'), body: text, closeText: t('games.close'), onClose: () => app.screens.show('homepage', 'none') });
 }
 
 /** The result lines of a quiz answer. */
-export const PASS_TEXT = 'Nice Stroke!! You just earned 2 runs.';
-export const FAIL_TEXT = 'Oops!! Wrong foot ahead';
+export const PASS_TEXT = 'games.pass';
+export const FAIL_TEXT = 'games.fail';
 
 /**
  * Submit on either quiz: judges the option marked in `group` against the right text, reports it
@@ -89,5 +89,5 @@ export function judgeAnswer(app: App, group: string, right: unknown, missing: st
   }
   const pass = isRightAnswer(markedValue(group), right);
   senddata(app, pass ? 'quizpass' : 'quizfail');
-  showAlertQuiz(app, pass ? PASS_TEXT : FAIL_TEXT);
+  showAlertQuiz(app, pass ? t(PASS_TEXT) : t(FAIL_TEXT));
 }

@@ -8,12 +8,12 @@ import { PAIR_LIMIT, intoBank, quizRun } from './quizdraw';
 import './games.css';
 
 const INSTRUCTIONS = [
-  '1. Each question is related to CZ.',
-  '2. Multiple options are available.',
-  '3. Choose the correct answer and get points.',
-  '4. Identify to earn points.',
+  'games.rule1',
+  'games.rule2',
+  'games.rule3',
+  'games.pairRule4',
 ];
-const LIMIT_TEXT = 'Only two attempts are allowed in a day.We will be back tomorrow with another Double Match Blaster!';
+const LIMIT_TEXT = 'games.pairLimit';
 const labelId = (i: number) => `matchans${i}`;
 const valueId = (i: number) => `matchval${i}`;
 const OPTIONS = [opt1ary1, opt2ary1, opt3ary1, opt4ary1];
@@ -50,7 +50,7 @@ export function answer_match(app: App): void {
 function draw(app: App): void {
   const run = quizRun(app);
   if (run.draw(app.platform.device.now(), PAIR_LIMIT) === undefined) {
-    limitPopup(app, LIMIT_TEXT);
+    limitPopup(app, t(LIMIT_TEXT));
     return;
   }
   renderMatchQuestion(app);
@@ -65,7 +65,7 @@ export function installPairMatch(app: App): void {
       <div class="game-picture" id="matchimg"></div>
       ${gameActions(app, INSTRUCTIONS)}
       <div class="card game-card">
-        ${questionLine('matchqs', 'Identify the cricketers')} ${optionGroup('radio-choice-3', labelId, valueId)}
+        ${questionLine('matchqs', t('games.identify'))} ${optionGroup('radio-choice-3', labelId, valueId)}
         <button type="button" class="btn btn-primary btn-block" id="matchsubmit" @click=${() => answer_match(app)}>${t('games.submit')}</button>
       </div>`,
   );

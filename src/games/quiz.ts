@@ -8,12 +8,12 @@ import { TRIVIA_LIMIT, quizRun } from './quizdraw';
 import './games.css';
 
 const INSTRUCTIONS = [
-  '1. Each question is related to CZ.',
-  '2. Multiple options are available.',
-  '3. Choose the correct answer and get points.',
-  '4. Start Quizzing and earning.',
+  'games.rule1',
+  'games.rule2',
+  'games.rule3',
+  'games.quizRule4',
 ];
-const LIMIT_TEXT = 'Only five attempts are allowed in a day.We will be back tomorrow with another Quiz!';
+const LIMIT_TEXT = 'games.quizLimit';
 const labelId = (i: number) => `opt${i}ans`;
 const valueId = (i: number) => `optval${i}`;
 const OPTIONS = [opt1ary, opt2ary, opt3ary, opt4ary];
@@ -42,7 +42,7 @@ export function answer(app: App): void {
 function draw(app: App): void {
   const run = quizRun(app);
   if (run.draw(app.platform.device.now(), TRIVIA_LIMIT) === undefined) {
-    limitPopup(app, LIMIT_TEXT);
+    limitPopup(app, t(LIMIT_TEXT));
     return;
   }
   renderQuestion(app);

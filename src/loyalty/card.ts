@@ -107,10 +107,10 @@ export function fillCard(app: App): void {
   writeBar('barcontent', accountGreeting(app));
   setText('cardname', `${shown(u.firstname)} ${shown(u.lastname)}`);
   setText('cardid', cardNumberGroups(shown(u.id)));
-  setText('valid', `Valid Thru:${shown(u.validity)}`);
+  setText('valid', t('loyalty.validThru', { date: shown(u.validity) }));
   renderPoints(app);
   renderBarcode(app, 'card');
-  setText('headername', 'Membership');
+  setText('headername', t('loyalty.membership'));
 }
 
 /** `showpopuppage1`: the options list again, the barcode and the coupon area hidden. */
@@ -144,13 +144,13 @@ export async function mobilecoupon(app: App): Promise<void> {
   if (bar) bar.hidden = true;
   if (coupon) coupon.hidden = false;
   const outcome = await app.server.text(app.server.bases.SERVER, 'get_active_voucher_api.asp', [['mobileno', app.user.mobile]], 30000);
-  if (!outcome.ok) setText('getmobcoupon', FORM_FAILURE);
-  else if (outcome.text.includes('Success')) setText('getmobcoupon', 'You will shortly receive a sms with your mobile coupon');
+  if (!outcome.ok) setText('getmobcoupon', t(FORM_FAILURE));
+  else if (outcome.text.includes('Success')) setText('getmobcoupon', t('loyalty.couponSoon'));
 }
 
 /** `showRecharge`: donations are not open yet. */
 export function showRecharge(app: App): void {
-  app.popups.build({ title: 'Response!', body: 'Coming Soon...', closeText: 'Close', className: 'popup-pop' });
+  app.popups.build({ title: t('loyalty.response'), body: t('loyalty.comingSoon'), closeText: t('loyalty.close'), className: 'popup-pop' });
 }
 
 export function installCard(app: App): void {

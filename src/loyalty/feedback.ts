@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { FORM_FAILURE, fieldValue, setText, type App, type Query, byId } from '../shell';
 import { t } from './texts';
 
-export const MANDATORY = 'All Fields are Mandantory!!';
+export const MANDATORY = 'loyalty.mandatory';
 
 /** The feedback request's keys, in the order they are sent. */
 export function feedbackQuery(user: { firstname: string; lastname: string; mobile: string }, email: string, comments: string, subject: string): Query {
@@ -27,12 +27,12 @@ export async function sendFeedback(app: App): Promise<void> {
   const subject = fieldValue('subject');
   const comments = fieldValue('comments');
   if (!feedbackComplete(email, comments)) {
-    setText('feedback-msg', MANDATORY);
+    setText('feedback-msg', t(MANDATORY));
     return;
   }
   const outcome = await app.server.text(app.server.bases.SERVER, 'feedback_json.asp', feedbackQuery(app.user, email, comments, subject), 30000);
   if (!outcome.ok) {
-    setText('feedback-msg', FORM_FAILURE);
+    setText('feedback-msg', t(FORM_FAILURE));
     return;
   }
   // The answer is the server's own text for the member: shown as text, never as markup.

@@ -28,7 +28,7 @@ export function ladderTemplate(reply: unknown) {
 export function installLadder(app: App): void {
   registerView(app, 'pointsladder', {
     target: 'othercontent',
-    title: 'CZ Ladder',
+    title: 'loyalty.czLadder',
     bar: couponGreeting,
     render: (reply) => {
       if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new TypeError('ladder reply is not an object');

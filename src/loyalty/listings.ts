@@ -122,12 +122,12 @@ export function installListings(app: App): void {
   const brand = app.settings.brandname;
   const bar = couponGreeting;
   const after = (container: HTMLElement) => void enhanceLists(container);
-  registerView(app, 'loyalty', { target: 'othercontent', title: 'Points', bar, render: (r) => pointsTemplate(r, brand), after });
-  registerView(app, 'coupons', { target: 'othercontent', title: 'Coupons', bar, render: (r) => couponsTemplate(r, brand), after });
-  registerView(app, 'inbox', { target: 'othercontent', title: 'Messages', bar, render: (r) => inboxTemplate(r, brand), after });
+  registerView(app, 'loyalty', { target: 'othercontent', title: 'loyalty.points', bar, render: (r) => pointsTemplate(r, brand), after });
+  registerView(app, 'coupons', { target: 'othercontent', title: 'loyalty.couponsTitle', bar, render: (r) => couponsTemplate(r, brand), after });
+  registerView(app, 'inbox', { target: 'othercontent', title: 'loyalty.messages', bar, render: (r) => inboxTemplate(r, brand), after });
   registerView(app, 'specials', {
     target: 'othercontent',
-    title: 'Specials',
+    title: 'loyalty.specials',
     bar,
     render: (r) => specialsTemplate(r, app.server.bases.SERVER),
     after,

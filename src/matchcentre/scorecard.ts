@@ -15,8 +15,9 @@ const team = (t: TeamBlock, side: 'home' | 'away') => html`<div class="score-tea
     : nothing}
 </div>`;
 
-const inningsSection = (s: InningsSection) => html`<section class="score-innings" aria-label=${s.title}>
-  <h2>${s.title}</h2>
+const inningsTitle = (s: InningsSection) => t(s.title === 'First Innings' ? 'matchcentre.firstInnings' : 'matchcentre.secondInnings');
+const inningsSection = (s: InningsSection) => html`<section class="score-innings" aria-label=${inningsTitle(s)}>
+  <h2>${inningsTitle(s)}</h2>
   <div class="score-table-wrap">
     <table class="score-table score-batting">
       <thead><tr><th scope="col">${t('matchcentre.batsman')}</th><th scope="col">R</th><th scope="col">B</th><th scope="col">4s</th><th scope="col">6s</th></tr></thead>

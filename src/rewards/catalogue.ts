@@ -109,7 +109,7 @@ export function installCatalogue(app: App): void {
   app.body('reward-brand', () => html`<div id="rewardbrandlist" class="reward-content"></div>`);
   registerView(app, 'rewardstore', {
     target: 'othercontent',
-    title: 'Rewardstore',
+    title: 'rewards.rewardstore',
     bar: rewardStoreGreeting,
     render: (reply) => offersTemplate(app, reply, 'rewardstore'),
   });
