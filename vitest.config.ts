@@ -5,12 +5,21 @@ import { postgresBinaries } from './server/testing/pgcluster';
 // The service tests run twice, the same files on each database: SQLite in memory, and PostgreSQL
 // (a cluster of the run's own, or TEST_DATABASE_URL) when it is installed.
 const postgres = Boolean(process.env.TEST_DATABASE_URL) || (process.env.TEST_POSTGRES !== 'off' && postgresBinaries() !== undefined);
-if (!postgres && !process.env.VITEST_WORKER_ID) {
-  console.log('PostgreSQL is not installed: the service tests run on SQLite only, their PostgreSQL half is skipped (apt-get install postgresql, or set TEST_DATABASE_URL).');
+if (!postgres && !process.env.CLUB_POSTGRES_NOTED) {
+  process.env.CLUB_POSTGRES_NOTED = '1';
+  const why = process.env.TEST_POSTGRES === 'off' ? 'TEST_POSTGRES=off' : 'PostgreSQL is not installed (apt-get install postgresql, or set TEST_DATABASE_URL)';
+  console.log(`${why}: the service tests run on SQLite only; their PostgreSQL half is skipped.`);
 }
 
 // Services that still keep their queries on the SQLite handle.
-const sqliteOnly = ['server/routes/account.test.ts', 'server/routes/profile.test.ts'];
+const sqliteOnly = [
+  'server/routes/account.test.ts',
+  'server/routes/profile.test.ts',
+  'server/signinguard.test.ts',
+  'server/security.test.ts',
+  // No database in them: once is enough.
+  'server/settings.test.ts',
+];
 
 export default defineConfig({
   test: {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
+import { PHONE, expectAccessible, expectScreen, snap, startHarness, watchCsp, type Harness } from './fixtures/app';
 import { fromSideMenu, signInToHome } from './fixtures/home';
 import { REWARDS_DEMO_BALANCE, REWARDS_DEMO_MOBILE } from '../server/routes/rewards';
 
@@ -150,6 +150,7 @@ describe('sharing and rating the app', () => {
       serviceWorkers: 'block',
       userAgent: 'Mozilla/5.0 (Linux; Android 9; CZ Test) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     });
+    await watchCsp(context, h.cspViolations);
     const page = await context.newPage();
     await page.goto(h.services.url);
     await signInToHome(h, page, REWARDS_DEMO_MOBILE);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
+import { expectAccessible, expectScreen, snap, startHarness, watchCsp, type Harness } from './fixtures/app';
 
 describe('the app shell', () => {
   let h: Harness;
@@ -10,6 +10,7 @@ describe('the app shell', () => {
 
   it('shows a clear error screen, and nothing else, when the settings are wrong', async () => {
     const context = await h.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    await watchCsp(context, h.cspViolations);
     const page = await context.newPage();
     await page.route('**/settings.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"brandname": "corvexzandrels"}' }));
     await page.goto(h.services.url);

@@ -4,8 +4,10 @@ import { PHONE, expectAccessible, expectScreen, passcodeFor, signInFromSlides, s
 import { HOME_MEMBER, fromSideMenu } from './fixtures/home';
 import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
 import { readBarcodePng } from '../src/testing/barcodereader';
-import { idary } from '../src/content/quizbank';
+import { shipped } from '../src/content/shipped';
 import { drawIndex } from '../src/games/quizdraw';
+
+const { idary } = shipped('quizbank');
 
 const HOME_BALANCE = String(REGISTERED_DEMO_MEMBERS.home.balance);
 const GAMES_MEMBER = REGISTERED_DEMO_MEMBERS.games.mobile;
@@ -31,8 +33,9 @@ async function signedIn(h: Harness, mobile: string, options: { pixelRatio?: numb
  */
 async function untilPrefetched(page: Page): Promise<void> {
   const chunks = () =>
-    page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.match(/assets\/(loyalty|games)-/)?.[1]).filter(Boolean));
-  await expect.poll(chunks, { timeout: 15_000 }).toEqual(expect.arrayContaining(['loyalty', 'games']));
+    page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.match(/assets\/(loyalty|games|quizbank)[-.]/)?.[1]).filter(Boolean));
+  // The quiz's question bank is a content file, fetched after the code.
+  await expect.poll(chunks, { timeout: 15_000 }).toEqual(expect.arrayContaining(['loyalty', 'games', 'quizbank']));
 }
 
 /** The member's balance as the loyalty server holds it, read through a sign-in of its own. */
@@ -243,6 +246,38 @@ describe('requests that end', () => {
     await expect.poll(() => page.locator('dialog.popup[open]').textContent()).toContain('Error: Could not connect to Server, make sure you are connected to Network');
     await page.locator('#wait').waitFor({ state: 'hidden' });
     await snap(page, 'till-listing-timeout');
+    await page.context().close();
+  });
+});
+
+describe('saved copies', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+
+  it('a wall shown from its stored copy says when the copy was saved', async () => {
+    const page = await signedIn(h, HOME_MEMBER);
+    await fromSideMenu(page, 'Engage', 'Twitter');
+    await expectScreen(page, 'social');
+    await page.locator('#socialwall .wall-card').first().waitFor();
+    expect(await page.locator('.saved-copy').count()).toBe(0);
+    const saved = await kept(page, 'twitter_corvez_savedat');
+    expect(new Date(saved ?? '').getTime()).toBeGreaterThan(Date.now() - 60_000);
+    await untilPrefetched(page);
+
+    await page.context().setOffline(true);
+    await page.click('#social .back-btn');
+    await expectScreen(page, 'homepage');
+    await fromSideMenu(page, 'Engage', 'Twitter');
+    await expectScreen(page, 'social');
+    const line = page.locator('#social .saved-copy');
+    await line.waitFor();
+    expect(await line.textContent()).toMatch(/^Saved copy from \S/);
+    expect(await page.locator('dialog.popup-alert[open]').count()).toBe(0);
+    await snap(page, 'till-saved-copy');
+    await expectAccessible(page);
     await page.context().close();
   });
 });

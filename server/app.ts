@@ -7,6 +7,10 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { DEFAULT_CONFIG, type Deps, type ServerConfig } from './context';
 import { isOutage, sqliteHandle, type Database } from './db';
 import { SERVICES } from './services';
+import { Sessions, requireSession } from './sessions';
+import { connectionAddress, isLoopback } from './signinguard';
+import { type SmsSender, smsSender } from './sms';
+import { APP_POLICY, allowedOrigin } from './security';
 
 export interface AppOptions {
   /** The opened and migrated database (`openServiceDatabase`). */
@@ -16,6 +20,8 @@ export interface AppOptions {
   /** The built client to serve at "/"; none when omitted. */
   clientDir?: string;
   log?: (...parts: unknown[]) => void;
+  /** How SMS leave; by default the outbox, and the gateway when the configuration names one. */
+  sms?: SmsSender;
 }
 
 /** The address the shipped settings file points every service at. */
@@ -24,16 +30,33 @@ export const SHIPPED_ORIGIN = 'http://127.0.0.1:8080';
 /** The reference services, answering everything the client talks to, on one origin. */
 export function createApp(options: AppOptions): Hono {
   const log = options.log ?? ((...parts: unknown[]) => console.log(new Date().toISOString(), ...parts));
+  const clock = options.clock ?? (() => new Date());
+  const config = { ...DEFAULT_CONFIG, ...options.config };
   const deps: Deps = {
     data: options.data,
     db: sqliteHandle(options.data),
-    clock: options.clock ?? (() => new Date()),
-    config: { ...DEFAULT_CONFIG, ...options.config },
+    clock,
+    config,
     log,
+    sms: options.sms ?? smsSender(options.data.db, clock, { gateway: config.smsGateway, maskSecrets: !config.dev }),
   };
   const app = new Hono();
-  // The phone's WebView runs on an origin of its own; every service answers it.
-  app.use('*', cors({ origin: '*', allowMethods: ['GET'] }));
+  app.use('*', async (c, next) => {
+    await next();
+    // A reply that brings a policy of its own (a stand-in outside page, a drawn picture) keeps it.
+    if (!c.res.headers.has('Content-Security-Policy')) c.header('Content-Security-Policy', `${APP_POLICY}; frame-ancestors 'none'`);
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+  });
+  // Development pages answer only this machine, and never another origin's script.
+  app.use('/dev/*', async (c, next) => {
+    if (!config.dev || !isLoopback(connectionAddress(c))) return c.text('not found', 404);
+    return next();
+  });
+  // The phone's WebView runs on an origin of its own: the allowed origins are answered, no other.
+  const corsForApp = cors({ origin: (origin, c) => allowedOrigin(origin, new URL(c.req.url).origin, config.allowedOrigins), allowMethods: ['GET'] });
+  app.use('*', async (c, next) => (c.req.path.startsWith('/dev/') ? next() : corsForApp(c, next)));
+  app.use('/loyalty/*', requireSession(new Sessions(options.data.db, clock), log));
   app.onError((error, c) => {
     if (error instanceof HTTPException) {
       log(`${c.req.method} ${c.req.path} -> ${error.status}: ${error.message}`);

@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/open';
 import type { Tables } from './db/schema';
+import type { SmsSender } from './sms';
 
 export interface ServerConfig {
   /** Development mode: the SMS outbox and the sign-in provider pages exist only here. */
@@ -13,9 +14,18 @@ export interface ServerConfig {
   passcodeTtlMs: number;
   /** Passcode requests one number may make per window. */
   passcodeRequestsPerWindow: number;
-  /** Failed sign-ins one number may make per window before it is locked for the rest of it. */
-  signInFailuresPerWindow: number;
   windowMs: number;
+  /**
+   * The server key passcodes are kept under (HMAC-SHA-256), at least 32 bytes. Production must
+   * set it; in development one is created once and kept in the database.
+   */
+  passcodeKey?: string;
+  /** Addresses of reverse proxies whose `X-Forwarded-For` is believed. */
+  trustedProxies: string[];
+  /** Web origins answered with CORS headers, besides the app's own and the phone shells'. */
+  allowedOrigins: string[];
+  /** The SMS gateway of production: `{ to, text }` is POSTed here. */
+  smsGateway?: { url: string; token?: string; timeoutMs: number };
 }
 
 export const DEFAULT_CONFIG: ServerConfig = {
@@ -23,11 +33,12 @@ export const DEFAULT_CONFIG: ServerConfig = {
   ladder: { apiuid: 'czladder', apipswd: 'ladder-demo-2015' },
   passcodeTtlMs: 15 * 60_000,
   passcodeRequestsPerWindow: 5,
-  signInFailuresPerWindow: 5,
   windowMs: 15 * 60_000,
+  trustedProxies: [],
+  allowedOrigins: [],
 };
 
-/** What every service is given: the database, the clock and the configuration. */
+/** What every service is given: the database, the clock, the configuration and the SMS sender. */
 export interface Deps {
   /** The data layer: the query builder over SQLite or PostgreSQL. */
   data: Database;
@@ -39,6 +50,7 @@ export interface Deps {
   clock: () => Date;
   config: ServerConfig;
   log: (...parts: unknown[]) => void;
+  sms: SmsSender;
 }
 
 /**

@@ -1,45 +1,54 @@
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
-import { DEFAULT_CONFIG } from './context';
 import { chooseDatabase, openServiceDatabase, StartupError } from './db';
 import { SERVICES } from './services';
+import { SettingError, configFromEnv, prepareDataDir } from './settings';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR ?? 'var');
 const clientDir = resolve(process.env.CLIENT_DIR ?? 'dist');
-const dev = process.env.NODE_ENV !== 'production' || process.env.DEV_PAGES === '1';
 const log = (...parts: unknown[]) => console.log(new Date().toISOString(), ...parts);
 
-const config = {
-  dev,
-  ladder: {
-    apiuid: process.env.LADDER_APIUID ?? DEFAULT_CONFIG.ladder.apiuid,
-    apipswd: process.env.LADDER_APIPSWD ?? DEFAULT_CONFIG.ladder.apipswd,
-  },
-};
+/** A bad setting ends the start with one line naming it, and a non-zero exit. */
+function refuse(message: string): never {
+  console.error(`Cannot start: ${message}`);
+  process.exit(1);
+}
 
 const clock = () => new Date();
 
-/** Opens the database of `DATABASE_URL`, or SQLite in `DATA_DIR`; a bad setting ends the start with one line. */
+/** The settings, the data folder and the database of `DATABASE_URL` or SQLite in `DATA_DIR`. */
 async function open() {
   try {
+    const config = configFromEnv(process.env);
     const choice = chooseDatabase(process.env.DATABASE_URL, join(dataDir, 'club.db'));
-    if (choice.kind === 'sqlite') mkdirSync(dataDir, { recursive: true });
+    if (choice.kind === 'sqlite') prepareDataDir(dataDir);
     else choice.poolSize = Number(process.env.DATABASE_POOL_SIZE ?? 20) || 20;
-    return await openServiceDatabase(choice, SERVICES, clock());
+    try {
+      return { config, data: await openServiceDatabase(choice, SERVICES, clock()) };
+    } catch (error) {
+      if (choice.kind !== 'sqlite' || error instanceof StartupError || !(error instanceof Error)) throw error;
+      throw new SettingError(`DATA_DIR ${dataDir}: the database ${choice.path} cannot be opened (${error.message.split('\n')[0]}); point DATA_DIR at a writable folder`);
+    }
   } catch (error) {
+    if (error instanceof SettingError) refuse(error.message);
     if (!(error instanceof StartupError)) throw error;
     console.error(error.message);
     process.exit(1);
   }
 }
 
-const data = await open();
+const { config, data } = await open();
 log(`data: ${data.where}`);
-const app = createApp({ data, clock, config, clientDir, log });
+let app;
+try {
+  app = createApp({ data, clock, config, clientDir, log });
+} catch (error) {
+  // The passcode key of a database that cannot keep one, and the like.
+  refuse(error instanceof Error ? error.message : String(error));
+}
 
 process.on('uncaughtException', (error) => log('uncaught', error.stack ?? String(error)));
 process.on('unhandledRejection', (error) => log('unhandled', String(error)));

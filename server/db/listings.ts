@@ -4,15 +4,8 @@ import { queueSms } from './sms';
 
 /** A member's bills, newest first, with the sums of earned and redeemed runs. */
 export async function pointsHistory(db: Kysely<Tables>, mobile: string) {
-  const [bills, sums] = await Promise.all([
-    db.selectFrom('bills').select(['billdate', 'billamount', 'earn', 'burn', 'billnumber']).where('mobile', '=', mobile).orderBy('id', 'desc').execute(),
-    db
-      .selectFrom('bills')
-      .select((eb) => [eb.fn.coalesce(eb.fn.sum<number>('earn'), eb.lit(0)).as('earn'), eb.fn.coalesce(eb.fn.sum<number>('burn'), eb.lit(0)).as('burn')])
-      .where('mobile', '=', mobile)
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { bills, earn: Number(sums.earn), burn: Number(sums.burn) };
+  const bills = await db.selectFrom('bills').select(['billdate', 'billamount', 'earn', 'burn', 'billnumber']).where('mobile', '=', mobile).orderBy('id', 'desc').execute();
+  return { bills, earn: bills.reduce((n, b) => n + b.earn, 0), burn: bills.reduce((n, b) => n + b.burn, 0) };
 }
 
 export function couponsOf(db: Kysely<Tables>, mobile: string) {

@@ -88,6 +88,9 @@ export async function openDatabase(choice: DatabaseChoice): Promise<Database> {
 function openSqlite(path: string): Database {
   const sqlite = new BetterSqlite3(path, { timeout: 10_000 });
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered: redemptions, awards and coupons survive
+  // a power loss (in WAL mode the driver's default would be NORMAL, which may lose the last ones).
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
   return {

@@ -4,6 +4,7 @@ import { SERVICES } from '../services';
 import { startCluster } from '../testing/pgcluster';
 import { testDatabaseKind } from '../testing/testserver';
 import { openServiceDatabase } from '.';
+import { Sessions } from '../sessions';
 
 interface Outcome {
   status: number;
@@ -23,6 +24,7 @@ describe.skipIf(testDatabaseKind() !== 'postgres')('the database going away whil
     const data = await openServiceDatabase({ kind: 'postgres', url: new URL(cluster.url), poolSize: 8 }, SERVICES, new Date());
     onTestFinished(() => data.close());
     const app = createApp({ data, log: () => {} });
+    const session = await new Sessions(data.db, () => new Date()).issue('9876543210');
     const outcomes: Outcome[] = [];
     let phase: Outcome['phase'] = 'before';
     let n = 0;
@@ -33,10 +35,10 @@ describe.skipIf(testDatabaseKind() !== 'postgres')('the database going away whil
         const comment = `load ${id} ${n++}`;
         const startedIn = phase;
         const started = performance.now();
-        const q = new URLSearchParams({ fname: 'Load', lname: '', mobile_no: '', email_id: 'load@example.com', comments: comment, subject: 'outage' });
+        const q = new URLSearchParams({ fname: 'Load', lname: '', mobile_no: '9876543210', email_id: 'load@example.com', comments: comment, subject: 'outage', session });
         const [write, read] = await Promise.all([
           app.request(`http://127.0.0.1/loyalty/m/feedback_json.asp?${q}`),
-          app.request('http://127.0.0.1/loyalty/m/points_history_json.asp?mno=9876543210'),
+          app.request(`http://127.0.0.1/loyalty/m/points_history_json.asp?mno=9876543210&session=${session}`),
         ]);
         const text = await write.text();
         await read.arrayBuffer();

@@ -3,6 +3,7 @@ import { inject } from 'vitest';
 import { startServiceProcess, schemaUrl } from '../testing/processes';
 import { freshDatabaseChoice, testDatabaseKind } from '../testing/testserver';
 import { openDatabase } from './open';
+import { Sessions } from '../sessions';
 
 const DEMO = '9812300043';
 
@@ -20,9 +21,10 @@ describe.skipIf(testDatabaseKind() !== 'postgres')('two service processes on one
 
     const offer = await data.db.selectFrom('reward_offers').select(['gv_id', 'value']).orderBy('sort').executeTakeFirstOrThrow();
     await data.db.updateTable('members').set({ balance: offer.value + 7 }).where('mobile', '=', DEMO).execute();
+    const session = await new Sessions(data.db, () => new Date()).issue(DEMO);
     const texts = await Promise.all(
       Array.from({ length: 20 }, async (_, i) => {
-        const res = await fetch(`${processes[i % 2].origin}/loyalty/Rewards/complete.asp?mobileno=${DEMO}&offers=${offer.gv_id}&redeemval=${offer.value}`);
+        const res = await fetch(`${processes[i % 2].origin}/loyalty/Rewards/complete.asp?mobileno=${DEMO}&offers=${offer.gv_id}&redeemval=${offer.value}&session=${session}`);
         return res.text();
       }),
     );

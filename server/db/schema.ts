@@ -11,6 +11,8 @@ export interface Tables {
   passcodes: { mobile: string; pending_hash: string | null; pending_expires_at: number | null; confirmed_hash: string | null };
   passcode_requests: { mobile: string; at: number };
   signin_failures: { mobile: string; at: number };
+  sessions: { token_hash: string; mobile: string; created_at: number; last_used_at: number };
+  signin_holds: { scope: string; key: string; failures: number; window_start: number; held_since: number | null; held_until: number | null };
   sms_outbox: { id: Generated<number>; recipient: string; text: string; at: string };
   oauth_tokens: { token: string; person_id: string; expires_at: number };
   bills: { id: Generated<number>; mobile: string; billdate: string; billamount: string; earn: number; burn: number; billnumber: string };

@@ -54,19 +54,11 @@ describe('passcode by SMS and sign-in', () => {
     expect((await s.json(signIn('1234567890', '123456'))).status).not.toBe('success');
   });
 
-  it('locks a number after repeated wrong passcodes, even for the right one', async () => {
-    const s = testServer({ signInFailuresPerWindow: 3 });
-    await s.text(ask('9876543210'));
-    const code = sentPasscode(s, '9876543210');
-    for (let i = 0; i < 3; i++) await s.json(signIn('9876543210', 'wrong'));
-    expect((await s.json(signIn('9876543210', code))).status).toBe('locked');
-  });
-
   it('limits passcode requests for one number', async () => {
     const s = testServer({ passcodeRequestsPerWindow: 2 });
     expect(await s.text(ask('9876543210'))).toBe('success');
     expect(await s.text(ask('9876543210'))).toBe('success');
-    expect(await s.text(ask('9876543210'))).not.toBe('success');
+    expect(await s.text(ask('9876543210'))).toBe('wait');
     expect(latestSms(s.db)).toHaveLength(2);
   });
 

@@ -1,79 +1,125 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { Context } from 'hono';
 import type { Deps, Service } from '../context';
 import { findMember, seedMembers } from '../db/members';
 import { mobileParam, optional, required } from '../query';
-import { sendSms } from '../sms';
+import { Sessions } from '../sessions';
+import { type Hold, SignInGuard, clientAddress, keepPasscode, passcodeKey, passcodeMatches } from '../signinguard';
 
-/** A salted scrypt hash, "salt:hash" in hex. Only hashes of passcodes are kept. */
-export function hashPasscode(passcode: string): string {
-  const salt = randomBytes(16);
-  return `${salt.toString('hex')}:${scryptSync(passcode, salt, 32).toString('hex')}`;
-}
-
-export function passcodeMatches(passcode: string, stored: string | null | undefined): boolean {
-  if (!stored) return false;
-  const [salt, hash] = stored.split(':');
-  if (!salt || !hash) return false;
-  const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(passcode, Buffer.from(salt, 'hex'), expected.length);
-  return timingSafeEqual(expected, actual);
-}
 
 /** A member field as the sign-in reply carries it: text, or null where the record holds none. */
 const asText = (value: string | number | null) => (value === null ? null : String(value));
 
-function countSince(db: Database.Database, table: 'passcode_requests' | 'signin_failures', mobile: string, since: number): number {
-  const row = db.prepare(`SELECT count(*) AS n FROM ${table} WHERE mobile = ? AND at > ?`).get(mobile, since) as { n: number };
+function requestsSince(db: Database.Database, mobile: string, since: number): number {
+  const row = db.prepare('SELECT count(*) AS n FROM passcode_requests WHERE mobile = ? AND at > ?').get(mobile, since) as { n: number };
   return row.n;
+}
+
+/** The refusal while a number or an address is held: try again after `retry_after` seconds. */
+function waitReply(c: Context, holds: Hold[], now: number) {
+  const until = Math.max(...holds.map((h) => h.until));
+  return c.json({ status: 'wait', retry_after: Math.max(1, Math.ceil((until - now) / 1000)) });
 }
 
 /** Passcode by SMS and sign-in. */
 export const account: Service = {
   name: 'account',
   seed: seedMembers,
-  mount(app, { db, clock, config, log }: Deps) {
-    app.get('/loyalty/m/forgot_pswd.asp', (c) => {
+  mount(app, { db, data, clock, config, log, sms }: Deps) {
+    // Read (or, in development, made) at the first request that needs it; a failed read is tried again.
+    let keyRead: Promise<Buffer> | undefined;
+    const key = () => {
+      keyRead ??= passcodeKey(data.db, config.passcodeKey, config.dev).catch((error: unknown) => {
+        keyRead = undefined;
+        throw error;
+      });
+      return keyRead;
+    };
+    const sessions = new Sessions(data.db, clock);
+    const guard = new SignInGuard(data.db, clock);
+    const findCodes = db.prepare('SELECT pending_hash, pending_expires_at, confirmed_hash FROM passcodes WHERE mobile = ?');
+    const confirm = db.prepare('UPDATE passcodes SET confirmed_hash = ?, pending_hash = NULL, pending_expires_at = NULL WHERE mobile = ?');
+    const rekeep = db.prepare('UPDATE passcodes SET confirmed_hash = ? WHERE mobile = ?');
+
+    app.get('/loyalty/m/forgot_pswd.asp', async (c) => {
       const mobile = mobileParam(c, 'mobileno');
+      const address = clientAddress(c, config.trustedProxies);
       const now = clock().getTime();
-      if (!findMember(db, mobile)) return c.text('not registered');
-      if (countSince(db, 'passcode_requests', mobile, now - config.windowMs) >= config.passcodeRequestsPerWindow) {
+      const held = await guard.hold('address', address);
+      if (held) return c.text('wait');
+      if (!findMember(db, mobile)) {
+        // Asking for unregistered numbers is how a client finds out who is a member.
+        await guard.fail('address', address);
+        return c.text('not registered');
+      }
+      if (requestsSince(db, mobile, now - config.windowMs) >= config.passcodeRequestsPerWindow) {
         log(`passcode requests for ${mobile} rate-limited`);
-        return c.text('too many requests, please try later');
+        return c.text('wait');
       }
       const passcode = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const kept = keepPasscode(await key(), passcode);
       db.transaction(() => {
         db.prepare('INSERT INTO passcode_requests (mobile, at) VALUES (?, ?)').run(mobile, now);
         db.prepare(`INSERT INTO passcodes (mobile, pending_hash, pending_expires_at) VALUES (?, ?, ?)
           ON CONFLICT(mobile) DO UPDATE SET pending_hash = excluded.pending_hash, pending_expires_at = excluded.pending_expires_at`)
-          .run(mobile, hashPasscode(passcode), now + config.passcodeTtlMs);
-        sendSms(db, mobile, `${passcode} is your Corvex Zandrels passcode. It is valid for ${Math.round(config.passcodeTtlMs / 60000)} minutes.`, clock());
+          .run(mobile, kept, now + config.passcodeTtlMs);
       })();
+      try {
+        await sms.send(mobile, `${passcode} is your Corvex Zandrels passcode. It is valid for ${Math.round(config.passcodeTtlMs / 60000)} minutes.`, passcode);
+      } catch (error) {
+        log(`passcode SMS to ${mobile} failed: ${error instanceof Error ? error.message : String(error)}`);
+        return c.text('the passcode could not be sent, please try again', 503);
+      }
       return c.text('success');
     });
 
-    app.get('/loyalty/m/vantixlogin_json.asp', (c) => {
+    app.get('/loyalty/m/vantixlogin_json.asp', async (c) => {
       const username = required(c, 'username');
       const password = required(c, 'password');
       optional(c, 'phonenos');
       if (!/^\d{10}$/.test(username) || password.length > 64) return c.json({ status: 'invalid' });
+      const address = clientAddress(c, config.trustedProxies);
       const now = clock().getTime();
+      const holds = (await Promise.all([guard.hold('number', username), guard.hold('address', address)])).filter((h): h is Hold => h !== undefined);
       const member = findMember(db, username);
-      if (!member) return c.json({ status: 'not registered' });
-      if (countSince(db, 'signin_failures', username, now - config.windowMs) >= config.signInFailuresPerWindow) {
-        return c.json({ status: 'locked' });
+      if (!member) {
+        if (holds.length) return waitReply(c, holds, now);
+        await guard.fail('address', address);
+        return c.json({ status: 'not registered' });
       }
-      const codes = db.prepare('SELECT * FROM passcodes WHERE mobile = ?').get(username) as
+      const codes = findCodes.get(username) as
         | { pending_hash: string | null; pending_expires_at: number | null; confirmed_hash: string | null }
         | undefined;
-      const pendingValid = codes?.pending_hash && (codes.pending_expires_at ?? 0) > now && passcodeMatches(password, codes.pending_hash);
-      if (pendingValid) {
+      const pendingLive = !!codes?.pending_hash && (codes.pending_expires_at ?? 0) > now;
+      const pendingSentAt = (codes?.pending_expires_at ?? 0) - config.passcodeTtlMs;
+      // While held, only a passcode sent after the hold began is accepted: the member asks for a
+      // new one, delivered to their own phone, and signs in with it at once.
+      const heldSince = holds.length ? Math.max(...holds.map((h) => h.since)) : undefined;
+      const pendingUsable = pendingLive && (heldSince === undefined || pendingSentAt > heldSince);
+      const pending = pendingUsable ? await passcodeMatches(await key(), password, codes!.pending_hash) : { match: false, rekeep: false };
+      if (pending.match) {
         // The first sign-in with a sent passcode makes it the member's standing passcode.
-        db.prepare('UPDATE passcodes SET confirmed_hash = pending_hash, pending_hash = NULL, pending_expires_at = NULL WHERE mobile = ?').run(username);
-      } else if (!passcodeMatches(password, codes?.confirmed_hash)) {
-        db.prepare('INSERT INTO signin_failures (mobile, at) VALUES (?, ?)').run(username, now);
-        return c.json({ status: 'failed' });
+        confirm.run(keepPasscode(await key(), password), username);
+      } else if (heldSince !== undefined) {
+        if (pendingUsable) {
+          // A wrong guess at the new passcode: counted, and the hold grows.
+          const more = (await Promise.all([guard.fail('number', username), guard.fail('address', address)])).filter((h): h is Hold => h !== undefined);
+          return waitReply(c, [...holds, ...more], now);
+        }
+        return waitReply(c, holds, now);
+      } else {
+        const standing = await passcodeMatches(await key(), password, codes?.confirmed_hash);
+        if (!standing.match) {
+          const heldNow = (await Promise.all([guard.fail('number', username), guard.fail('address', address)])).filter((h): h is Hold => h !== undefined);
+          if (heldNow.length) return waitReply(c, heldNow, now);
+          return c.json({ status: 'failed' });
+        }
+        // Kept the old way: signs in this once and is kept anew.
+        if (standing.rekeep) rekeep.run(keepPasscode(await key(), password), username);
       }
+      await guard.clear('number', username);
+      const session = await sessions.issue(username);
       return c.json({
         status: 'success',
         balance: String(member.balance),
@@ -92,6 +138,7 @@ export const account: Service = {
         store_city: member.store_city,
         deviceid: member.push_id ? 'yes' : 'no',
         events: 'dedupe', // activity reports carrying an event id are counted once, however often resent
+        session,
       });
     });
   },

@@ -29,8 +29,6 @@ describe('the activity report', () => {
   });
 
   it.each([
-    // the client sends an empty name when no one is signed in
-    ['', 'quizpass', 'unknown member'],
     ['9111111111', 'quizpass', 'unknown member'],
     ["9812300043' OR 1=1", 'quizpass', 'unknown member'],
     [DEMO, 'jackpot', 'unknown activity'],

@@ -84,6 +84,8 @@ export const feeds: Service = {
     app.get('/embed/:id', (c) => {
       const id = c.req.param('id');
       if (!/^[A-Za-z0-9_-]{1,32}$/.test(id)) throw new HTTPException(404, { message: 'no such video' });
+      // A stand-in for an outside player: framed by the app, with its own small script.
+      c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'");
       return c.html(playerPage(id));
     });
   },

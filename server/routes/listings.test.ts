@@ -41,11 +41,11 @@ describe('the member listings', () => {
   });
 
   it.each([
-    ['points_history_json.asp', ''], // no member key
-    ['cpns_history_json.asp', 'mno=98765'], // not ten digits
-    ['specials_json.asp', "mno=9876543210' OR 1=1"], // not a number at all
-  ])('refuses %s?%s with a 400', async (file, query) => {
-    expect((await testServer().get(m(file, query))).status).toBe(400);
+    ['points_history_json.asp', '', 401], // no member key: no session can be proved
+    ['cpns_history_json.asp', 'mno=98765', 400], // not ten digits
+    ['specials_json.asp', "mno=9876543210' OR 1=1", 400], // not a number at all
+  ])('refuses %s?%s with a %i', async (file, query, status) => {
+    expect((await testServer().get(m(file, query))).status).toBe(status);
   });
 
   it('seeds a second demo member whose device is registered', async () => {
@@ -120,7 +120,7 @@ describe('feedback', () => {
 
   it.each([
     [{ comments: '   ' }, 200, 0], // blank comments: a request to write some, nothing stored
-    [{ fname: '', lname: '', mobile_no: '' }, 200, 1], // no name or number: still taken
+    [{ fname: '', lname: '', mobile_no: '' }, 401, 0], // no number: no session can be proved
     [{ comments: 'x'.repeat(2001) }, 400, 0], // over-long
   ])('with %j answers %i and stores %i', async (over, status, stored) => {
     const s = testServer();

@@ -34,7 +34,6 @@ describe('profile update', () => {
 
   it.each([
     ['1234567890'], // not a member
-    [''], // no number at all
     ["98765'; --"], // not a number
   ])('answers "Failed" for the number %j and changes nothing', async (mobile) => {
     const s = testServer();
@@ -61,8 +60,8 @@ describe('profile update', () => {
     expect(findMember(s.db, '9876543210')?.firstname).toBe('Asha');
   });
 
-  it('refuses a query without the mobile number with a 400', async () => {
+  it('refuses a query without the mobile number: no session can be proved', async () => {
     const s = testServer();
-    expect((await s.get('/loyalty/m/vantixprofileupdate.asp?FirstName=A')).status).toBe(400);
+    expect((await s.get('/loyalty/m/vantixprofileupdate.asp?FirstName=A')).status).toBe(401);
   });
 });

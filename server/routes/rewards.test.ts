@@ -104,12 +104,12 @@ describe('redeeming a voucher', () => {
   });
 
   it.each([
-    ['no mobile number', `${R}complete.asp?offers=GV0001&redeemval=100`],
-    ['a malformed number', `${R}complete.asp?mobileno=98123&offers=GV0001&redeemval=100`],
-    ['no voucher', `${R}complete.asp?mobileno=${DEMO}&redeemval=100`],
-  ])('answers %s with a 400', async (_why, url) => {
+    ['no mobile number', `${R}complete.asp?offers=GV0001&redeemval=100`, 401], // no session can be proved
+    ['a malformed number', `${R}complete.asp?mobileno=98123&offers=GV0001&redeemval=100`, 400],
+    ['no voucher', `${R}complete.asp?mobileno=${DEMO}&redeemval=100`, 400],
+  ])('answers %s with a %i', async (_why, url, status) => {
     const s = testServer();
-    expect((await s.get(url)).status).toBe(400);
+    expect((await s.get(url)).status).toBe(status);
     expect(await balance(s)).toBe(REWARDS_DEMO_BALANCE);
   });
 });

@@ -14,6 +14,19 @@ import { getMember } from '../db/members';
 import { outbox } from '../db/sms';
 import type { Tables } from '../db/schema';
 import { SERVICES } from '../services';
+import { MEMBER_OPERATIONS, Sessions } from '../sessions';
+import type { SmsSender } from '../sms';
+
+export interface TestServerOptions {
+  /**
+   * Requests of member operations that carry no `session` get one of the number they name, as
+   * the signed-in app would send it (the default). `false` sends every address exactly as given.
+   */
+  signedIn?: boolean;
+  /** The connection's address as the services see it. */
+  remoteAddress?: string;
+  sms?: SmsSender;
+}
 
 /** The database of this run's service tests: the test project provides it (SQLite when run alone). */
 export function testDatabaseKind(): 'sqlite' | 'postgres' {
@@ -64,14 +77,15 @@ export async function freshDatabase(at: Date): Promise<{ data: Database; dispose
  * moves. The database opens in the background: every request waits for it (`ready` too), and it
  * is closed and dropped when the test ends.
  */
-export function testServer(config: Partial<ServerConfig> = {}, start = new Date('2026-04-15T10:00:00Z')) {
+export function testServer(config: Partial<ServerConfig> = {}, start = new Date('2026-04-15T10:00:00Z'), options: TestServerOptions = {}) {
   let now = start.getTime();
   const clock = () => new Date(now);
   const lines: string[] = [];
   const log = (...parts: unknown[]) => lines.push(parts.map(String).join(' '));
-  const full = { ...DEFAULT_CONFIG, ...config };
+  // Outside development the services need a passcode key of their own.
+  const full = { ...DEFAULT_CONFIG, ...(config.dev === false ? { passcodeKey: 'a test key of thirty-two bytes at least' } : {}), ...config };
   const opened = freshDatabase(start);
-  const ready = opened.then(({ data }) => ({ data, app: createApp({ data, clock, config: full, log }) }));
+  const ready = opened.then(({ data }) => ({ data, app: createApp({ data, clock, config: full, log, sms: options.sms }) }));
   let current: { data: Database; app: Hono } | undefined;
   void ready.then((r) => (current = r), () => {});
   try {
@@ -81,11 +95,37 @@ export function testServer(config: Partial<ServerConfig> = {}, start = new Date(
   } catch {
     // Outside a test (a module-level helper): the database lives as long as the worker.
   }
-  const request = async (path: string, init?: RequestInit) => (await ready).app.request(`http://127.0.0.1${path}`, init);
+  const issued = new Map<string, Promise<string>>();
+  const signedIn = options.signedIn ?? true;
+
+  /** A session of `mobile`, issued as a sign-in would. */
+  const sessionOf = async (mobile: string) => {
+    let token = issued.get(mobile);
+    if (!token) issued.set(mobile, (token = ready.then(({ data }) => new Sessions(data.db, clock).issue(mobile))));
+    return token;
+  };
+
+  const withSession = async (path: string) => {
+    if (!signedIn) return path;
+    const url = new URL(`http://127.0.0.1${path}`);
+    const op = MEMBER_OPERATIONS.find((o) => o.path === url.pathname);
+    const mobile = op ? url.searchParams.get(op.numberKey) : null;
+    if (!op || !mobile || url.searchParams.has('session')) return path;
+    // A new session for each request, as if the app had just signed in: however far the test
+    // moves the clock, the request is a signed-in member's.
+    const session = await new Sessions((await ready).data.db, clock).issue(mobile);
+    return `${path}${path.includes('?') ? '&' : '?'}session=${session}`;
+  };
+
+  const env = (remoteAddress = options.remoteAddress ?? '127.0.0.1') => ({ incoming: { socket: { remoteAddress } } });
+  const request = async (path: string, init?: RequestInit, from?: string) => (await ready).app.request(`http://127.0.0.1${await withSession(path)}`, init, env(from));
   return {
     /** Resolves once the database is migrated and seeded. */
     ready,
-    app: { request: async (input: string, init?: RequestInit) => (await ready).app.request(input, init) },
+    app: { request: async (input: string, init?: RequestInit) => (await ready).app.request(input, init, env()) },
+    sessionOf,
+    /** One request exactly as given, from `from` (the connection's address), with extra headers. */
+    raw: async (path: string, from?: string, headers?: Record<string, string>) => (await ready).app.request(`http://127.0.0.1${path}`, { headers }, env(from)),
     log: lines,
     /** The query builder over the test's database (after `ready`). */
     get query(): Kysely<Tables> {

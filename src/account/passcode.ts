@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import type { App } from '../shell';
 import { FORM_FAILURE, KEY_MOBILE, fieldValue, setField, setText } from '../shell';
 import { t } from './texts';
+import { WAIT_TEXT } from './signin';
 
 export const PASSCODE_FILE = 'forgot_pswd.asp';
 export const PASSCODE_TIMEOUT_MS = 30000;
@@ -32,6 +33,10 @@ export async function requestPasscode(app: App): Promise<void> {
     app.platform.store.set(KEY_MOBILE, mobile);
     setField('username', mobile);
     app.screens.show('myaccount');
+    return;
+  }
+  if (outcome.text.toLowerCase() === 'wait') {
+    setText('forgot-msg', t(WAIT_TEXT));
     return;
   }
   setText('forgot-msg', t('account.notRegistered', { mobile }));

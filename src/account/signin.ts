@@ -1,15 +1,58 @@
 import { html } from 'lit-html';
 import type { App } from '../shell';
 import {
-  KEY_MOBILE, KEY_PASSCODE, afterSignIn, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isProfileDone, restoreMember,
-  setField, setText, storeMember,
+  KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, afterSignIn, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isPresentCredential,
+  isProfileDone, restoreMember, setField, setText, storeMember,
 } from '../shell';
+import { type Renewal, isSession } from '../shell/loyaltyserver';
 import type { User } from '../shell';
 import { t } from './texts';
 
 export const SIGNIN_FILE = 'vantixlogin_json.asp';
 export const SIGNIN_TIMEOUT_MS = 50000;
 export const EMPTY_FIELDS_TEXT = 'account.emptyFields';
+export const SIGN_IN_AGAIN_TEXT = 'account.signInAgain';
+export const WAIT_TEXT = 'account.wait';
+
+/**
+ * Keeps the session of a sign-in reply in the credential store and on the request path; a reply
+ * without one (a server that has no sessions) leaves every request without the key.
+ */
+export async function keepSession(app: App, session: unknown): Promise<void> {
+  if (isSession(session)) {
+    app.server.session = session;
+    if (!(await app.platform.credentials.set(KEY_SESSION, session))) app.log('the session could not be kept for the next launch');
+  } else {
+    app.server.session = undefined;
+    await app.platform.credentials.remove(KEY_SESSION);
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The quiet sign-in after a member operation was refused for its session: only the sign-in request
+ * with the stored credentials, none of the sign-in screen's steps. Refused, the sign-in screen
+ * asks the member to sign in again; the stored credentials stay.
+ */
+export async function quietSignIn(app: App): Promise<Renewal> {
+  const mobile = app.platform.store.get(KEY_MOBILE);
+  const passcode = await app.platform.credentials.get(KEY_PASSCODE);
+  let reply: unknown;
+  if (isPresentCredential(mobile) && isPresentCredential(passcode)) {
+    app.log(`quiet sign-in for ${mobile}`);
+    const outcome = await app.server.json(app.server.bases.SERVER, SIGNIN_FILE, [['username', mobile], ['password', passcode], ['phonenos', '']], SIGNIN_TIMEOUT_MS);
+    if (!outcome.ok) return 'failed';
+    reply = outcome.value;
+    if (isObject(reply) && reply.status === 'success') {
+      await keepSession(app, reply.session);
+      return 'renewed';
+    }
+  }
+  setText('login-msg', t(isObject(reply) && reply.status === 'wait' ? WAIT_TEXT : SIGN_IN_AGAIN_TEXT));
+  app.screens.show('myaccount', 'flip');
+  return 'refused';
+}
 
 /** The reply fields copied into the member record, by the name they take there. */
 const REPLY_FIELDS: Array<[reply: string, field: keyof User]> = [
@@ -43,6 +86,7 @@ export async function signInSucceeded(app: App, reply: Record<string, unknown>, 
   setField('password_myacc', '');
   platform.store.set(KEY_MOBILE, mobile);
   if (!(await platform.credentials.set(KEY_PASSCODE, passcode))) app.log('the passcode could not be kept for automatic sign-in');
+  await keepSession(app, reply.session);
   storeMember(platform.store, user);
   cleanNames(user);
   const prefill: Array<[string, string]> = [
@@ -87,9 +131,11 @@ export async function authenticate(app: App): Promise<void> {
     return;
   }
   const reply = outcome.value;
-  if (reply && typeof reply === 'object' && !Array.isArray(reply) && (reply as Record<string, unknown>).status === 'success') {
-    await signInSucceeded(app, reply as Record<string, unknown>, mobile, passcode);
+  if (isObject(reply) && reply.status === 'success') {
+    await signInSucceeded(app, reply, mobile, passcode);
   } else {
+    // Held after too many failed tries: the member is told to wait; other refusals say nothing.
+    if (isObject(reply) && reply.status === 'wait') setText('login-msg', t(WAIT_TEXT));
     app.screens.show('myaccount', 'flip');
   }
 }
@@ -113,4 +159,5 @@ export function installSignIn(app: App): void {
   );
   app.screens.onSetup('myaccount', () => app.ops.run('receivedEvent'));
   app.ops.provide({ authenticate: () => void authenticate(app) });
+  app.server.renew = () => quietSignIn(app);
 }

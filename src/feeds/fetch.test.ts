@@ -24,14 +24,14 @@ const probe: Install = (app) => {
 
 const alerts = () => [...document.querySelectorAll('.popup-alert .popup-body')].map((e) => e.textContent);
 const FAIL = 'Error: Could not connect to Server, make sure you are connected to Network';
-const good = [{ description: 'new' }];
+const good = [{ link: 'http://club.test/1', description: 'new' }];
 
 type Reply = { json: unknown } | { text: string } | 'offline';
 
 describe('feed fetch', () => {
   it.each<[string, Reply, string | undefined, string, string | undefined, string[]]>([
     // a good reply is rendered, then exactly the member is stored over the old copy
-    ['good reply', { json: { channel: { item: good } } }, '[{"description":"old"}]', 'new', '[{"description":"new"}]', []],
+    ['good reply', { json: { channel: { item: good } } }, '[{"description":"old"}]', 'new', JSON.stringify(good), []],
     // offline with a usable copy: the copy, no alert
     ['offline, copy', 'offline', '[{"description":"old"}]', 'old', '[{"description":"old"}]', []],
     // offline without a copy: the alert

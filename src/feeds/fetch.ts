@@ -3,6 +3,15 @@ import { LIST_FAILURE } from '../shell';
 import { renderTemplate } from '../shell';
 import { feedAddresses, findSource, type FeedSource, type SourceName } from './sources';
 import { t } from './texts';
+import { isStorable, markSavedCopy, savedAtKey } from './storable';
+
+/** The news area each news source writes into, where its saved-copy line goes. */
+const NEWS_AREAS: Partial<Record<SourceName, string>> = { RSS_la_news: 'latest', RSS_ex_news: 'exclusive', RSS_in_news: 'interview' };
+
+/** Shows or removes the saved-copy line of a view written from a source. */
+function markCopy(app: App, source: FeedSource, view: string, savedAt: Date | undefined): void {
+  markSavedCopy(view, savedAt, app.platform.device.now(), view === 'news' ? NEWS_AREAS[source.name] : undefined);
+}
 
 /** The views `renderTemplatelatest` writes; any other name does nothing. */
 const LATEST_VIEWS = new Set(['matches', 'socialwall_youtubehome']);
@@ -47,21 +56,32 @@ function renderStored(app: App, source: FeedSource, view: string): boolean {
   const text = app.platform.store.get(source.storageKey);
   if (text === undefined) return false;
   const stored = decode(text);
-  return stored.ok && dispatch(app, source, view, stored.value);
+  if (!stored.ok || !dispatch(app, source, view, stored.value)) return false;
+  const saved = app.platform.store.get(savedAtKey(source.storageKey));
+  // A copy from before its time was kept says nothing of its age; it is still shown.
+  markCopy(app, source, view, saved === undefined ? undefined : new Date(saved));
+  return true;
 }
 
 /**
  * One fetch of a source into a view: a good reply is rendered first and only then stored, exactly
- * the member rendered; a reply that decodes but cannot be rendered changes nothing. A failed
- * request renders the stored copy, else announces the failure (the fixtures stay quiet).
+ * the member rendered, with the time it was saved, when every item is of the shape its view
+ * renders; a reply that decodes but cannot be rendered changes nothing. A failed request renders
+ * the stored copy with a line saying when it was saved, else announces the failure (the
+ * fixtures stay quiet).
  */
 export async function fetchFeed(app: App, source: FeedSource, view: string, url: string): Promise<void> {
   const outcome = await app.platform.http.get(url);
   const reply = outcome.ok ? decode(outcome.text) : { ok: false as const };
   if (reply.ok) {
     const value = source.member(reply.value);
-    if (dispatch(app, source, view, value) && source.storageKey) {
+    const shown = dispatch(app, source, view, value);
+    if (shown) markCopy(app, source, view, undefined);
+    if (shown && source.storageKey && isStorable(source.name, value)) {
       app.platform.store.set(source.storageKey, JSON.stringify(value));
+      app.platform.store.set(savedAtKey(source.storageKey), app.platform.device.now().toISOString());
+    } else if (shown && source.storageKey) {
+      app.log(`feed ${source.name}: an item its view cannot show in full; the last good copy is kept`);
     } else if (value === undefined) {
       app.log(`feed ${source.name}: reply without its member`);
     }

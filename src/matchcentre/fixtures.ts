@@ -2,7 +2,6 @@ import './matchday.css';
 import { html, nothing } from 'lit-html';
 import type { App } from '../shell';
 import { registerView } from '../shell';
-import { SEASON_FIXTURES } from '../content/fixtures';
 import { fixtureRow } from './fixturetable';
 import { teamLogo } from './logos';
 import { matchId, setMatchId } from './matchid';
@@ -41,18 +40,19 @@ function matchPanel(value: unknown, app: App) {
   return html`${panels.map((p) => panel(app, p))}`;
 }
 
-const fixtureTable = () => html`<div class="card fixture-card" tabindex="0" role="region" aria-label=${t('matchcentre.seasonFixtures')}>
+const fixtureTable = (app: App) => html`<div class="card fixture-card" tabindex="0" role="region" aria-label=${t('matchcentre.seasonFixtures')}>
   <table class="fixture-table">
     <caption class="sr-only">${t('matchcentre.seasonFixtures')}</caption>
     <thead><tr><th scope="col">${t('matchcentre.date')}</th><th scope="col">${t('matchcentre.teams')}</th><th scope="col">${t('matchcentre.time')}</th><th scope="col">${t('matchcentre.venue')}</th></tr></thead>
-    <tbody>${SEASON_FIXTURES.map((f) => html`<tr>${fixtureRow(f).map((cell) => html`<td>${cell}</td>`)}</tr>`)}</tbody>
+    <tbody>${app.content.get('fixtures').map((f) => html`<tr>${fixtureRow(f).map((cell) => html`<td>${cell}</td>`)}</tr>`)}</tbody>
   </table>
 </div>`;
 
 /** The home match panel, `loadDataMatch` and the fixture screen. */
 export function installFixtures(app: App): void {
   registerView(app, 'matches', { target: 'contentmatch', render: matchPanel });
-  app.body('fixture', fixtureTable);
+  app.body('fixture', () => fixtureTable(app));
+  app.needsContent('fixture', 'fixtures');
   app.ops.provide({
     loadDataMatch: () => {
       app.screens.show('fullscore');

@@ -10,7 +10,6 @@ import {
 } from '../i18n/choice';
 import { accountGreeting, writeBar } from './greeting';
 import { wordPicture } from './wordpicture';
-import { ABOUT_PARAGRAPHS } from '../content/about';
 
 /** The shell's screens that belong to no feature: settings, the introduction, the about screens. */
 export function installFixedScreens(app: App): void {
@@ -91,8 +90,9 @@ export function installFixedScreens(app: App): void {
         <figure class="carousel-item">${wordPicture('about', 'img/about_ground.svg', t('shell.about.ground'))}</figure>
         <figure class="carousel-item">${wordPicture('about', 'img/about_office.svg', t('shell.about.office'))}</figure>
       </div>
-      <article class="card about-text">${ABOUT_PARAGRAPHS.map((p) => html`<p>${p}</p>`)}</article>`,
+      <article class="card about-text">${app.content.get('about').map((p) => html`<p>${p}</p>`)}</article>`,
   );
+  app.needsContent('aboutus', 'about');
   app.screens.onShow('aboutus', () => writeBar('barcontentabout', accountGreeting(app)));
 
   app.body(

@@ -10,6 +10,8 @@ export const MEMBER_KEYS = [
 
 export const KEY_MOBILE = 'usernamecorvez';
 export const KEY_PASSCODE = 'passwordcorvez';
+/** The member's session from the last sign-in, in the credential store. */
+export const KEY_SESSION = 'sessioncorvez';
 
 /** The name, address and date fields that never hold a blank value after sign-in. */
 export const CLEANED_FIELDS = ['firstname', 'lastname', 'emailid', 'dob', 'mobile'] as const;

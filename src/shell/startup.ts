@@ -1,6 +1,7 @@
 import type { App } from './app';
 import { byId, setField } from './app';
-import { KEY_MOBILE, KEY_PASSCODE, isPresentCredential } from './memberstore';
+import { KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, isPresentCredential } from './memberstore';
+import { isSession } from './loyaltyserver';
 
 export type StartDecision =
   | { kind: 'signin'; mobile: string; passcode: string }
@@ -41,6 +42,9 @@ export async function startUp(app: App): Promise<StartDecision> {
     if (event.keyCode === 27 || event.key === 'Escape') event.preventDefault();
   });
   await migratePasscode(app);
+  // The session of the last run serves requests sent before this run's sign-in answers.
+  const session = await app.platform.credentials.get(KEY_SESSION);
+  app.server.session = isSession(session) ? session : undefined;
   // Reports left from an earlier run go first, with the numbers they were earned by.
   void app.activities.flush();
   const mobile = app.platform.store.get(KEY_MOBILE);

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DatabaseKind } from '../open';
 import * as initial from './001-initial';
 import * as activityEvents from './002-activity-events';
+import * as sessions from './003-sessions';
 
 /** One step of the schema. Applied once, in order of `version`, and recorded; never edited once released. */
 export interface Migration {
@@ -14,4 +15,5 @@ export interface Migration {
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'initial', up: initial.up },
   { version: 2, name: 'activity events', up: activityEvents.up },
+  { version: 3, name: 'sessions', up: sessions.up },
 ];

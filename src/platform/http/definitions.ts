@@ -32,7 +32,7 @@ export interface Http {
 }
 
 /** Query keys whose values never reach the diagnostic log. */
-export const SECRET_QUERY_KEYS = ['password', 'apiuid', 'apipswd', 'access_token', 'token', 'code'];
+export const SECRET_QUERY_KEYS = ['password', 'apiuid', 'apipswd', 'access_token', 'token', 'code', 'session'];
 
 /** The address with every secret query value replaced by "***", for logging. */
 export function redactUrl(url: string): string {

@@ -1,0 +1,92 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Context, MiddlewareHandler } from 'hono';
+import type { Kysely } from 'kysely';
+import type { Tables } from './db/schema';
+
+/**
+ * Member sessions. Every sign-in issues a new random token; only its SHA-256 is kept (table
+ * `sessions`), so a copy of the database lets nobody act as a member. A session lasts until it
+ * goes unused for 30 days.
+ */
+export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
+
+/** The token's form: 32 random bytes in base64url (43 characters). */
+const TOKEN_FORM = /^[A-Za-z0-9_-]{1,200}$/;
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** A member operation: where it is, which query key names the member, and its empty reply. */
+export interface MemberOperation {
+  path: string;
+  numberKey: string;
+  empty: { json: unknown } | { text: string };
+}
+
+/** Every operation that reads or changes one member's data. */
+export const MEMBER_OPERATIONS: MemberOperation[] = [
+  { path: '/loyalty/m/points_history_json.asp', numberKey: 'mno', empty: { json: { data: [] } } },
+  { path: '/loyalty/m/cpns_history_json.asp', numberKey: 'mno', empty: { json: { data: [] } } },
+  { path: '/loyalty/m/msg_history_json.asp', numberKey: 'mno', empty: { json: [] } },
+  { path: '/loyalty/m/specials_json.asp', numberKey: 'mno', empty: { json: [] } },
+  { path: '/loyalty/m/vantixprofileupdate.asp', numberKey: 'mobileno', empty: { text: '' } },
+  { path: '/loyalty/m/get_active_voucher_api.asp', numberKey: 'mobileno', empty: { text: '' } },
+  { path: '/loyalty/m/feedback_json.asp', numberKey: 'mobile_no', empty: { text: '' } },
+  { path: '/loyalty/m/vantixactivity_json.asp', numberKey: 'username', empty: { json: {} } },
+  { path: '/loyalty/Rewards/coupons_json.asp', numberKey: 'mno', empty: { json: { data: [] } } },
+  { path: '/loyalty/Rewards/categories_json.asp', numberKey: 'mno', empty: { json: { data: [] } } },
+  { path: '/loyalty/Rewards/complete.asp', numberKey: 'mobileno', empty: { text: '' } },
+];
+
+export class Sessions {
+  constructor(
+    private readonly db: Kysely<Tables>,
+    private readonly clock: () => Date,
+  ) {}
+
+  /** A new session for a member who just signed in; the member's idle sessions are dropped. */
+  async issue(mobile: string): Promise<string> {
+    const now = this.clock().getTime();
+    const token = randomBytes(32).toString('base64url');
+    await this.db.deleteFrom('sessions').where('mobile', '=', mobile).where('last_used_at', '<=', now - SESSION_IDLE_MS).execute();
+    await this.db.insertInto('sessions').values({ token_hash: hashToken(token), mobile, created_at: now, last_used_at: now }).execute();
+    return token;
+  }
+
+  /** Whether `token` is a live session of `mobile`; a live one counts as used now. */
+  async check(mobile: string | undefined, token: string | undefined): Promise<boolean> {
+    if (!mobile || !token || !TOKEN_FORM.test(token)) return false;
+    const hash = hashToken(token);
+    const now = this.clock().getTime();
+    const used = await this.db
+      .updateTable('sessions')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', hash)
+      .where('mobile', '=', mobile)
+      .where('last_used_at', '>', now - SESSION_IDLE_MS)
+      .executeTakeFirst();
+    return Number(used.numUpdatedRows) === 1;
+  }
+}
+
+/** The one `session` value of a request, or `undefined` when it has none or more than one. */
+function sessionOf(c: Context): string | undefined {
+  const values = c.req.queries('session');
+  return values?.length === 1 ? values[0] : undefined;
+}
+
+/**
+ * Member operations prove the sign-in: without a live session of the number the operation
+ * names, the answer is HTTP 401 with the operation's empty reply, before its handler runs.
+ */
+export function requireSession(sessions: Sessions, log: (...parts: unknown[]) => void): MiddlewareHandler {
+  const byPath = new Map(MEMBER_OPERATIONS.map((op) => [op.path, op]));
+  return async (c, next) => {
+    const op = byPath.get(c.req.path);
+    if (!op) return next();
+    const numbers = c.req.queries(op.numberKey);
+    const mobile = numbers?.length === 1 ? numbers[0] : undefined;
+    if (await sessions.check(mobile, sessionOf(c))) return next();
+    log(`${c.req.path} refused: no valid session`);
+    return 'json' in op.empty ? c.json(op.empty.json, 401) : c.text(op.empty.text, 401);
+  };
+}

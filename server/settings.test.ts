@@ -1,0 +1,77 @@
+import { execFile } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { SettingError, configFromEnv, prepareDataDir } from './settings';
+
+const KEY = 'x'.repeat(32);
+const PRODUCTION = { NODE_ENV: 'production', PASSCODE_KEY: KEY, SMS_GATEWAY_URL: 'https://sms.example.org/send' };
+
+describe('settings of the services', () => {
+  it.each([
+    ['production without PASSCODE_KEY', { ...PRODUCTION, PASSCODE_KEY: undefined }, /^PASSCODE_KEY is not set/],
+    ['a PASSCODE_KEY of 31 bytes', { PASSCODE_KEY: 'x'.repeat(31) }, /^PASSCODE_KEY is shorter than 32 bytes/],
+    ['production without SMS_GATEWAY_URL', { ...PRODUCTION, SMS_GATEWAY_URL: undefined }, /^SMS_GATEWAY_URL is not set/],
+    ['an SMS_GATEWAY_URL that is no address', { SMS_GATEWAY_URL: 'sms.example.org' }, /^SMS_GATEWAY_URL is not an http/],
+    ['an ALLOWED_ORIGINS entry with a path', { ALLOWED_ORIGINS: 'https://a.example.org/app' }, /^ALLOWED_ORIGINS holds/],
+  ])('refuse %s', (_why, env, message) => {
+    expect(() => configFromEnv(env)).toThrow(SettingError);
+    expect(() => configFromEnv(env)).toThrow(message);
+  });
+
+  it('read production, its gateway, proxies and origins', () => {
+    const config = configFromEnv({ ...PRODUCTION, SMS_GATEWAY_TOKEN: 't', TRUSTED_PROXIES: '10.0.0.1, 10.0.0.2', ALLOWED_ORIGINS: 'https://a.example.org' });
+    expect(config).toMatchObject({
+      dev: false,
+      passcodeKey: KEY,
+      trustedProxies: ['10.0.0.1', '10.0.0.2'],
+      allowedOrigins: ['https://a.example.org'],
+      smsGateway: { url: 'https://sms.example.org/send', token: 't' },
+    });
+    expect(configFromEnv({})).toMatchObject({ dev: true, passcodeKey: undefined, smsGateway: undefined, trustedProxies: [] });
+  });
+});
+
+describe('the data folder', () => {
+  const root = mkdtempSync(join(tmpdir(), 'club-datadir-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  writeFileSync(join(root, 'a-file'), 'x');
+  const readOnly = join(root, 'read-only');
+  prepareDataDir(readOnly);
+  chmodSync(readOnly, 0o500);
+  const asRoot = process.getuid?.() === 0;
+
+  const bad: Array<[string, string, RegExp]> = [
+    ['a file', join(root, 'a-file'), /is a file, not a folder: point DATA_DIR at a folder/],
+    ['a missing parent', join(root, 'no', 'such', 'place'), /its parent .* does not exist; create it or point DATA_DIR elsewhere/],
+  ];
+  // Permissions do not bind the superuser, so the read-only case runs only as another user.
+  if (!asRoot) bad.push(['read-only', readOnly, /is not writable/]);
+  it.each(bad)('refuses %s in one line naming DATA_DIR', (_why, dir, message) => {
+    expect(() => prepareDataDir(dir)).toThrow(SettingError);
+    expect(() => prepareDataDir(dir)).toThrow(message);
+    expect(() => prepareDataDir(dir)).toThrow(/^DATA_DIR /);
+  });
+
+  it('creates a missing folder whose parent exists', () => {
+    prepareDataDir(join(root, 'fresh'));
+    expect(() => prepareDataDir(join(root, 'fresh'))).not.toThrow();
+  });
+
+  it('makes the start end with that one line and a non-zero exit', async () => {
+    const run = (env: Record<string, string>) =>
+      new Promise<{ code: number | null; stderr: string; stdout: string }>((done) => {
+        execFile(process.execPath, ['--import', 'tsx', resolve('server/main.ts')], { env: { ...process.env, PORT: '0', ...env }, timeout: 20_000 }, (error, stdout, stderr) =>
+          done({ code: error ? ((error as { code?: number }).code ?? 1) : 0, stdout, stderr }),
+        );
+      });
+    const [file, key] = await Promise.all([run({ DATA_DIR: join(root, 'a-file') }), run({ DATA_DIR: join(root, 'fresh'), PASSCODE_KEY: 'short' })]);
+    for (const result of [file, key]) {
+      expect(result.code).not.toBe(0);
+      expect(result.stderr.trim().split('\n')).toHaveLength(1);
+    }
+    expect(file.stderr).toMatch(/^Cannot start: DATA_DIR .*a-file is a file/);
+    expect(key.stderr).toMatch(/^Cannot start: PASSCODE_KEY is shorter/);
+  }, 30_000);
+});
