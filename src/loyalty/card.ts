@@ -164,9 +164,9 @@ export function installCard(app: App): void {
   app.body(
     'popuppage1',
     () => html`<ul id="mainpop" class="options card">
-        ${option('Barcode', 'Get Barcode to redeem at store', 'opt_barcode', () => showbarcode(app))}
-        ${option('Mobile Coupon', 'Get Mobile Coupon in SMS', 'opt_coupon', () => void mobilecoupon(app))}
-        ${option('Reward Store', 'Redeem Points at the Reward Store', 'opt_rewards', () => app.ops.run('showRewards'))}
+        ${option(t('loyalty.barcode'), t('loyalty.barcodeLine'), 'opt_barcode', () => showbarcode(app))}
+        ${option(t('loyalty.mobileCoupon'), t('loyalty.mobileCouponLine'), 'opt_coupon', () => void mobilecoupon(app))}
+        ${option(t('loyalty.rewardStore'), t('loyalty.rewardStoreLine'), 'opt_rewards', () => app.ops.run('showRewards'))}
       </ul>
       <button type="button" id="getbarbox" class="barcode-box barcode-large barcode-tap" hidden aria-label=${t('loyalty.tillView')} @click=${() => openTillView(app, 'points')}>
         <img id="getbarimage" alt=${t('loyalty.barcodeOfYourPoints')} />

@@ -46,7 +46,7 @@ function writeStrip(app: App): void {
   const current = teamState(app).player_cat;
   const link = (group: string, label: string) =>
     html`<button type="button" class="bar-link team-link" aria-pressed=${String(current === group)} @click=${() => fooplayers(app, group)}>${label}</button>`;
-  render(html`<div class="greeting-bar team-strip">${link('players', 'Players')}${link('supportstaff', 'Support Staff')}</div>`, bar);
+  render(html`<div class="greeting-bar team-strip">${link('players', t('matchcentre.players'))}${link('supportstaff', t('matchcentre.supportStaff'))}</div>`, bar);
 }
 
 /** The team screen: the two groups of tiles; a tile's tap opens its profile. */

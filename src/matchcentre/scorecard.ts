@@ -5,7 +5,15 @@ import { registerView } from '../shell';
 import { buildScorecard, type Card, type InningsSection, type Line, type TeamBlock } from './scorebuilder';
 import { t } from './texts';
 
-const line = ([label, value]: Line) => html`<span class="score-label">${label}</span>${value}`;
+/** The summary labels the score builder gives, as shown in the run's language. */
+const LABELS: Record<string, string> = {
+  'Result:': 'matchcentre.result',
+  'Runs this Over:': 'matchcentre.runsThisOver',
+  'Over Detail:': 'matchcentre.overDetail',
+  'MOM:': 'matchcentre.mom',
+  'Toss:': 'matchcentre.toss',
+};
+const line = ([label, value]: Line) => html`<span class="score-label">${LABELS[label] ? t(LABELS[label]) : label}</span>${value}`;
 
 const team = (t: TeamBlock, side: 'home' | 'away') => html`<div class="score-team score-${side}">
   <p class="score-team-name">${t.name}</p>

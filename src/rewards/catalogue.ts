@@ -28,7 +28,7 @@ function featuredOffer(app: App, offer: Offer, i: number, listing: OfferListing)
       <button type="button" class="btn btn-primary btn-small offer-addcart" @click=${() => addincart(app, i, listing)}>${t('rewards.addToCart')}</button>
     </div>
     ${banner
-      ? html`<img class="offer-banner" src=${banner} alt=${name ? `${name} offer` : 'Featured offer'} width="358" height="140" loading="lazy" @error=${emptyOnError} />`
+      ? html`<img class="offer-banner" src=${banner} alt=${name ? t('rewards.offerOf', { name }) : t('rewards.featuredOffer')} width="358" height="140" loading="lazy" @error=${emptyOnError} />`
       : html`<div class="offer-banner offer-banner-empty" aria-hidden="true"></div>`}
   </li>`;
 }
@@ -44,13 +44,13 @@ function ordinaryOffer(app: App, offer: Offer) {
       <div class="entry-head offer-head">
         ${logo ? html`<img class="offer-logo" src=${logo} alt="" width="48" height="48" loading="lazy" @error=${emptyOnError} />` : html`<span class="offer-logo"></span>`}
         <div class="offer-name"><h2>${name}</h2><p class="entry-sub">${t('rewards.rewardsManager')}</p></div>
-        <button type="button" class="offer-share" aria-label=${`Share the ${name} offer`} @click=${() => app.ops.run('shareMessage', description)}>
+        <button type="button" class="offer-share" aria-label=${t('rewards.shareOffer', { name })} @click=${() => app.ops.run('shareMessage', description)}>
           ${shareIcon()}
         </button>
       </div>
       <hr />
       <p class="entry-text">${description}</p>
-      <button type="button" class="offer-getvoucher" aria-label=${`Get the Rs. ${value} ${name} voucher`}
+      <button type="button" class="offer-getvoucher" aria-label=${t('rewards.getVoucherOf', { value, name })}
         @click=${() => void getVoucher(app, field(offer, 'gv_id'), value)}>
         <img src="img/voucher_icon.svg" alt="" width="24" height="20" /><span>${t('rewards.getVoucher')}</span>
       </button>
