@@ -14,6 +14,7 @@ import { installShell } from './install';
 import { ActivityQueue } from './activityqueue';
 import { applyReportReply } from './activities';
 import { KeptBarcodes } from './barcodes';
+import { KEY_MOBILE } from './memberstore';
 import { installUnavailable } from './unavailable';
 import { provideViewLoading } from './views';
 import { ContentStore, type ContentName } from '../content';
@@ -45,6 +46,7 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     network: platform.network,
     onReply: (reply, report) => applyReportReply(app, reply, report),
     now: () => platform.device.now(),
+    canSend: (mobile) => server.session === undefined || mobile === (platform.store.get(KEY_MOBILE) ?? ''),
     log,
   });
 
