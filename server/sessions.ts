@@ -10,6 +10,9 @@ import type { Tables } from './db/schema';
  */
 export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
 
+/** How exactly the last use of a session is kept. */
+const USE_PRECISION_MS = 60_000;
+
 /** The token's form: 32 random bytes in base64url (43 characters). */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{1,200}$/;
 
@@ -57,14 +60,15 @@ export class Sessions {
     if (!mobile || !token || !TOKEN_FORM.test(token)) return false;
     const hash = hashToken(token);
     const now = this.clock().getTime();
-    const used = await this.db
-      .updateTable('sessions')
-      .set({ last_used_at: now })
-      .where('token_hash', '=', hash)
-      .where('mobile', '=', mobile)
-      .where('last_used_at', '>', now - SESSION_IDLE_MS)
-      .executeTakeFirst();
-    return Number(used.numUpdatedRows) === 1;
+    const row = await this.db.selectFrom('sessions').select('last_used_at').where('token_hash', '=', hash).where('mobile', '=', mobile).executeTakeFirst();
+    const lastUsed = row ? Number(row.last_used_at) : 0;
+    if (!row || lastUsed <= now - SESSION_IDLE_MS) return false;
+    // Use is written down at most once a minute: plenty for a 30-day idle limit, and most member
+    // requests then only read, which matters with several processes on one database.
+    if (now - lastUsed >= USE_PRECISION_MS) {
+      await this.db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).where('last_used_at', '<', now).execute();
+    }
+    return true;
   }
 }
 

@@ -13,6 +13,7 @@ export { decodeJson, readReply, readStrictly, Unreadable, type Shape, type ReadR
 export * from './memberstore';
 export { icons } from './icons';
 export { platformFooter } from './frame';
+export { wordPicture, type PictureKind } from './wordpicture';
 export { afterSignIn, refreshHomeGreeting, REFUSED_TEXT } from './activities';
 export { barcodeUrl, barcodeText, type BarcodeKind } from './barcodes';
 export { refreshBalance } from './balance';
