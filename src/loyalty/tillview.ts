@@ -31,8 +31,9 @@ export function openTillView(app: App, kind: BarcodeKind): HTMLDialogElement {
       app.barcodes.picture(kind, text),
     );
   };
+  const close = () => dialog?.querySelector<HTMLButtonElement>('.popup-close')?.click();
   const leave = () => {
-    if (document.visibilityState === 'hidden') dialog?.querySelector<HTMLButtonElement>('.popup-close')?.click();
+    if (document.visibilityState === 'hidden') close();
   };
   dialog = app.popups.build({
     body: html`<div class="till-barcode">
@@ -46,12 +47,16 @@ export function openTillView(app: App, kind: BarcodeKind): HTMLDialogElement {
     className: 'popup-till',
     onClose: () => {
       window.removeEventListener('resize', draw);
+      window.removeEventListener('pagehide', close);
       document.removeEventListener('visibilitychange', leave);
       void app.platform.display.restore();
     },
   });
   dialog.setAttribute('aria-label', t(kind === 'card' ? 'loyalty.tillCard' : 'loyalty.tillPay'));
   window.addEventListener('resize', draw);
+  // Leaving the app (to the background, or away from the page) closes the view and so gives the
+  // brightness and the screen's sleep back.
+  window.addEventListener('pagehide', close);
   document.addEventListener('visibilitychange', leave);
   void app.platform.display.forTill();
   draw();
