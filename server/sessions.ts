@@ -9,6 +9,8 @@ import type { Tables } from './db/schema';
  * goes unused for 30 days.
  */
 export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
+/** How stale the recorded last use may get before a use writes it anew: reads stay reads. */
+export const SESSION_TOUCH_MS = 3600_000;
 
 /** The token's form: 32 random bytes in base64url (43 characters). */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{1,200}$/;
@@ -47,8 +49,10 @@ export class Sessions {
   async issue(mobile: string): Promise<string> {
     const now = this.clock().getTime();
     const token = randomBytes(32).toString('base64url');
-    await this.db.deleteFrom('sessions').where('mobile', '=', mobile).where('last_used_at', '<=', now - SESSION_IDLE_MS).execute();
-    await this.db.insertInto('sessions').values({ token_hash: hashToken(token), mobile, created_at: now, last_used_at: now }).execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('sessions').where('mobile', '=', mobile).where('last_used_at', '<=', now - SESSION_IDLE_MS).execute();
+      await trx.insertInto('sessions').values({ token_hash: hashToken(token), mobile, created_at: now, last_used_at: now }).execute();
+    });
     return token;
   }
 
@@ -57,14 +61,12 @@ export class Sessions {
     if (!mobile || !token || !TOKEN_FORM.test(token)) return false;
     const hash = hashToken(token);
     const now = this.clock().getTime();
-    const used = await this.db
-      .updateTable('sessions')
-      .set({ last_used_at: now })
-      .where('token_hash', '=', hash)
-      .where('mobile', '=', mobile)
-      .where('last_used_at', '>', now - SESSION_IDLE_MS)
-      .executeTakeFirst();
-    return Number(used.numUpdatedRows) === 1;
+    const row = await this.db.selectFrom('sessions').select(['mobile', 'last_used_at']).where('token_hash', '=', hash).executeTakeFirst();
+    const lastUsed = Number(row?.last_used_at ?? 0);
+    if (!row || row.mobile !== mobile || lastUsed <= now - SESSION_IDLE_MS) return false;
+    // The last use is kept to the hour: most uses read and write nothing.
+    if (lastUsed <= now - SESSION_TOUCH_MS) await this.db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
+    return true;
   }
 }
 
