@@ -11,15 +11,8 @@ if (!postgres && !process.env.CLUB_POSTGRES_NOTED) {
   console.log(`${why}: the service tests run on SQLite only; their PostgreSQL half is skipped.`);
 }
 
-// Services that still keep their queries on the SQLite handle.
-const sqliteOnly = [
-  'server/routes/account.test.ts',
-  'server/routes/profile.test.ts',
-  'server/signinguard.test.ts',
-  'server/security.test.ts',
-  // No database in them: once is enough.
-  'server/settings.test.ts',
-];
+// Tests with no database in them: once is enough.
+const sqliteOnly = ['server/settings.test.ts'];
 
 export default defineConfig({
   test: {

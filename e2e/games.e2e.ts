@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
 import { fromSideMenu, homePage } from './fixtures/home';
 import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
-import { idary } from '../src/content/quizbank';
+import { shipped } from '../src/content/shipped';
 import { drawIndex } from '../src/games/quizdraw';
+
+const { idary } = shipped('quizbank');
 
 const GAMES_DEMO_MOBILE = REGISTERED_DEMO_MEMBERS.games.mobile;
 

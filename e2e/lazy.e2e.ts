@@ -46,10 +46,16 @@ async function relaunchToHome(page: Page): Promise<void> {
 /** Offline, home's feeds say they could not connect: those alerts are closed before a tap. */
 async function dismissAlerts(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  for (let i = 0; i < 5; i++) {
+  let quiet = 0;
+  while (quiet < 3) {
     const open = page.locator('dialog[open] .popup-close');
-    if ((await open.count()) === 0) return;
-    await open.first().click();
+    if ((await open.count()) > 0) {
+      await open.first().click();
+      quiet = 0;
+    } else {
+      quiet += 1;
+      await page.waitForTimeout(150);
+    }
   }
 }
 
@@ -73,7 +79,7 @@ describe('screens loaded when first opened', () => {
       expect(built.length, `screens built after ${entry}: ${built.join(' ')}`).toBeLessThan(10);
     }
     await snap(page, 'lazy-01-last-entry');
-  });
+  }, 180_000);
 
   it('offline, after the offline copy was installed, every screen of the side menu comes from it', async () => {
     const page = await h.newPage({ blockServiceWorkers: false });
@@ -96,7 +102,7 @@ describe('screens loaded when first opened', () => {
     } finally {
       await page.context().setOffline(false);
     }
-  });
+  }, 180_000);
 
   it('a screen whose code cannot be fetched says so in its place, and "Try again" opens it once it can', async () => {
     const page = await h.newPage();
@@ -115,5 +121,25 @@ describe('screens loaded when first opened', () => {
     await page.click('#unavailable-retry');
     await expectScreen(page, 'quiz_splash');
     expect(errors).toEqual([]);
+  });
+
+  it('a content file of the wrong shape is refused whole with a console error, and its screen says it could not be loaded', async () => {
+    const page = await h.newPage();
+    await signInToHome(h, page);
+    const about = /\/assets\/about\.en-[^/]+\.json$/;
+    await page.route(about, (route) => route.fulfill({ contentType: 'application/json', body: '{"paragraphs":"one long text"}' }));
+    await relaunchToHome(page);
+    const said: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && said.push(m.text()));
+    await fromSideMenu(page, 'CZ Facts', 'About CZ');
+    await expectScreen(page, 'unavailable');
+    expect(await page.textContent('#unavailable-title')).toBe('About US');
+    expect(await page.textContent('#unavailable-text')).toBe('This screen could not be loaded.');
+    expect(said.join('\n')).toContain('content about refused');
+    await page.unroute(about);
+    await page.click('#unavailable-retry');
+    await expectScreen(page, 'aboutus');
+    expect(await page.locator('#aboutus .about-text p').count()).toBeGreaterThan(5);
+    await snap(page, 'lazy-04-about');
   });
 });

@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
 import { fromSideMenu, homePage } from './fixtures/home';
 import { MEDIA_DEMO_MOBILE } from '../server/routes/media';
-import { PROFILES } from '../src/content/profiles';
+import { shipped } from '../src/content/shipped';
+
+const PROFILES = shipped('profiles');
 
 /** Signs the team demo member in, with the profile already done on this installation. */
 const signedIn = (h: Harness) => homePage(h, MEDIA_DEMO_MOBILE);

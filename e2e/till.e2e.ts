@@ -4,8 +4,10 @@ import { PHONE, expectAccessible, expectScreen, passcodeFor, signInFromSlides, s
 import { HOME_MEMBER, fromSideMenu } from './fixtures/home';
 import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
 import { readBarcodePng } from '../src/testing/barcodereader';
-import { idary } from '../src/content/quizbank';
+import { shipped } from '../src/content/shipped';
 import { drawIndex } from '../src/games/quizdraw';
+
+const { idary } = shipped('quizbank');
 
 const HOME_BALANCE = String(REGISTERED_DEMO_MEMBERS.home.balance);
 const GAMES_MEMBER = REGISTERED_DEMO_MEMBERS.games.mobile;
@@ -31,8 +33,9 @@ async function signedIn(h: Harness, mobile: string, options: { pixelRatio?: numb
  */
 async function untilPrefetched(page: Page): Promise<void> {
   const chunks = () =>
-    page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.match(/assets\/(loyalty|games)-/)?.[1]).filter(Boolean));
-  await expect.poll(chunks, { timeout: 15_000 }).toEqual(expect.arrayContaining(['loyalty', 'games']));
+    page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.match(/assets\/(loyalty|games|quizbank)[-.]/)?.[1]).filter(Boolean));
+  // The quiz's question bank is a content file, fetched after the code.
+  await expect.poll(chunks, { timeout: 15_000 }).toEqual(expect.arrayContaining(['loyalty', 'games', 'quizbank']));
 }
 
 /** The member's balance as the loyalty server holds it, read through a sign-in of its own. */

@@ -5,7 +5,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { DEFAULT_CONFIG, type Deps, type ServerConfig } from './context';
-import { isOutage, sqliteHandle, type Database } from './db';
+import { isOutage, type Database } from './db';
 import { SERVICES } from './services';
 import { Sessions, requireSession } from './sessions';
 import { connectionAddress, isLoopback } from './signinguard';
@@ -34,7 +34,6 @@ export function createApp(options: AppOptions): Hono {
   const config = { ...DEFAULT_CONFIG, ...options.config };
   const deps: Deps = {
     data: options.data,
-    db: sqliteHandle(options.data),
     clock,
     config,
     log,

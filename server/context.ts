@@ -1,4 +1,3 @@
-import type BetterSqlite3 from 'better-sqlite3';
 import type { Hono } from 'hono';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/open';
@@ -42,11 +41,6 @@ export const DEFAULT_CONFIG: ServerConfig = {
 export interface Deps {
   /** The data layer: the query builder over SQLite or PostgreSQL. */
   data: Database;
-  /**
-   * The SQLite handle under `data`, for the services whose queries are not yet on the query
-   * builder. On PostgreSQL any use of it throws.
-   */
-  db: BetterSqlite3.Database;
   clock: () => Date;
   config: ServerConfig;
   log: (...parts: unknown[]) => void;
@@ -59,8 +53,6 @@ export interface Deps {
  */
 export interface Service {
   name: string;
-  /** Tables not yet in the migrations (created on SQLite only, after the migrations). */
-  schema?: string;
   seed?(db: Kysely<Tables>): Promise<void>;
   mount(app: Hono, deps: Deps): void;
 }

@@ -124,11 +124,9 @@ describe('the SMS gateway', () => {
     expect(outbox).not.toContain(code);
     expect(outbox).toContain('******');
     // Nowhere in the database, and the key is not kept there either.
-    const everything = JSON.stringify(
-      (s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map(({ name }) => s.db.prepare(`SELECT * FROM "${name}"`).all()),
-    );
+    const everything = JSON.stringify(await s.everything());
     expect(everything).not.toContain(code);
-    expect(s.db.prepare("SELECT 1 FROM meta WHERE key = 'passcode_key'").get()).toBeUndefined();
+    expect(await s.query.selectFrom('meta').select('value').where('key', '=', 'passcode_key').executeTakeFirst()).toBeUndefined();
     expect((await s.json(`/loyalty/m/vantixlogin_json.asp?username=9876543210&password=${code}&phonenos=`)).status).toBe('success');
   });
 

@@ -175,10 +175,10 @@ describe('how passcodes are kept', () => {
     await s.ready;
     const salt = randomBytes(16);
     const old = `${salt.toString('hex')}:${scryptSync('424242', salt, 32).toString('hex')}`;
-    s.db.prepare('INSERT INTO passcodes (mobile, confirmed_hash) VALUES (?, ?)').run(A, old);
+    await s.query.insertInto('passcodes').values({ mobile: A, confirmed_hash: old }).execute();
     expect((await signIn(s, A, '424243')).status).toBe('failed');
     expect((await signIn(s, A, '424242')).status).toBe('success');
-    const row = s.db.prepare('SELECT confirmed_hash FROM passcodes WHERE mobile = ?').get(A) as { confirmed_hash: string };
+    const row = await s.query.selectFrom('passcodes').select('confirmed_hash').where('mobile', '=', A).executeTakeFirstOrThrow();
     expect(row.confirmed_hash).toMatch(/^h1:[0-9a-f]{64}$/);
     expect((await signIn(s, A, '424242')).status).toBe('success');
   });
@@ -190,9 +190,9 @@ describe('how passcodes are kept', () => {
   it('shares one development key between processes through the database', async () => {
     const s = testServer();
     const code = await newPasscode(s, A);
-    const row = s.db.prepare("SELECT value FROM meta WHERE key = 'passcode_key'").get() as { value: string };
+    const row = await s.query.selectFrom('meta').select('value').where('key', '=', 'passcode_key').executeTakeFirstOrThrow();
     expect(row.value).toMatch(/^[0-9a-f]{64}$/);
-    const kept = s.db.prepare('SELECT pending_hash FROM passcodes WHERE mobile = ?').get(A) as { pending_hash: string };
+    const kept = await s.query.selectFrom('passcodes').select('pending_hash').where('mobile', '=', A).executeTakeFirstOrThrow();
     expect(kept.pending_hash).toBe(keepPasscode(Buffer.from(row.value, 'hex'), code));
   });
 });

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { queueSms } from './db/sms';
 import type { Tables } from './db/schema';
@@ -42,22 +41,4 @@ export function smsSender(db: Kysely<Tables>, clock: () => Date, options: SmsSen
       if (!response.ok) throw new Error(`the SMS gateway answered ${response.status}`);
     },
   };
-}
-
-/** "Sends" an SMS: the reference server keeps it in the development outbox. */
-export function sendSms(db: Database.Database, to: string, text: string, at: Date): void {
-  db.prepare('INSERT INTO sms_outbox (recipient, text, at) VALUES (?, ?, ?)').run(to, text, at.toISOString());
-}
-
-export interface SmsMessage {
-  to: string;
-  text: string;
-  at: string;
-}
-
-/** The latest messages, newest first. */
-export function latestSms(db: Database.Database, limit = 50): SmsMessage[] {
-  return db
-    .prepare('SELECT recipient AS "to", text, at FROM sms_outbox ORDER BY id DESC LIMIT ?')
-    .all(limit) as SmsMessage[];
 }

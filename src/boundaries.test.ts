@@ -67,6 +67,11 @@ describe('import boundaries', () => {
     expect(crossing.map((i) => `${i.from} -> ${i.to}`)).toEqual([]);
   });
 
+  it('the client reads its content documents through the content store, never by importing them', () => {
+    const direct = all.filter((i) => i.from !== join('content', 'shipped.ts') && (i.to === join('content', 'shipped') || /\.json$/.test(i.to)));
+    expect(direct.map((i) => `${i.from} -> ${i.to}`)).toEqual([]);
+  });
+
   it('the shared layers import no subsystem', () => {
     const reaching = all.filter((i) => SHARED.includes(folderOf(i.from)) && SUBSYSTEMS.includes(folderOf(i.to)));
     expect(reaching.map((i) => `${i.from} -> ${i.to}`)).toEqual([]);

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Tables } from './schema';
 
@@ -18,11 +17,6 @@ export interface MemberRow {
   store: string | null;
   store_city: string | null;
   push_id: string | null;
-}
-
-/** The member with this number (services still on the SQLite handle). */
-export function findMember(db: Database.Database, mobile: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined;
 }
 
 /** The member with this number. */

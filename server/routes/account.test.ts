@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testing/testserver';
-import { latestSms } from '../sms';
 
 const ask = (mobile: string) => `/loyalty/m/forgot_pswd.asp?mobileno=${mobile}`;
 const signIn = (mobile: string, passcode: string) =>
   `/loyalty/m/vantixlogin_json.asp?username=${mobile}&password=${encodeURIComponent(passcode)}&phonenos=`;
 
-function sentPasscode(s: ReturnType<typeof testServer>, mobile: string): string {
-  const sms = latestSms(s.db).find((m) => m.to === mobile);
+async function sentPasscode(s: ReturnType<typeof testServer>, mobile: string): Promise<string> {
+  const sms = (await s.sms()).find((m) => m.to === mobile);
   return sms?.text.match(/\d{6}/)?.[0] ?? '';
 }
 
@@ -15,9 +14,9 @@ describe('passcode by SMS and sign-in', () => {
   it('sends a passcode to a registered number and signs in with it, answering the member record', async () => {
     const s = testServer();
     expect(await s.text(ask('9876543210'))).toBe('success');
-    const code = sentPasscode(s, '9876543210');
+    const code = await sentPasscode(s, '9876543210');
     expect(code).toMatch(/^\d{6}$/);
-    const stored = s.db.prepare('SELECT pending_hash FROM passcodes WHERE mobile = ?').get('9876543210') as { pending_hash: string };
+    const stored = await s.query.selectFrom('passcodes').select('pending_hash').where('mobile', '=', '9876543210').executeTakeFirstOrThrow();
     expect(stored.pending_hash).not.toContain(code); // only a salted hash is kept
     const reply = await s.json(signIn('9876543210', code));
     expect(reply).toMatchObject({ status: 'success', firstname: 'Asha', balance: '2500', id: '4402718835120097', deviceid: 'no' });
@@ -32,7 +31,7 @@ describe('passcode by SMS and sign-in', () => {
   it('answers a member without a first name with null', async () => {
     const s = testServer();
     await s.text(ask('9000000001'));
-    const reply = await s.json(signIn('9000000001', sentPasscode(s, '9000000001')));
+    const reply = await s.json(signIn('9000000001', await sentPasscode(s, '9000000001')));
     expect(reply.status).toBe('success');
     expect(reply.firstname).toBeNull();
   });
@@ -44,13 +43,13 @@ describe('passcode by SMS and sign-in', () => {
     const s = testServer();
     await s.text(ask('9876543210'));
     s.advance(wait);
-    expect((await s.json(signIn('9876543210', passcode(sentPasscode(s, '9876543210'))))).status).not.toBe('success');
+    expect((await s.json(signIn('9876543210', passcode(await sentPasscode(s, '9876543210'))))).status).not.toBe('success');
   });
 
   it('refuses an unregistered number without sending anything', async () => {
     const s = testServer();
     expect(await s.text(ask('1234567890'))).not.toBe('success');
-    expect(latestSms(s.db)).toHaveLength(0);
+    expect(await s.sms()).toHaveLength(0);
     expect((await s.json(signIn('1234567890', '123456'))).status).not.toBe('success');
   });
 
@@ -59,7 +58,7 @@ describe('passcode by SMS and sign-in', () => {
     expect(await s.text(ask('9876543210'))).toBe('success');
     expect(await s.text(ask('9876543210'))).toBe('success');
     expect(await s.text(ask('9876543210'))).toBe('wait');
-    expect(latestSms(s.db)).toHaveLength(2);
+    expect(await s.sms()).toHaveLength(2);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import type { Deps, Service } from '../context';
-import { findMember, seedMembers } from '../db/members';
+import { couponCount } from '../db/listings';
+import { getMember, seedMembers } from '../db/members';
+import { confirmPasscode, passcodesOf, recordPasscodeRequest, rekeepPasscode } from '../db/passcodes';
 import { mobileParam, optional, required } from '../query';
 import { Sessions } from '../sessions';
 import { type Hold, SignInGuard, clientAddress, keepPasscode, passcodeKey, passcodeMatches } from '../signinguard';
@@ -10,11 +11,6 @@ import { type Hold, SignInGuard, clientAddress, keepPasscode, passcodeKey, passc
 
 /** A member field as the sign-in reply carries it: text, or null where the record holds none. */
 const asText = (value: string | number | null) => (value === null ? null : String(value));
-
-function requestsSince(db: Database.Database, mobile: string, since: number): number {
-  const row = db.prepare('SELECT count(*) AS n FROM passcode_requests WHERE mobile = ? AND at > ?').get(mobile, since) as { n: number };
-  return row.n;
-}
 
 /** The refusal while a number or an address is held: try again after `retry_after` seconds. */
 function waitReply(c: Context, holds: Hold[], now: number) {
@@ -26,7 +22,8 @@ function waitReply(c: Context, holds: Hold[], now: number) {
 export const account: Service = {
   name: 'account',
   seed: seedMembers,
-  mount(app, { db, data, clock, config, log, sms }: Deps) {
+  mount(app, { data, clock, config, log, sms }: Deps) {
+    const { db } = data;
     // Read (or, in development, made) at the first request that needs it; a failed read is tried again.
     let keyRead: Promise<Buffer> | undefined;
     const key = () => {
@@ -38,9 +35,6 @@ export const account: Service = {
     };
     const sessions = new Sessions(data.db, clock);
     const guard = new SignInGuard(data.db, clock);
-    const findCodes = db.prepare('SELECT pending_hash, pending_expires_at, confirmed_hash FROM passcodes WHERE mobile = ?');
-    const confirm = db.prepare('UPDATE passcodes SET confirmed_hash = ?, pending_hash = NULL, pending_expires_at = NULL WHERE mobile = ?');
-    const rekeep = db.prepare('UPDATE passcodes SET confirmed_hash = ? WHERE mobile = ?');
 
     app.get('/loyalty/m/forgot_pswd.asp', async (c) => {
       const mobile = mobileParam(c, 'mobileno');
@@ -48,23 +42,18 @@ export const account: Service = {
       const now = clock().getTime();
       const held = await guard.hold('address', address);
       if (held) return c.text('wait');
-      if (!findMember(db, mobile)) {
+      if (!(await getMember(db, mobile))) {
         // Asking for unregistered numbers is how a client finds out who is a member.
         await guard.fail('address', address);
         return c.text('not registered');
       }
-      if (requestsSince(db, mobile, now - config.windowMs) >= config.passcodeRequestsPerWindow) {
+      const passcode = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const kept = keepPasscode(await key(), passcode);
+      const limit = config.passcodeRequestsPerWindow;
+      if (!(await recordPasscodeRequest(db, { mobile, at: now, since: now - config.windowMs, limit, kept, expiresAt: now + config.passcodeTtlMs }))) {
         log(`passcode requests for ${mobile} rate-limited`);
         return c.text('wait');
       }
-      const passcode = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const kept = keepPasscode(await key(), passcode);
-      db.transaction(() => {
-        db.prepare('INSERT INTO passcode_requests (mobile, at) VALUES (?, ?)').run(mobile, now);
-        db.prepare(`INSERT INTO passcodes (mobile, pending_hash, pending_expires_at) VALUES (?, ?, ?)
-          ON CONFLICT(mobile) DO UPDATE SET pending_hash = excluded.pending_hash, pending_expires_at = excluded.pending_expires_at`)
-          .run(mobile, kept, now + config.passcodeTtlMs);
-      })();
       try {
         await sms.send(mobile, `${passcode} is your Corvex Zandrels passcode. It is valid for ${Math.round(config.passcodeTtlMs / 60000)} minutes.`, passcode);
       } catch (error) {
@@ -82,15 +71,13 @@ export const account: Service = {
       const address = clientAddress(c, config.trustedProxies);
       const now = clock().getTime();
       const holds = (await Promise.all([guard.hold('number', username), guard.hold('address', address)])).filter((h): h is Hold => h !== undefined);
-      const member = findMember(db, username);
+      const member = await getMember(db, username);
       if (!member) {
         if (holds.length) return waitReply(c, holds, now);
         await guard.fail('address', address);
         return c.json({ status: 'not registered' });
       }
-      const codes = findCodes.get(username) as
-        | { pending_hash: string | null; pending_expires_at: number | null; confirmed_hash: string | null }
-        | undefined;
+      const codes = await passcodesOf(db, username);
       const pendingLive = !!codes?.pending_hash && (codes.pending_expires_at ?? 0) > now;
       const pendingSentAt = (codes?.pending_expires_at ?? 0) - config.passcodeTtlMs;
       // While held, only a passcode sent after the hold began is accepted: the member asks for a
@@ -100,7 +87,7 @@ export const account: Service = {
       const pending = pendingUsable ? await passcodeMatches(await key(), password, codes!.pending_hash) : { match: false, rekeep: false };
       if (pending.match) {
         // The first sign-in with a sent passcode makes it the member's standing passcode.
-        confirm.run(keepPasscode(await key(), password), username);
+        await confirmPasscode(db, username, keepPasscode(await key(), password));
       } else if (heldSince !== undefined) {
         if (pendingUsable) {
           // A wrong guess at the new passcode: counted, and the hold grows.
@@ -116,7 +103,7 @@ export const account: Service = {
           return c.json({ status: 'failed' });
         }
         // Kept the old way: signs in this once and is kept anew.
-        if (standing.rekeep) rekeep.run(keepPasscode(await key(), password), username);
+        if (standing.rekeep) await rekeepPasscode(db, username, keepPasscode(await key(), password));
       }
       await guard.clear('number', username);
       const session = await sessions.issue(username);
@@ -130,7 +117,7 @@ export const account: Service = {
         validity: member.validity,
         trans_sms: member.trans_sms,
         mktgsms: member.mktgsms,
-        cpns: asText(countCoupons(db, username)),
+        cpns: asText(await couponCount(db, username)),
         ads: member.ads,
         dob: member.dob,
         emailid: member.email,
@@ -143,11 +130,3 @@ export const account: Service = {
     });
   },
 };
-
-/** Coupons the member holds, where the coupons table exists. */
-function countCoupons(db: Database.Database, mobile: string): number | null {
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'coupons'").get();
-  if (!exists) return null;
-  const row = db.prepare('SELECT count(*) AS n FROM coupons WHERE mobile = ?').get(mobile) as { n: number };
-  return row.n;
-}

@@ -4,7 +4,7 @@ import type { Service } from '../context';
 import {
   exclusiveVideos, facebookPosts, gplusItems, instagramPhotos, newsPosts, playerPage, pictureSvg, postPage, tweets, youtubeEntries,
   NEWS_SLUGS, PICTURE_KINDS, type NewsSlug, type PictureKind,
-} from './feedcontent';
+} from '../content/feedcontent';
 
 /** The club's accounts the proxy knows (the client's settings send these). */
 export const ACCOUNTS = { twitter: 'corvexzandrels', instagram: 'corvexzandrels', youtube: 'corvexzandrels', gplus: '108000000000000000001' };

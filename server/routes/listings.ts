@@ -6,7 +6,7 @@ import { couponsOf, issueMobileCoupon, messagesOf, pointsHistory, specialsOf, st
 import { getMember, topBalances } from '../db/members';
 import { mobileParam, optional, required } from '../query';
 import { seedListings } from './listingsseed';
-import { posterSvg } from './posters';
+import { posterSvg } from '../content/posters';
 
 const SPECIALS_DIR = resolve(import.meta.dirname, '../static/specials');
 let clip1: Buffer | undefined;

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testing/testserver';
-import { findMember } from '../db/members';
 import { birthDate } from './profile';
-import { latestSms } from '../sms';
 
 const update = (keys: Record<string, string>) => {
   const query = new URLSearchParams({
@@ -17,10 +15,10 @@ describe('profile update', () => {
     const s = testServer();
     const reply = await s.text(update({ FirstName: 'Ash', LastName: 'K', Emailid: 'ash@example.com', dd: '14', mm: '03', yy: '1991', deviceid: 'Device-ID' }));
     expect(reply).toContain('Success');
-    expect(findMember(s.db, '9876543210')).toMatchObject({ firstname: 'Ash', lastname: 'K', email: 'ash@example.com', dob: '1991-03-14', push_id: 'Device-ID' });
+    expect(await s.member('9876543210')).toMatchObject({ firstname: 'Ash', lastname: 'K', email: 'ash@example.com', dob: '1991-03-14', push_id: 'Device-ID' });
 
     await s.text('/loyalty/m/forgot_pswd.asp?mobileno=9876543210');
-    const code = latestSms(s.db).find((m) => m.to === '9876543210')!.text.match(/\d{6}/)![0];
+    const code = (await s.sms()).find((m) => m.to === '9876543210')!.text.match(/\d{6}/)![0];
     const signIn = await s.json(`/loyalty/m/vantixlogin_json.asp?username=9876543210&password=${code}&phonenos=`);
     expect(signIn).toMatchObject({ status: 'success', firstname: 'Ash', deviceid: 'yes' });
   });
@@ -29,7 +27,7 @@ describe('profile update', () => {
     const s = testServer();
     await s.text(update({ deviceid: 'abc-123', dd: '01', mm: '02', yy: '1985' }));
     expect(await s.text(update({ deviceid: '' }))).toContain('Success');
-    expect(findMember(s.db, '9876543210')).toMatchObject({ push_id: 'abc-123', dob: '1985-02-01' });
+    expect(await s.member('9876543210')).toMatchObject({ push_id: 'abc-123', dob: '1985-02-01' });
   });
 
   it.each([
@@ -38,7 +36,7 @@ describe('profile update', () => {
   ])('answers "Failed" for the number %j and changes nothing', async (mobile) => {
     const s = testServer();
     expect(await s.text(update({ mobileno: mobile, FirstName: 'Nobody' }))).toBe('Failed');
-    expect(s.db.prepare("SELECT count(*) AS n FROM members WHERE firstname = 'Nobody'").get()).toEqual({ n: 0 });
+    expect(await s.query.selectFrom('members').select('mobile').where('firstname', '=', 'Nobody').execute()).toEqual([]);
   });
 
   it.each([
@@ -57,7 +55,7 @@ describe('profile update', () => {
     const s = testServer();
     const reply = await s.text(update({ dd: '31', mm: '02', yy: '1990', FirstName: 'Changed' }));
     expect(reply).not.toContain('Success');
-    expect(findMember(s.db, '9876543210')?.firstname).toBe('Asha');
+    expect((await s.member('9876543210'))?.firstname).toBe('Asha');
   });
 
   it('refuses a query without the mobile number: no session can be proved', async () => {

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { Service } from '../context';
 import { required } from '../query';
-import { fixtureRecord, liveScore, season } from './scoreseason';
+import { fixtureRecord, liveScore, season } from '../content/scoreseason';
 import { REGISTERED_DEMO_MEMBERS } from '../db/members';
 
 /** A member whose profile is complete, for trying the match centre without the profile steps. */

@@ -2,8 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type BetterSqlite3 from 'better-sqlite3';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import { inject, onTestFinished } from 'vitest';
 import type { Hono } from 'hono';
@@ -143,10 +142,13 @@ export function testServer(config: Partial<ServerConfig> = {}, start = new Date(
     async setBalance(mobile: string, balance: number) {
       await (await ready).data.db.updateTable('members').set({ balance }).where('mobile', '=', mobile).execute();
     },
-    /** The SQLite handle (SQLite runs only, after `ready`). */
-    get db(): BetterSqlite3.Database {
-      if (!current?.data.sqlite) throw new Error('the SQLite handle exists only on SQLite, after s.ready');
-      return current.data.sqlite;
+    /** Every row of every table, for checks that something is kept nowhere. */
+    async everything(): Promise<unknown[][]> {
+      const { data } = await ready;
+      const tables = data.kind === 'sqlite'
+        ? await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`.execute(data.db)
+        : await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`.execute(data.db);
+      return Promise.all(tables.rows.map(async ({ name }) => (await sql`SELECT * FROM ${sql.table(name)}`.execute(data.db)).rows));
     },
     advance(ms: number) {
       now += ms;

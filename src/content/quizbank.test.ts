@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import * as pairs from './pairbank';
-import * as quiz from './quizbank';
+import { shipped } from './shipped';
+
+const quiz = shipped('quizbank');
+const pairs = shipped('pairbank');
 
 describe.each([
-  ['trivia bank', 25, [quiz.quesary, quiz.opt1ary, quiz.opt2ary, quiz.opt3ary, quiz.opt4ary], quiz.idary],
-  ['pair bank', 6, [pairs.quesary1, pairs.opt1ary1, pairs.opt2ary1, pairs.opt3ary1, pairs.opt4ary1], pairs.idary1],
-])('the %s', (_name, size, lists, answers) => {
+  ['trivia bank', 25, quiz],
+  ['pair bank', 6, pairs],
+])('the %s', (_name, size, bank) => {
+  const lists = [bank.quesary, bank.opt1ary, bank.opt2ary, bank.opt3ary, bank.opt4ary];
   it(`has ${size} rows in every list`, () => {
-    for (const list of [...lists, answers]) expect(list).toHaveLength(size);
+    for (const list of [...lists, bank.idary]) expect(list).toHaveLength(size);
   });
 
   it('has each right answer equal to exactly one option of its row, and four different options', () => {
-    answers.forEach((answer, i) => {
+    bank.idary.forEach((answer, i) => {
       const options = lists.slice(1).map((l) => l[i]);
       expect(new Set(options).size).toBe(4);
       expect(options.filter((o) => o === answer)).toHaveLength(1);
@@ -20,10 +23,9 @@ describe.each([
 });
 
 describe('the pair bank and the roster', () => {
-  it('names only squad players, two per option, apart from "None of the above"', async () => {
-    const { ROSTER_PLAYERS } = await import('./roster');
-    const squad = new Set(ROSTER_PLAYERS.map((p) => p.name));
-    const options = [pairs.opt1ary1, pairs.opt2ary1, pairs.opt3ary1, pairs.opt4ary1].flat().filter((o) => o !== 'None of the above');
+  it('names only squad players, two per option, apart from "None of the above"', () => {
+    const squad = new Set(shipped('roster').players.map((p) => p.name));
+    const options = [pairs.opt1ary, pairs.opt2ary, pairs.opt3ary, pairs.opt4ary].flat().filter((o) => o !== 'None of the above');
     for (const option of options) {
       const names = option.split(' & ');
       expect(names).toHaveLength(2);

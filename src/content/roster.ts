@@ -1,7 +1,9 @@
+import { ContentShapeError, appPicture, list, object, text, whole } from './shape';
+
 /**
- * The squad of the Corvex Zandrels as the team screen shows it: eleven players and three members
- * of the support staff, each a picture tile, and the table that maps a tile's key to the profile
- * code its tap opens. Everyone here is made up.
+ * The squad of the Corvex Zandrels as the team screen shows it (`roster`): eleven players and
+ * three members of the support staff, each a picture tile, and the table that maps a tile's key to
+ * the profile code its tap opens. Everyone in it is made up.
  */
 
 /** The two groups of the roster. */
@@ -25,50 +27,46 @@ export interface RosterTile {
   shirt?: number;
 }
 
-const tile = (key: string): string => `img/players/tile_${key}.svg`;
+export interface Roster {
+  /** The players, in roster order. */
+  players: readonly RosterTile[];
+  /** The support staff, in roster order. */
+  support: readonly RosterTile[];
+  /** Every tile, players first. */
+  all: readonly RosterTile[];
+  /**
+   * Tile key to profile code. Most codes are the key in capitals; a few differ in case or wording
+   * because the profile table was keyed by the club's content team before the roster existed.
+   */
+  tileProfile: Readonly<Record<string, string>>;
+}
 
-/** The players, in roster order. */
-export const ROSTER_PLAYERS: readonly RosterTile[] = [
-  { key: 'quorran', group: 'players', picture: tile('quorran'), name: 'Tavish Quorran', role: 'Captain, top-order batter', shirt: 7 },
-  { key: 'parvoe', group: 'players', picture: tile('parvoe'), name: 'Senan Parvoe', role: 'Opening batter', shirt: 1 },
-  { key: 'brightmoor', group: 'players', picture: tile('brightmoor'), name: 'Ansel Brightmoor', role: 'Batter, cover fielder', shirt: 12 },
-  { key: 'quillon', group: 'players', picture: tile('quillon'), name: 'Marek Quillon', role: 'Middle-order batter', shirt: 27 },
-  { key: 'dulane', group: 'players', picture: tile('dulane'), name: 'Emric Dulane', role: 'All-rounder', shirt: 10 },
-  { key: 'vestrel', group: 'players', picture: tile('vestrel'), name: 'Orin Vestrel', role: 'Wicket-keeper batter', shirt: 21 },
-  { key: 'tarsk', group: 'players', picture: tile('tarsk'), name: 'Jovi Tarsk', role: 'Leg-spin bowler', shirt: 18 },
-  { key: 'hallowyn', group: 'players', picture: tile('hallowyn'), name: 'Teo Hallowyn', role: 'Off-spin bowler', shirt: 9 },
-  { key: 'kelvane', group: 'players', picture: tile('kelvane'), name: 'Darsh Kelvane', role: 'Death-overs pace bowler', shirt: 64 },
-  { key: 'moranth', group: 'players', picture: tile('moranth'), name: 'Kael Moranth', role: 'Opening pace bowler', shirt: 33 },
-  { key: 'oldune', group: 'players', picture: tile('oldune'), name: 'Ravik Oldune', role: 'Opening pace bowler', shirt: 45 },
-];
+function tileOf(group: RosterGroup) {
+  return (value: unknown, where: string): RosterTile => {
+    const t = object(value, where);
+    if (t.group !== group) throw new ContentShapeError(`${where}.group`, `"${group}"`);
+    const tile: RosterTile = {
+      key: text(t.key, `${where}.key`),
+      group,
+      picture: appPicture(t.picture, `${where}.picture`),
+      name: text(t.name, `${where}.name`),
+      role: text(t.role, `${where}.role`),
+    };
+    if (t.age !== undefined) tile.age = whole(t.age, `${where}.age`, { min: 1 });
+    if (t.shirt !== undefined) tile.shirt = whole(t.shirt, `${where}.shirt`);
+    return tile;
+  };
+}
 
-/** The support staff, in roster order. */
-export const ROSTER_SUPPORT: readonly RosterTile[] = [
-  { key: 'varrenby', group: 'support', picture: tile('varrenby'), name: 'Hollis Varrenby', age: 54, role: 'Head Coach' },
-  { key: 'brenwhistle', group: 'support', picture: tile('brenwhistle'), name: 'Cato Brenwhistle', age: 47, role: 'Bowling Coach' },
-  { key: 'oakhollow', group: 'support', picture: tile('oakhollow'), name: 'Maren Oakhollow', role: 'Physiotherapist' },
-];
-
-/** Every tile of the roster, players first. */
-export const ROSTER: readonly RosterTile[] = [...ROSTER_PLAYERS, ...ROSTER_SUPPORT];
-
-/**
- * Tile key to profile code. Most codes are the key in capitals; a few differ in case or wording
- * because the profile table was keyed by the club's content team before the roster existed.
- */
-export const TILE_PROFILE: Readonly<Record<string, string>> = {
-  quorran: 'QUORRAN',
-  parvoe: 'PARVOE',
-  brightmoor: 'BRIGHTMOOR',
-  quillon: 'QUILLON',
-  dulane: 'DULANE',
-  vestrel: 'VESTREL_WK',
-  tarsk: 'TARSK',
-  hallowyn: 'Hallowyn',
-  kelvane: 'KELVANE',
-  moranth: 'MORANTH',
-  oldune: 'OLDUNE',
-  varrenby: 'COACH',
-  brenwhistle: 'BRENWHISTLE',
-  oakhollow: 'physio',
-};
+/** `{ players: [tile], support: [tile], tileProfile: { key: code } }`, every key once. */
+export function readRoster(doc: unknown): Roster {
+  const d = object(doc, 'roster');
+  const players = list(d.players, 'players', tileOf('players'));
+  const support = list(d.support, 'support', tileOf('support'));
+  const all = [...players, ...support];
+  if (new Set(all.map((t) => t.key)).size !== all.length) throw new ContentShapeError('roster', 'every tile key once');
+  const table = object(d.tileProfile, 'tileProfile');
+  const tileProfile: Record<string, string> = Object.create(null);
+  for (const [key, code] of Object.entries(table)) tileProfile[key] = text(code, `tileProfile.${key}`);
+  return { players, support, all, tileProfile };
+}

@@ -1,5 +1,4 @@
 import { html, render } from 'lit-html';
-import { idary1, opt1ary1, opt2ary1, opt3ary1, opt4ary1, quesary1 } from '../content/pairbank';
 import { isWebAddress } from '../platform/browser/definitions';
 import { byId, type App } from '../shell';
 import { gameActions, judgeAnswer, limitPopup, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
@@ -15,7 +14,6 @@ const INSTRUCTIONS = [
 const LIMIT_TEXT = 'Only two attempts are allowed in a day.We will be back tomorrow with another Double Match Blaster!';
 const labelId = (i: number) => `matchans${i}`;
 const valueId = (i: number) => `matchval${i}`;
-const OPTIONS = [opt1ary1, opt2ary1, opt3ary1, opt4ary1];
 
 /** A picture shipped with the app (under img/) or a web address; anything else is dropped. */
 const usablePicture = (p: unknown): p is string => typeof p === 'string' && (isWebAddress(p) || /^img\/[\w.-]+$/.test(p));
@@ -24,13 +22,14 @@ const usablePicture = (p: unknown): p is string => typeof p === 'string' && (isW
  * The pair for the drawn index: the draw gives 1 to 10 while the bank holds six pairs, so the
  * index wraps round the bank (6 is pair 0, 10 is pair 4).
  */
-const pairIndex = (app: App) => intoBank(quizRun(app).qnumber, quesary1.length);
+const pairIndex = (app: App) => intoBank(quizRun(app).qnumber, app.content.get('pairbank').quesary.length);
 
 /** Writes pair `qnumber` into the screen; a missing row leaves the screen as it was. */
 export function renderMatchQuestion(app: App): void {
   const index = pairIndex(app);
-  const picture = quesary1[index];
-  const options = rowOptions(OPTIONS, index);
+  const bank = app.content.get('pairbank');
+  const picture = bank.quesary[index];
+  const options = rowOptions([bank.opt1ary, bank.opt2ary, bank.opt3ary, bank.opt4ary], index);
   if (!usablePicture(picture) || !options) {
     app.log(`pair bank has no usable row ${index}`);
     return;
@@ -43,7 +42,7 @@ export function renderMatchQuestion(app: App): void {
 /** Submit: judges the marked option against the stored pair, reports, then alerts. */
 export function answer_match(app: App): void {
   const index = pairIndex(app);
-  judgeAnswer(app, 'radio-choice-3', idary1[index], `pair bank has no answer ${index}`);
+  judgeAnswer(app, 'radio-choice-3', app.content.get('pairbank').idary[index], `pair bank has no answer ${index}`);
 }
 
 function draw(app: App): void {
@@ -68,5 +67,6 @@ export function installPairMatch(app: App): void {
         <button type="button" class="btn btn-primary btn-block" id="matchsubmit" @click=${() => answer_match(app)}>Submit</button>
       </div>`,
   );
+  app.needsContent('matchpage', 'pairbank');
   app.screens.onShow('matchpage', () => draw(app));
 }

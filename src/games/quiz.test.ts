@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, textOf, type TestApp, elementById } from '../testing/fakeapp';
-import { idary, opt1ary, quesary } from '../content/quizbank';
-import { idary1, opt1ary1 } from '../content/pairbank';
+import { shipped } from '../content/shipped';
 import { senddata, showAlertQuiz } from './activity';
 import { answer, installQuiz, renderQuestion } from './quiz';
 import { installPairMatch } from './pairmatch';
 import { quizRun } from './quizdraw';
 
 vi.mock('./activity', () => ({ senddata: vi.fn(), showAlertQuiz: vi.fn(), showAlertSocial: vi.fn(), installActivity: () => {} }));
+
+const { idary, opt1ary, quesary } = shipped('quizbank');
+const { idary: idary1, opt1ary: opt1ary1 } = shipped('pairbank');
 
 let t: TestApp;
 const enter = (id: string) => {

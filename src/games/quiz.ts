@@ -1,5 +1,4 @@
 import { html, render } from 'lit-html';
-import { idary, opt1ary, opt2ary, opt3ary, opt4ary, quesary } from '../content/quizbank';
 import { accountGreeting, writeBar, type App, byId } from '../shell';
 import { gameActions, judgeAnswer, limitPopup, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
 import { TRIVIA_LIMIT, quizRun } from './quizdraw';
@@ -14,13 +13,13 @@ const INSTRUCTIONS = [
 const LIMIT_TEXT = 'Only five attempts are allowed in a day.We will be back tomorrow with another Quiz!';
 const labelId = (i: number) => `opt${i}ans`;
 const valueId = (i: number) => `optval${i}`;
-const OPTIONS = [opt1ary, opt2ary, opt3ary, opt4ary];
 
 /** Writes question `qnumber` into the screen; a missing row leaves the screen as it was. */
 export function renderQuestion(app: App): void {
   const index = quizRun(app).qnumber;
-  const question = quesary[index];
-  const options = rowOptions(OPTIONS, index);
+  const bank = app.content.get('quizbank');
+  const question = bank.quesary[index];
+  const options = rowOptions([bank.opt1ary, bank.opt2ary, bank.opt3ary, bank.opt4ary], index);
   if (typeof question !== 'string' || !options) {
     app.log(`trivia bank has no row ${index}`);
     return;
@@ -34,7 +33,7 @@ export function renderQuestion(app: App): void {
 /** Submit: judges the marked option against the stored answer, reports, then alerts. */
 export function answer(app: App): void {
   const index = quizRun(app).qnumber;
-  judgeAnswer(app, 'radio-choice-2', idary[index], `trivia bank has no answer ${index}`);
+  judgeAnswer(app, 'radio-choice-2', app.content.get('quizbank').idary[index], `trivia bank has no answer ${index}`);
 }
 
 function draw(app: App): void {
@@ -59,6 +58,7 @@ export function installQuiz(app: App): void {
         <button type="button" class="btn btn-primary btn-block" id="quizsubmit" @click=${() => answer(app)}>Submit</button>
       </div>`,
   );
+  app.needsContent('quiz', 'quizbank');
   app.screens.onShow('quiz', () => draw(app));
   app.screens.onShow('quiz', () => writeBar('barcontentquiz', accountGreeting(app)));
 }

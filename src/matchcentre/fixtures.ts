@@ -2,7 +2,6 @@ import './matchday.css';
 import { html, nothing } from 'lit-html';
 import type { App } from '../shell';
 import { registerView } from '../shell';
-import { SEASON_FIXTURES } from '../content/fixtures';
 import { fixtureRow } from './fixturetable';
 import { teamLogo } from './logos';
 import { matchId, setMatchId } from './matchid';
@@ -40,18 +39,19 @@ function matchPanel(value: unknown, app: App) {
   return html`${panels.map((p) => panel(app, p))}`;
 }
 
-const fixtureTable = () => html`<div class="card fixture-card" tabindex="0" role="region" aria-label="Season fixtures">
+const fixtureTable = (app: App) => html`<div class="card fixture-card" tabindex="0" role="region" aria-label="Season fixtures">
   <table class="fixture-table">
     <caption class="sr-only">Season fixtures</caption>
     <thead><tr><th scope="col">Date</th><th scope="col">Teams</th><th scope="col">Time</th><th scope="col">Venue</th></tr></thead>
-    <tbody>${SEASON_FIXTURES.map((f) => html`<tr>${fixtureRow(f).map((cell) => html`<td>${cell}</td>`)}</tr>`)}</tbody>
+    <tbody>${app.content.get('fixtures').map((f) => html`<tr>${fixtureRow(f).map((cell) => html`<td>${cell}</td>`)}</tr>`)}</tbody>
   </table>
 </div>`;
 
 /** The home match panel, `loadDataMatch` and the fixture screen. */
 export function installFixtures(app: App): void {
   registerView(app, 'matches', { target: 'contentmatch', render: matchPanel });
-  app.body('fixture', fixtureTable);
+  app.body('fixture', () => fixtureTable(app));
+  app.needsContent('fixture', 'fixtures');
   app.ops.provide({
     loadDataMatch: () => {
       app.screens.show('fullscore');

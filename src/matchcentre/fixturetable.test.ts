@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SEASON_FIXTURES } from '../content/fixtures';
+import { shipped } from '../content/shipped';
 import { fixtureDate, fixtureRow, ordinal } from './fixturetable';
 import { TEAM_LOGOS } from './logos';
+
+const SEASON_FIXTURES = shipped('fixtures');
 
 describe('fixture table', () => {
   it.each([

@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { ROSTER, ROSTER_PLAYERS, ROSTER_SUPPORT, TILE_PROFILE } from '../content/roster';
-import { PROFILES } from '../content/profiles';
+import { shipped } from '../content/shipped';
 import type { Install } from '../shell';
 import { createTestApp, textOf, elementById } from '../testing/fakeapp';
 import { renderTemplate1, installProfiles } from './profiles';
 import { fooplayers, installRoster } from './roster';
 import { ageText, profileCodeOf } from './rostertable';
+
+const { all: ROSTER, players: ROSTER_PLAYERS, support: ROSTER_SUPPORT, tileProfile: TILE_PROFILE } = shipped('roster');
+const PROFILES = shipped('profiles');
 
 const team: Install = (app) => {
   installRoster(app);
@@ -109,24 +111,24 @@ describe('renderTemplate1', () => {
     [undefined], // nothing chosen
     ['__proto__'], // an inherited name is not a row
   ])('code %j leaves the shown profile as it was', (code) => {
-    teamApp();
+    const { app } = teamApp();
     tap('quorran');
     const before = elementById('playerdet')!.innerHTML;
-    expect(() => renderTemplate1(code)).not.toThrow();
+    expect(() => renderTemplate1(app, code)).not.toThrow();
     expect(elementById('playerdet')!.innerHTML).toBe(before);
   });
 
   it('replaces a first profile entirely with a second', () => {
-    teamApp();
-    renderTemplate1('QUORRAN');
-    renderTemplate1('Hallowyn');
+    const { app } = teamApp();
+    renderTemplate1(app, 'QUORRAN');
+    renderTemplate1(app, 'Hallowyn');
     expect(profileShown()).toEqual({ pictures: [PROFILES.Hallowyn.picture], text: PROFILES.Hallowyn.biography });
   });
 
   it('shows the picture and an empty text block for a profile without a biography', () => {
-    teamApp();
-    renderTemplate1('QUORRAN');
-    renderTemplate1('HALLOWYN');
+    const { app } = teamApp();
+    renderTemplate1(app, 'QUORRAN');
+    renderTemplate1(app, 'HALLOWYN');
     expect(profileShown()).toEqual({ pictures: [PROFILES.HALLOWYN.picture], text: '' });
   });
 

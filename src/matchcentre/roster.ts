@@ -2,7 +2,7 @@ import './team.css';
 import { html, render } from 'lit-html';
 import type { App } from '../shell';
 import { byId } from '../shell';
-import { ROSTER_PLAYERS, ROSTER_SUPPORT, type RosterTile } from '../content/roster';
+import type { RosterTile } from '../content';
 import { ageText, groupVisibility, profileCodeOf } from './rostertable';
 import { teamState } from './teamstate';
 
@@ -55,7 +55,7 @@ export function installRoster(app: App): void {
   let live = false;
   const open = (key: string) => {
     if (!live) return;
-    const code = profileCodeOf(key);
+    const code = profileCodeOf(key, app.content.get('roster').tileProfile);
     if (code === undefined) {
       app.log(`no profile for tile ${key}`);
       return;
@@ -70,15 +70,16 @@ export function installRoster(app: App): void {
       <div class="roster">
         <section id=${PLAYERS_ID} class="roster-group" aria-label="Players">
           <h2 class="roster-title">Players</h2>
-          <ul class="roster-grid">${ROSTER_PLAYERS.map((t) => playerTile(t, open))}</ul>
+          <ul class="roster-grid">${app.content.get('roster').players.map((t) => playerTile(t, open))}</ul>
         </section>
         <section id=${SUPPORT_ID} class="roster-group" aria-label="Support Staff" hidden>
           <h2 class="roster-title">Support Staff</h2>
-          <ul class="roster-grid">${ROSTER_SUPPORT.map((t) => staffTile(t, open))}</ul>
+          <ul class="roster-grid">${app.content.get('roster').support.map((t) => staffTile(t, open))}</ul>
         </section>
       </div>`,
   );
 
+  app.needsContent('team', 'roster');
   app.screens.onSetup('team', () => {
     const wait = byId('wait');
     if (wait) wait.hidden = false;

@@ -1,4 +1,4 @@
-import { ROSTER, TILE_PROFILE, type RosterTile } from '../content/roster';
+import type { RosterTile } from '../content';
 
 /** Which roster group each control value shows; any other value shows nothing new. */
 const GROUPS: Readonly<Record<string, { players: boolean; support: boolean }>> = {
@@ -12,7 +12,7 @@ export function groupVisibility(group: unknown): { players: boolean; support: bo
 }
 
 /** The profile code a tile's tap opens, or `undefined` when the table has no row for the key. */
-export function profileCodeOf(key: unknown, table: Readonly<Record<string, string>> = TILE_PROFILE): string | undefined {
+export function profileCodeOf(key: unknown, table: Readonly<Record<string, string>>): string | undefined {
   if (typeof key !== 'string' || !Object.hasOwn(table, key)) return undefined;
   const code = table[key];
   return typeof code === 'string' && code !== '' ? code : undefined;
@@ -24,6 +24,6 @@ export function ageText(age: unknown): string {
 }
 
 /** The roster name of the person a profile code belongs to, or '' when no tile names it. */
-export function nameOfProfile(code: string, tiles: readonly RosterTile[] = ROSTER, table: Readonly<Record<string, string>> = TILE_PROFILE): string {
+export function nameOfProfile(code: string, tiles: readonly RosterTile[], table: Readonly<Record<string, string>>): string {
   return tiles.find((t) => profileCodeOf(t.key, table) === code)?.name ?? '';
 }

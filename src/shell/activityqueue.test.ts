@@ -135,6 +135,50 @@ describe('the activity queue', () => {
     expect(s.queue.list().map((r) => r.activity)).toEqual(['quizpass', 'puzzle2']);
   });
 
+  it('keeps a report whose session could not be renewed, with the session key last', async () => {
+    const s = setup();
+    const server = new LoyaltyServer(s.http, { loyaltyRoot: 'http://loyalty.test/' });
+    server.session = 'old-session';
+    let renewals = 0;
+    server.renew = async () => {
+      renewals += 1;
+      return 'refused';
+    };
+    const queue = new ActivityQueue({ store: s.store, server, network: s.network, onReply: () => {}, now: () => new Date(), log: () => {} });
+    s.http.reply(REPORT, { ok: false, reason: 'status', status: 401 });
+    await queue.add('quizpass', A);
+    expect(renewals).toBe(1);
+    expect([...new URL(s.http.requests[0].url).searchParams.keys()]).toEqual(['username', 'activity', 'event', 'session']);
+    expect(queue.list().map((r) => [r.activity, r.left])).toEqual([['quizpass', undefined]]);
+  });
+
+  it('holds back, in its place, a report the server cannot take now (another member signed in), and sends the rest', async () => {
+    const s = setup();
+    let signedIn = B;
+    const queue = new ActivityQueue({
+      store: s.store,
+      server: new LoyaltyServer(s.http, { loyaltyRoot: 'http://loyalty.test/' }),
+      network: s.network,
+      onReply: () => {},
+      now: () => new Date(),
+      log: () => {},
+      canSend: (mobile) => mobile === signedIn,
+      newId: (() => {
+        let n = 0;
+        return () => (++n).toString(16).padStart(32, 'a');
+      })(),
+    });
+    s.http.replyJson(REPORT, { status: 'success' });
+    await queue.add('quizpass', A);
+    await queue.add('puzzle1', B);
+    expect(sent(s.http).map((q) => [q.username, q.activity])).toEqual([[B, 'puzzle1']]);
+    expect(queue.list().map((r) => r.mobile)).toEqual([A]);
+    signedIn = A;
+    await queue.flush();
+    expect(sent(s.http).map((q) => [q.username, q.activity])).toEqual([[B, 'puzzle1'], [A, 'quizpass']]);
+    expect(queue.pending).toBe(0);
+  });
+
   it('survives a restart and sends each report with the number it was earned by', async () => {
     const s = setup();
     s.http.fail(REPORT, 'network');

@@ -27,13 +27,15 @@ export type Verdict = 'done' | 'stay' | 'left';
 
 /**
  * The queue's rule for one outcome: a reply that decodes (whatever its status) or a 4xx other
- * than 401 is done; no connection and a 401 (the session could not be renewed) stay as they were;
- * a time-out, a 5xx or a reply that does not decode may have reached the server.
+ * than 401 is done; no connection, a 401 and a session that could not be renewed stay as they
+ * were (the server counted nothing); a time-out, a 5xx or a reply that does not decode may have
+ * reached the server.
  */
 export function verdictOf(outcome: JsonOutcome): Verdict {
   if (outcome.ok) return 'done';
   switch (outcome.reason) {
     case 'network':
+    case 'session':
       return 'stay';
     case 'status': {
       const status = outcome.status;
@@ -101,6 +103,12 @@ export interface QueueDeps {
   /** Called with each decoded reply and the report it answers. */
   onReply(reply: unknown, report: QueuedReport): void;
   now(): Date;
+  /**
+   * Whether a report earned by this number can go now. A server with member sessions takes a
+   * report only with the session of the number that earned it, so a report of another member
+   * waits (keeping its place) until that member signs in again.
+   */
+  canSend?(mobile: string): boolean;
   log(...parts: unknown[]): void;
   warn?(...parts: unknown[]): void;
   newId?(): string;
@@ -179,8 +187,9 @@ export class ActivityQueue {
   }
 
   private async drain(): Promise<void> {
-    while (this.entries.length > 0) {
-      const entry = this.entries[0];
+    for (;;) {
+      const entry = this.entries.find((e) => this.deps.canSend?.(e.mobile) ?? true);
+      if (!entry) return;
       if (entry.left && !this.dedupes()) {
         // Resending could count it twice on a server that does not know event ids.
         this.deps.log(`activity report ${entry.activity} may have reached the server; not sent again`);

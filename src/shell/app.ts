@@ -9,6 +9,7 @@ import type { Settings } from './settings';
 import type { User } from './user';
 import type { Subsystem } from './subsystems';
 import type { Transition } from '../toolkit';
+import type { ContentName, ContentStore } from '../content';
 import { findElement, readValue, writeAttribute, writeText, writeValue } from './elements';
 
 /**
@@ -23,6 +24,8 @@ export interface App {
   readonly popups: Popups;
   readonly server: LoyaltyServer;
   readonly ops: OperationRegistry;
+  /** The content documents that ship with the app, read when a screen first needs them. */
+  readonly content: ContentStore;
   /** The durable queue of activity reports (operation `senddata`). */
   readonly activities: ActivityQueue;
   /** The kept pictures of the card's and the pay-by-points barcodes. */
@@ -35,6 +38,8 @@ export interface App {
   open(screenId: string, transition?: Transition): Promise<boolean>;
   /** Makes a screen ready and built without showing it; `false` when it cannot be. */
   ready(screenId: string): Promise<boolean>;
+  /** Declares the content documents a screen needs: they are read before it is first built. */
+  needsContent(screenId: string, ...names: ContentName[]): void;
   /** Declares the markup inside a screen's frame (below its header). Called at install. */
   body(screenId: string, template: () => TemplateResult): void;
   /** Declares markup placed in the document outside all screens (shared pop-ups). */

@@ -1,7 +1,6 @@
 import { html } from 'lit-html';
 import type { App } from './app';
 import { accountGreeting, writeBar } from './greeting';
-import { ABOUT_PARAGRAPHS } from '../content/about';
 
 /** The shell's screens that belong to no feature: settings, the introduction, the about screens. */
 export function installFixedScreens(app: App): void {
@@ -39,8 +38,9 @@ export function installFixedScreens(app: App): void {
         <img class="carousel-item" src="img/about_ground.svg" alt="The home ground" width="390" height="220" />
         <img class="carousel-item" src="img/about_office.svg" alt="The club's office" width="390" height="220" />
       </div>
-      <article class="card about-text">${ABOUT_PARAGRAPHS.map((p) => html`<p>${p}</p>`)}</article>`,
+      <article class="card about-text">${app.content.get('about').map((p) => html`<p>${p}</p>`)}</article>`,
   );
+  app.needsContent('aboutus', 'about');
   app.screens.onShow('aboutus', () => writeBar('barcontentabout', accountGreeting(app)));
 
   app.body(

@@ -14,8 +14,10 @@ import { installShell } from './install';
 import { ActivityQueue } from './activityqueue';
 import { applyReportReply } from './activities';
 import { KeptBarcodes } from './barcodes';
+import { KEY_MOBILE } from './memberstore';
 import { installUnavailable } from './unavailable';
 import { provideViewLoading } from './views';
+import { ContentStore, type ContentName } from '../content';
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -29,7 +31,7 @@ const reducedMotion = () =>
 export function mountShell(root: HTMLElement, platform: Platform, settings: Settings) {
   const log = (...parts: unknown[]) => platform.device.log(...parts);
   const bodies = new Map<string, () => TemplateResult>();
-  const needs = new Map<string, () => Promise<void> | undefined>();
+  const needs = new Map<string, ContentName[]>();
   const overlays: Array<() => TemplateResult> = [];
   let overlaysMounted = false;
   const screens = new Screens(reducedMotion);
@@ -44,6 +46,7 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     network: platform.network,
     onReply: (reply, report) => applyReportReply(app, reply, report),
     now: () => platform.device.now(),
+    canSend: (mobile) => server.session === undefined || mobile === (platform.store.get(KEY_MOBILE) ?? ''),
     log,
   });
 
@@ -67,6 +70,9 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     popups,
     server,
     ops: new OperationRegistry(log),
+    // The language the app is shown in, as the document declares it.
+    content: new ContentStore({ language: () => document.documentElement.lang || 'en' }),
+    needsContent: (id, ...names) => void needs.set(id, [...(needs.get(id) ?? []), ...names]),
     activities,
     barcodes: new KeptBarcodes(platform.store, platform.http, settings.fanSite),
     open: (id, transition) => open(id, transition),
@@ -110,14 +116,14 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
   const readyNow = (id: string): boolean => {
     const owner = subsystems.ownerOfScreen(id);
     if (owner && !subsystems.isReady(owner.name)) return false;
-    return needs.get(id)?.() === undefined;
+    return (needs.get(id) ?? []).every((name) => app.content.has(name));
   };
 
   /** What must settle before a screen is built; a failure shows the screen's failure in its place. */
   const prepare = (id: string): Promise<void> | undefined => {
     const owner = subsystems.ownerOfScreen(id);
     const loading = owner ? subsystems.need(owner.name) : undefined;
-    const content = () => needs.get(id)?.();
+    const content = () => app.content.ready(...(needs.get(id) ?? []));
     const pending = loading ? loading.then(content) : content();
     if (!pending) return undefined;
     return pending.catch((error: unknown) => {
@@ -206,10 +212,13 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     };
     if (document.readyState === 'complete') startCarousels();
     else window.addEventListener('load', startCarousels, { once: true });
-    shell.onHomeIdle(() => void subsystems.prefetch());
+    shell.onHomeIdle(() => {
+      void subsystems.prefetch();
+      void app.content.prefetch();
+    });
     return app;
   };
-  return { app, mountFeatures, needs };
+  return { app, mountFeatures };
 }
 
 /** Both phases at once (tests, and wherever the first paint does not matter). */

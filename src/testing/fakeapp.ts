@@ -4,6 +4,8 @@ import { mountApp } from '../shell/mount';
 import { findElement } from '../shell/elements';
 import { checkSettings, type Settings } from '../shell/settings';
 import shipped from '../../public/settings.json';
+import { SHIPPED_DOCUMENTS } from '../content/shipped';
+import { CONTENT_NAMES } from '../content/readers';
 
 export interface TestApp {
   app: App;
@@ -18,13 +20,16 @@ export function testSettings(): Settings {
 
 /**
  * A whole app on the test DOM (jsdom) over the fake platform: every screen mounted, the given
- * subsystems installed. Use in files marked `// @vitest-environment jsdom`.
+ * subsystems installed, the shipped content documents read (unless `content: false`). Use in
+ * files marked `// @vitest-environment jsdom`.
  */
-export function createTestApp(options: { stored?: Record<string, string>; features?: Feature[] } = {}): TestApp {
+export function createTestApp(options: { stored?: Record<string, string>; features?: Feature[]; content?: boolean } = {}): TestApp {
   document.body.innerHTML = '<div id="app"></div><img id="wait" hidden>';
   const platform = createFakePlatform(options.stored ?? {});
   const settings = testSettings();
   const app = mountApp(document.getElementById('app') as HTMLElement, platform, settings, options.features ?? []);
+  // The shipped documents are read as the app reads them, without fetching them.
+  if (options.content !== false) for (const name of CONTENT_NAMES) app.content.put(name, SHIPPED_DOCUMENTS[name]);
   return { app, platform, settings };
 }
 

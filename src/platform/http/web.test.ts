@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FetchHttp } from './web';
+import { DEFAULT_TIMEOUT_MS, FetchHttp } from './web';
 import { redactUrl } from './definitions';
 
 function deferredFetch() {
@@ -57,5 +57,49 @@ describe('the HTTP client', () => {
     expect(lines.join('\n')).not.toMatch(/123456|czladder|s%20ecret/);
     expect(lines[0]).toContain('username=9876543210');
     expect(redactUrl('http://h/x')).toBe('http://h/x');
+  });
+
+  it('ends a request that names no time-out after 45 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fetchFn } = deferredFetch();
+      const http = new FetchHttp(fetchFn);
+      const hanging = http.get('http://h/listing');
+      vi.advanceTimersByTime(DEFAULT_TIMEOUT_MS - 1);
+      expect(http.running()).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(await hanging).toEqual({ ok: false, reason: 'timeout' });
+      expect(http.running()).toBe(0);
+      expect(DEFAULT_TIMEOUT_MS).toBe(45000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, () => Response, boolean]>([
+    ['a PNG', () => new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'Content-Type': 'image/png' } }), true],
+    ['a picture type with parameters', () => new Response(new Uint8Array([1, 2]), { headers: { 'Content-Type': 'image/gif; x=1' } }), true],
+    ['an error status', () => new Response(new Uint8Array([1]), { status: 500, headers: { 'Content-Type': 'image/png' } }), false],
+    ['a page instead of a picture', () => new Response('<html>', { headers: { 'Content-Type': 'text/html' } }), false],
+    ['an SVG, which may hold scripts', () => new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } }), false],
+    ['an empty body', () => new Response(new Uint8Array([]), { headers: { 'Content-Type': 'image/png' } }), false],
+    ['a picture too large to keep', () => new Response(new Uint8Array(100_001), { headers: { 'Content-Type': 'image/png' } }), false],
+  ])('keeps a picture only when it is one: %s', async (_why, response, ok) => {
+    const http = new FetchHttp(async () => response());
+    const edges: boolean[] = [];
+    http.onBusyChange((b) => edges.push(b));
+    const outcome = await http.getPicture('http://h/barcode.php?text=1');
+    expect(outcome.ok).toBe(ok);
+    if (outcome.ok) expect(outcome.dataUrl).toMatch(/^data:image\/(png|gif);base64,[A-Za-z0-9+/]+=*$/);
+    // a picture is not a request of the busy indicator
+    expect(edges).toEqual([]);
+  });
+
+  it('encodes the picture bytes exactly', async () => {
+    const bytes = new Uint8Array(70_000).map((_, i) => (i * 31) % 256);
+    const http = new FetchHttp(async () => new Response(bytes, { headers: { 'Content-Type': 'image/png' } }));
+    const outcome = await http.getPicture('http://h/p.png');
+    if (!outcome.ok) throw new Error('no picture');
+    expect(Buffer.from(outcome.dataUrl.split(',')[1], 'base64').equals(Buffer.from(bytes))).toBe(true);
   });
 });

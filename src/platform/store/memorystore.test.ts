@@ -49,4 +49,18 @@ describe('the key-value store', () => {
     empty.set('k', 'v');
     expect(empty.get('k')).toBe('v');
   });
+
+  it('says when every write so far has reached the backend, and whether all of them did', async () => {
+    const backend = new FakeStoreBackend();
+    const store = new MemoryStore({}, backend);
+    store.set('a', '1');
+    store.set('b', '2');
+    expect(await store.settled()).toBe(true);
+    expect(Object.fromEntries(backend.data)).toEqual({ a: '1', b: '2' });
+    backend.failWrites = true;
+    store.set('c', '3');
+    expect(await store.settled()).toBe(false);
+    // nothing pending any more
+    expect(await store.settled()).toBe(true);
+  });
 });

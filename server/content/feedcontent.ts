@@ -4,12 +4,12 @@
  */
 
 import { sequence } from '../random';
-import { ROSTER_PLAYERS } from '../../src/content/roster';
+import { shipped } from '../../src/content/shipped';
 
 export const CLUB = 'Corvex Zandrels';
 
 // The squad's own names, so the walls and the news speak of the players the roster shows.
-const PLAYERS = ROSTER_PLAYERS.map((p) => p.name);
+const PLAYERS = shipped('roster').players.map((p) => p.name);
 const RIVALS = ['Hollow Bay Herons', 'Marisport Comets', 'Eastvale Tuskers', 'Quarry Hill Rangers', 'Silverford Kites', 'Dunmoor Falcons', 'Port Anselm Mariners'];
 const GROUNDS = ['Zandrel Park', 'Kestrel Park', 'Harbourline Ground', 'Millrace Stadium'];
 const MOMENTS = [

@@ -1,0 +1,137 @@
+import { CONTENT_NAMES, READERS, type ContentName, type Contents } from './readers';
+
+export type { Contents, ContentName } from './readers';
+export { CONTENT_NAMES } from './readers';
+export type { Bank } from './quizbank';
+export type { Profile, Profiles } from './profiles';
+export { profileFor } from './profiles';
+export type { Roster, RosterTile, RosterGroup } from './roster';
+export type { SeasonFixture } from './fixtures';
+export { ContentShapeError } from './shape';
+
+/** The build's document files by file name (`quizbank.en.json` → its address in the build). */
+const BUILT: Record<string, string> = Object.fromEntries(
+  Object.entries(import.meta.glob<string>('./documents/*.json', { query: '?url', import: 'default', eager: true })).map(([path, url]) => [
+    path.slice(path.lastIndexOf('/') + 1),
+    url,
+  ]),
+);
+
+/** The file a document is read from: the language's own, else the English one. */
+export function contentFile(name: ContentName, language: string, files: Readonly<Record<string, string>> = BUILT): string | undefined {
+  const lang = language.toLowerCase().split('-')[0];
+  return files[`${name}.${lang}.json`] ?? files[`${name}.en.json`];
+}
+
+/** How long a content file may take to arrive before its screen says it could not be loaded. */
+export const CONTENT_TIMEOUT_MS = 15000;
+
+/** Reads one of the app's own files as text; a failure rejects. */
+export type ReadFile = (address: string) => Promise<string>;
+
+const fetchFile: ReadFile = async (address) => {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), CONTENT_TIMEOUT_MS);
+  try {
+    const response = await fetch(address, { signal: abort.signal });
+    if (!response.ok) throw new Error(`${address}: ${response.status}`);
+    return await response.text();
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+export interface ContentOptions {
+  /** The app's language code (`en`, `hi`, `hi-IN`); read at each first load. */
+  language?: () => string;
+  read?: ReadFile;
+  files?: Readonly<Record<string, string>>;
+  /** Where a refused document is reported (the console). */
+  report?: (...parts: unknown[]) => void;
+}
+
+/**
+ * The documents of one run: each read once, checked once, kept. A file that cannot be read, or
+ * whose shape is wrong, is refused whole (reported on the console) and tried again at the next need.
+ */
+export class ContentStore {
+  private readonly kept = new Map<ContentName, unknown>();
+  /** Files fetched ahead of need, kept as text until a screen needs them. */
+  private readonly fetched = new Map<ContentName, string>();
+  private readonly loading = new Map<ContentName, Promise<void>>();
+  private readonly language: () => string;
+  private readonly read: ReadFile;
+  private readonly files: Readonly<Record<string, string>>;
+  private readonly report: (...parts: unknown[]) => void;
+
+  constructor(options: ContentOptions = {}) {
+    this.language = options.language ?? (() => 'en');
+    this.read = options.read ?? fetchFile;
+    this.files = options.files ?? BUILT;
+    this.report = options.report ?? ((...parts) => console.error(...parts));
+  }
+
+  has(name: ContentName): boolean {
+    return this.kept.has(name);
+  }
+
+  /** A document already read; throws when it has not been (a screen is built only once it has). */
+  get<K extends ContentName>(name: K): Contents[K] {
+    if (!this.kept.has(name)) throw new Error(`content ${name} has not been read`);
+    return this.kept.get(name) as Contents[K];
+  }
+
+  /** Checks a decoded document and keeps it; a wrong shape throws and keeps nothing. */
+  put<K extends ContentName>(name: K, doc: unknown): Contents[K] {
+    const value = READERS[name](doc);
+    this.kept.set(name, value);
+    return value;
+  }
+
+  /** Reads the documents not kept yet; `undefined` when every one is kept already. */
+  ready(...names: ContentName[]): Promise<void> | undefined {
+    const missing = names.filter((n) => !this.kept.has(n));
+    if (missing.length === 0) return undefined;
+    return Promise.all(missing.map((n) => this.load(n))).then(() => undefined);
+  }
+
+  /**
+   * Fetches the files not read yet, one after another, and keeps their text unread: a later
+   * first need (offline, say) reads it from here. Failures are left to that need.
+   */
+  async prefetch(): Promise<void> {
+    for (const name of CONTENT_NAMES) {
+      const file = contentFile(name, this.language(), this.files);
+      if (!file || this.kept.has(name) || this.fetched.has(name) || this.loading.has(name)) continue;
+      try {
+        this.fetched.set(name, await this.read(file));
+      } catch {
+        // Read again when a screen needs it.
+      }
+    }
+  }
+
+  private load(name: ContentName): Promise<void> {
+    const running = this.loading.get(name);
+    if (running) return running;
+    const file = contentFile(name, this.language(), this.files);
+    const done = (async () => {
+      if (!file) throw new Error(`no content file for ${name}`);
+      const early = this.fetched.get(name);
+      this.fetched.delete(name);
+      const body = early ?? (await this.read(file));
+      let doc: unknown;
+      try {
+        doc = JSON.parse(body);
+      } catch {
+        throw new Error(`${file} is not JSON`);
+      }
+      this.put(name, doc);
+    })().catch((error: unknown) => {
+      this.report(`content ${name} refused:`, error instanceof Error ? error.message : String(error));
+      throw error;
+    }).finally(() => this.loading.delete(name));
+    this.loading.set(name, done);
+    return done;
+  }
+}
