@@ -80,7 +80,7 @@ describe('the home screen and its side menu', () => {
 
     // The fan banner shows the membership card on its first visit.
     await page.evaluate(() => (document.querySelector('#homepage .banners') as HTMLElement).scrollTo({ left: 3 * 374 }));
-    await page.click('#homepage .banner-btn:has(img[alt="Your fan card"])');
+    await page.click('#homepage .banner-btn:has-text("Your Fan Card")');
     await expectScreen(page, 'page-card');
     expect(await page.isVisible('#cardcontent')).toBe(true);
   });

@@ -58,8 +58,8 @@ describe("the member's listings", () => {
     await fromSideMenu(page, FAN_ZONE, 'CZ Ladder');
     await expect.poll(() => page.textContent('#headername')).toBe('CZ Ladder');
     await expect.poll(() => entries(page).count()).toBe(25);
-    expect(await entries(page).first().locator('h3').textContent()).toBe('RANK 1');
-    expect(await entries(page).nth(9).locator('h3').textContent()).toBe('RANK 10');
+    expect(await entries(page).first().locator('h2').textContent()).toBe('RANK 1');
+    expect(await entries(page).nth(9).locator('h2').textContent()).toBe('RANK 10');
     await snap(page, 'listings-04-ladder');
     await expectAccessible(page);
 

@@ -112,7 +112,7 @@ describe('the reward store', () => {
     await fromSideMenu(page, FAN_ZONE, 'Membership Kits');
     await expectScreen(page, 'shop');
     await expect.poll(() => page.locator('#shopcontent .kit-buy').count()).toBe(2);
-    await expect.poll(() => page.locator('#shopcontent .kit-picture').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('#shopcontent .pic-kit img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await snap(page, 'rewards-08-shop');
     await expectAccessible(page);
 

@@ -49,7 +49,7 @@ const kept = (page: Page, key: string) => page.evaluate((k) => localStorage.getI
 
 /** Opens the membership card from the home screen's banner. */
 async function openCard(page: Page): Promise<void> {
-  await page.click('#homepage .banner-btn:has(img[alt="Your fan card"])', { force: true });
+  await page.click('#homepage .banner-btn:has-text("Your Fan Card")', { force: true });
   await expectScreen(page, 'page-card');
 }
 

@@ -9,8 +9,9 @@ import type { Tables } from './db/schema';
  * goes unused for 30 days.
  */
 export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
-/** How stale the recorded last use may get before a use writes it anew: reads stay reads. */
-export const SESSION_TOUCH_MS = 3600_000;
+
+/** How exactly the last use of a session is kept. */
+const USE_PRECISION_MS = 60_000;
 
 /** The token's form: 32 random bytes in base64url (43 characters). */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{1,200}$/;
@@ -61,11 +62,14 @@ export class Sessions {
     if (!mobile || !token || !TOKEN_FORM.test(token)) return false;
     const hash = hashToken(token);
     const now = this.clock().getTime();
-    const row = await this.db.selectFrom('sessions').select(['mobile', 'last_used_at']).where('token_hash', '=', hash).executeTakeFirst();
-    const lastUsed = Number(row?.last_used_at ?? 0);
-    if (!row || row.mobile !== mobile || lastUsed <= now - SESSION_IDLE_MS) return false;
-    // The last use is kept to the hour: most uses read and write nothing.
-    if (lastUsed <= now - SESSION_TOUCH_MS) await this.db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
+    const row = await this.db.selectFrom('sessions').select('last_used_at').where('token_hash', '=', hash).where('mobile', '=', mobile).executeTakeFirst();
+    const lastUsed = row ? Number(row.last_used_at) : 0;
+    if (!row || lastUsed <= now - SESSION_IDLE_MS) return false;
+    // Use is written down at most once a minute: plenty for a 30-day idle limit, and most member
+    // requests then only read, which matters with several processes on one database.
+    if (now - lastUsed >= USE_PRECISION_MS) {
+      await this.db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).where('last_used_at', '<', now).execute();
+    }
     return true;
   }
 }

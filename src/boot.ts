@@ -4,14 +4,16 @@ import { loadSettings, SettingsError } from './shell/settings';
 import { mountShell } from './shell/mount';
 import { startUp } from './shell/startup';
 import { startSystemUi } from './shell/systemui';
+import { language, t } from './i18n';
+import { loadTranslation } from './i18n/catalogue';
 
 function showStartError(root: HTMLElement, problem: string): void {
   render(
     html`<section class="start-error" role="alert">
       <img src="img/logo.svg" alt="" width="132" height="40" />
-      <h1>The app cannot start</h1>
+      <h1>${t('start.cannotStart')}</h1>
       <p>${problem}</p>
-      <p class="hint">Check <code>settings.json</code> beside the app, then reopen it.</p>
+      <p class="hint">${t('start.checkSettings')}</p>
     </section>`,
     root,
   );
@@ -28,17 +30,20 @@ export async function boot(root: HTMLElement): Promise<void> {
   platform.then(startSystemUi).catch(() => {});
   // The launch picture goes once the first screen (or the start error) has painted.
   const hideSplash = () => void nextFrame().then(() => platform.then((p) => p.splash.hide()));
+  // The run's language arrives with the subsystems; a part that cannot be read stays English.
+  const texts = platform.then((p) => loadTranslation(language(), (...parts) => p.device.log(...parts)));
   let settings;
   try {
     settings = await loadSettings();
   } catch (error) {
     root.replaceChildren();
-    showStartError(root, error instanceof SettingsError ? `Settings problem: ${error.message}.` : 'The settings could not be read.');
+    showStartError(root, error instanceof SettingsError ? t('start.settingsProblem', { problem: error.message }) : t('start.settingsUnread'));
     hideSplash();
     return;
   }
   const shell = mountShell(root, await platform, settings);
   await nextFrame();
+  await texts;
   const app = shell.mountFeatures((await features).FEATURES);
   await startUp(app);
   hideSplash();

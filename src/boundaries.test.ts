@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 // start-up list reaches each subsystem only through its cheap declaration.
 const SRC = resolve(__dirname);
 const SUBSYSTEMS = ['account', 'loyalty', 'rewards', 'feeds', 'matchcentre', 'games', 'device'];
-const SHARED = ['shell', 'toolkit', 'platform', 'content'];
+const SHARED = ['shell', 'toolkit', 'platform', 'content', 'i18n'];
 
 interface Import {
   from: string;
@@ -68,7 +68,10 @@ describe('import boundaries', () => {
   });
 
   it('the client reads its content documents through the content store, never by importing them', () => {
-    const direct = all.filter((i) => i.from !== join('content', 'shipped.ts') && (i.to === join('content', 'shipped') || /\.json$/.test(i.to)));
+    // Message catalogues are not content: each subsystem's English texts come with its code, and the
+    // first screen's few texts in every language come with the first chunk.
+    const catalogue = (to: string) => to.startsWith(join('i18n', 'messages', 'en')) || to.endsWith(join('messages', 'hi', 'start.json'));
+    const direct = all.filter((i) => i.from !== join('content', 'shipped.ts') && (i.to === join('content', 'shipped') || (/\.json$/.test(i.to) && !catalogue(i.to))));
     expect(direct.map((i) => `${i.from} -> ${i.to}`)).toEqual([]);
   });
 

@@ -74,10 +74,17 @@ async function runMember(plan: LoadPlan, index: number, result: LoadResult): Pro
   }
 }
 
-/** Runs every member of the plan at once. */
+/** How long the members take to arrive: all at once would overflow the listen queue of the processes. */
+const ARRIVAL_MS = 1000;
+
+/** Runs every member of the plan, arriving over the first second, then all at once. */
 export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   const result: LoadResult = { latencies: [], requests: 0, errors: 0, serverErrors: 0, samples: [], startedAt: Date.now(), endedAt: 0 };
-  await Promise.all(plan.members.map((_, i) => runMember(plan, i, result)));
+  const arrive = (i: number) => new Promise((r) => setTimeout(r, (i * ARRIVAL_MS) / plan.members.length));
+  await Promise.all(plan.members.map(async (_, i) => {
+    await arrive(i);
+    await runMember(plan, i, result);
+  }));
   result.endedAt = Date.now();
   return result;
 }

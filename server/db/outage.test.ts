@@ -18,7 +18,7 @@ interface Outcome {
 // The stop and restart of the database server during load: a cluster of the test's own, since the
 // run's shared one serves the other tests meanwhile.
 describe.skipIf(testDatabaseKind() !== 'postgres')('the database going away while serving', () => {
-  it('answers 503 within 5 s while it is gone, never another refusal, recovers by itself, and loses nothing acknowledged', async () => {
+  it('answers 503 within 5 s while it is gone, never another refusal, recovers by itself, keeps everything acknowledged and nothing refused', async () => {
     const cluster = await startCluster({ durable: true });
     onTestFinished(() => cluster.remove());
     const data = await openServiceDatabase({ kind: 'postgres', url: new URL(cluster.url), poolSize: 8 }, SERVICES, new Date());
@@ -76,5 +76,8 @@ describe.skipIf(testDatabaseKind() !== 'postgres')('the database going away whil
     const acknowledged = outcomes.filter((o) => o.acknowledged);
     expect(acknowledged.length).toBeGreaterThan(20);
     expect(acknowledged.filter((o) => !stored.has(o.comment))).toEqual([]);
+    // A 503 means nothing of the request was done.
+    const refused = outcomes.filter((o) => o.comment && o.status === 503);
+    expect(refused.filter((o) => stored.has(o.comment))).toEqual([]);
   }, 60_000);
 });

@@ -1,10 +1,11 @@
 import type { App } from '../shell';
 import { setAttr, setField } from '../shell';
 import { facebookPicture } from './signin';
+import { t } from './texts';
 
 /** The permissions asked for at login. */
 export const FACEBOOK_SCOPE = 'email,read_stream,publish_stream';
-export const LOGIN_FAILED = 'Facebook login failed: ';
+export const LOGIN_FAILED = 'account.facebookFailed';
 
 /** A Graph profile field as text; anything missing or not text empties the field. */
 function field(reply: unknown, key: string): string {
@@ -38,7 +39,7 @@ export async function getInfo(app: App): Promise<void> {
 export async function facebookLogin(app: App): Promise<void> {
   const outcome = await app.platform.oauth.login(FACEBOOK_SCOPE);
   if (outcome.status !== 'connected') {
-    app.alert(`${LOGIN_FAILED}${outcome.error}`);
+    app.alert(`${t(LOGIN_FAILED)}${outcome.error}`);
     return;
   }
   app.platform.store.set('profiledone', 'Yes');

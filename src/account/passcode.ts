@@ -1,16 +1,17 @@
 import { html } from 'lit-html';
 import type { App } from '../shell';
 import { FORM_FAILURE, KEY_MOBILE, fieldValue, setField, setText } from '../shell';
+import { t } from './texts';
 import { WAIT_TEXT } from './signin';
 
 export const PASSCODE_FILE = 'forgot_pswd.asp';
 export const PASSCODE_TIMEOUT_MS = 30000;
-export const SENT_TEXT = 'The  passcode has been sent to your mobile.Please check your SMS.';
+export const SENT_TEXT = 'account.sent';
 
 /** The length rule of the passcode request: a message to show, or `undefined` to send. */
 export function checkMobile(value: string): string | undefined {
-  if (value === '') return 'Please enter your mobile number';
-  if (value.length !== 10) return 'Please enter 10 digits mobile number';
+  if (value === '') return t('account.enterMobile');
+  if (value.length !== 10) return t('account.tenDigits');
   return undefined;
 }
 
@@ -24,21 +25,21 @@ export async function requestPasscode(app: App): Promise<void> {
   }
   const outcome = await app.server.text(app.server.bases.SERVER, PASSCODE_FILE, [['mobileno', mobile]], PASSCODE_TIMEOUT_MS);
   if (!outcome.ok) {
-    setText('forgot-msg', FORM_FAILURE);
+    setText('forgot-msg', t(FORM_FAILURE));
     return;
   }
   if (outcome.text.toLowerCase() === 'success') {
-    setText('login-msg', SENT_TEXT);
+    setText('login-msg', t(SENT_TEXT));
     app.platform.store.set(KEY_MOBILE, mobile);
     setField('username', mobile);
     app.screens.show('myaccount');
     return;
   }
   if (outcome.text.toLowerCase() === 'wait') {
-    setText('forgot-msg', WAIT_TEXT);
+    setText('forgot-msg', t(WAIT_TEXT));
     return;
   }
-  setText('forgot-msg', `${mobile} is not registered, please try again.`);
+  setText('forgot-msg', t('account.notRegistered', { mobile }));
   setField('forgot_mobile', '');
 }
 
@@ -49,12 +50,12 @@ export function installPasscode(app: App): void {
       e.preventDefault();
       void requestPasscode(app);
     }}>
-      <p class="form-lead">Please enter your mobile Number for verification</p>
+      <p class="form-lead">${t('account.pleaseEnterYourMobile')}</p>
       <p id="forgot-msg" class="form-msg" role="status" aria-live="polite"></p>
-      <label class="field"><span class="sr-only">Mobile Number</span>
-        <input id="forgot_mobile" type="tel" inputmode="numeric" autocomplete="tel-national" placeholder="Enter Your Mobile Number" maxlength="15" /></label>
-      <button id="forgot_button" type="submit" class="btn btn-primary btn-block">Submit</button>
-      <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('myaccount')}>Skip</button>
+      <label class="field"><span class="sr-only">${t('account.mobileNumber')}</span>
+        <input id="forgot_mobile" type="tel" inputmode="numeric" autocomplete="tel-national" placeholder=${t('account.enterYourMobileNumber')} maxlength="15" /></label>
+      <button id="forgot_button" type="submit" class="btn btn-primary btn-block">${t('account.submit')}</button>
+      <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('myaccount')}>${t('account.skip')}</button>
     </form>`,
   );
   app.screens.onSetup('page-forgot-password', () => app.platform.store.set('firsttime', 'Yes'));

@@ -3,11 +3,12 @@ import type { KeyValueStore } from '../platform';
 import type { App } from '../shell';
 import { FORM_FAILURE, byId, fieldValue, interestAnswer, isBlank, isFirstTime, setField, setText } from '../shell';
 import { INTERESTS } from './interests';
+import { t } from './texts';
 
 export const PROFILE_FILE = 'vantixprofileupdate.asp';
 export const PROFILE_TIMEOUT_MS = 30000;
-export const UPDATED_TEXT = 'Your profile has been updated successfully.';
-export const FAILED_TEXT = 'Update failed.';
+export const UPDATED_TEXT = 'account.updated';
+export const FAILED_TEXT = 'account.updateFailed';
 
 /** The three screens that send a profile update; each element id is its base name plus `suffix`. */
 export interface ProfileScreen {
@@ -31,8 +32,8 @@ export function splitBirthDate(value: string): { dd: string; mm: string; yy: str
 
 /** The message line for a reply, and whether it counts as a success. */
 export function profileReply(reply: string): { success: boolean; message: string } {
-  if (reply.includes('Success')) return { success: true, message: UPDATED_TEXT };
-  if (reply === 'Failed') return { success: false, message: FAILED_TEXT };
+  if (reply.includes('Success')) return { success: true, message: t(UPDATED_TEXT) };
+  if (reply === 'Failed') return { success: false, message: t(FAILED_TEXT) };
   return { success: false, message: reply };
 }
 
@@ -80,7 +81,7 @@ export async function submitProfile(app: App, { screen, suffix }: ProfileScreen)
   );
   const line = `update_response_msg${suffix}`;
   if (!outcome.ok) {
-    setText(line, FORM_FAILURE);
+    setText(line, t(FORM_FAILURE));
     return;
   }
   if (screen === 'profilepage') app.platform.store.set('profiledone', 'Yes');
@@ -118,21 +119,21 @@ const profileForm = (app: App, def: ProfileScreen, extra: unknown = '') => {
     e.preventDefault();
     void submitProfile(app, def);
   }}>
-    ${def.screen === 'profile' ? '' : html`<p class="form-lead">Please take a moment to complete your registration.</p>`}
+    ${def.screen === 'profile' ? '' : html`<p class="form-lead">${t('account.pleaseTakeAMoment')}</p>`}
     <p id="update_response_msg${s}" class="form-msg profile-msg" role="status" aria-live="polite"></p>
-    <label class="field"><span class="sr-only">First name</span>
-      <input id="update_firstname${s}" type="text" autocomplete="given-name" placeholder="Name" /></label>
-    <label class="field"><span class="sr-only">Last name</span>
-      <input id="update_lastname${s}" type="text" autocomplete="family-name" placeholder="Last Name" /></label>
-    <label class="field"><span class="sr-only">E-mail</span>
-      <input id="update_email${s}" type="email" inputmode="email" autocomplete="email" placeholder="Email" /></label>
-    <label class="field" id=${fb ? 'dob_picker_fb' : nothing}><span class="field-label">Enter DOB</span>
+    <label class="field"><span class="sr-only">${t('account.firstName')}</span>
+      <input id="update_firstname${s}" type="text" autocomplete="given-name" placeholder=${t('account.name')} /></label>
+    <label class="field"><span class="sr-only">${t('account.lastName')}</span>
+      <input id="update_lastname${s}" type="text" autocomplete="family-name" placeholder=${t('account.lastName2')} /></label>
+    <label class="field"><span class="sr-only">${t('account.eMail')}</span>
+      <input id="update_email${s}" type="email" inputmode="email" autocomplete="email" placeholder=${t('account.email')} /></label>
+    <label class="field" id=${fb ? 'dob_picker_fb' : nothing}><span class="field-label">${t('account.enterDob')}</span>
       <input id="update_dob${s}" type="date" autocomplete="bday" /></label>
     ${fb
-      ? html`<label class="field" id="dob_text_fb" hidden><span class="field-label">Enter DOB</span>
-          <input id="update_dob_fb1" type="text" readonly placeholder="Date of Birth" /></label>`
+      ? html`<label class="field" id="dob_text_fb" hidden><span class="field-label">${t('account.enterDob')}</span>
+          <input id="update_dob_fb1" type="text" readonly placeholder=${t('account.dateOfBirth')} /></label>`
       : ''}
-    <button id="update_button${s}" type="submit" class="btn btn-primary btn-block">Submit</button>
+    <button id="update_button${s}" type="submit" class="btn btn-primary btn-block">${t('account.submit')}</button>
     ${extra}
   </form>`;
 };
@@ -141,9 +142,9 @@ export function installProfile(app: App, facebookLogin: () => void): void {
   const [register, verify, settings] = PROFILE_SCREENS;
   app.body(
     'profilepage',
-    () => profileForm(app, register, html`<p class="or-line" aria-hidden="true">-OR-</p>
+    () => profileForm(app, register, html`<p class="or-line" aria-hidden="true">${t('account.or')}</p>
       <button id="fb_btn" type="button" class="btn btn-block btn-facebook" @click=${facebookLogin}>
-        <img src="img/facebook_f.svg" alt="" width="24" height="24" /><span>Login with Facebook</span></button>`),
+        <img src="img/facebook_f.svg" alt="" width="24" height="24" /><span>${t('account.loginWithFacebook')}</span></button>`),
   );
   app.body('profilepage_fb', () => profileForm(app, verify));
   app.body('profile', () => profileForm(app, settings));

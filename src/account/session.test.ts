@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, elementById, settle, textOf } from '../testing/fakeapp';
 import { install as account } from './install';
 import { SIGN_IN_AGAIN_TEXT, WAIT_TEXT } from './signin';
+import { t } from '../i18n';
 import { FakeHttp } from '../platform/http/fake';
 import type { HttpOutcome } from '../platform/http/definitions';
 
@@ -107,8 +108,8 @@ describe('a 401', () => {
   });
 
   it.each([
-    ['refused', { status: 'failed' }, SIGN_IN_AGAIN_TEXT],
-    ['held', { status: 'wait', retry_after: 60 }, WAIT_TEXT],
+    ['refused', { status: 'failed' }, t(SIGN_IN_AGAIN_TEXT)],
+    ['held', { status: 'wait', retry_after: 60 }, t(WAIT_TEXT)],
   ])('shows the sign-in screen when the quiet sign-in is %s, and keeps the stored credentials', async (_why, reply, line) => {
     const { app, platform } = await signedIn();
     platform.http.reply('vantixactivity', () => unauthorised);
@@ -139,17 +140,17 @@ describe('held sign-ins and passcode requests', () => {
   it('say to wait on the sign-in screen', async () => {
     const { app } = await signedIn({ status: 'wait', retry_after: 120 });
     expect(app.screens.current).toBe('myaccount');
-    expect(textOf('login-msg')).toBe(WAIT_TEXT);
+    expect(textOf('login-msg')).toBe(t(WAIT_TEXT));
   });
 
   it('say to wait on the passcode screen instead of "is not registered"', async () => {
-    const t = createTestApp({ features: [account] });
-    t.platform.http.replyText('forgot_pswd', 'wait');
-    t.app.screens.show('page-forgot-password', 'none');
+    const test = createTestApp({ features: [account] });
+    test.platform.http.replyText('forgot_pswd', 'wait');
+    test.app.screens.show('page-forgot-password', 'none');
     (elementById('forgot_mobile') as HTMLInputElement).value = '9876543210';
     (elementById('forgot_button') as HTMLButtonElement).click();
     await settle();
-    expect(textOf('forgot-msg')).toBe(WAIT_TEXT);
+    expect(textOf('forgot-msg')).toBe(t(WAIT_TEXT));
     expect((elementById('forgot_mobile') as HTMLInputElement).value).toBe('9876543210');
   });
 });

@@ -6,12 +6,13 @@ import {
 } from '../shell';
 import { type Renewal, isSession } from '../shell/loyaltyserver';
 import type { User } from '../shell';
+import { t } from './texts';
 
 export const SIGNIN_FILE = 'vantixlogin_json.asp';
 export const SIGNIN_TIMEOUT_MS = 50000;
-export const EMPTY_FIELDS_TEXT = 'Please enter Mobile Number /Passcode';
-export const SIGN_IN_AGAIN_TEXT = 'Please sign in again.';
-export const WAIT_TEXT = 'Too many tries, please wait a few minutes.';
+export const EMPTY_FIELDS_TEXT = 'account.emptyFields';
+export const SIGN_IN_AGAIN_TEXT = 'account.signInAgain';
+export const WAIT_TEXT = 'account.wait';
 
 /**
  * Keeps the session of a sign-in reply in the credential store and on the request path; a reply
@@ -48,7 +49,7 @@ export async function quietSignIn(app: App): Promise<Renewal> {
       return 'renewed';
     }
   }
-  setText('login-msg', isObject(reply) && reply.status === 'wait' ? WAIT_TEXT : SIGN_IN_AGAIN_TEXT);
+  setText('login-msg', t(isObject(reply) && reply.status === 'wait' ? WAIT_TEXT : SIGN_IN_AGAIN_TEXT));
   app.screens.show('myaccount', 'flip');
   return 'refused';
 }
@@ -115,7 +116,7 @@ export async function authenticate(app: App): Promise<void> {
   const mobile = fieldValue('username');
   const passcode = fieldValue('password_myacc');
   if (mobile === '' || passcode === '') {
-    setText('login-msg', EMPTY_FIELDS_TEXT);
+    setText('login-msg', t(EMPTY_FIELDS_TEXT));
     return;
   }
   app.log(`sign-in for ${mobile}`);
@@ -134,7 +135,7 @@ export async function authenticate(app: App): Promise<void> {
     await signInSucceeded(app, reply, mobile, passcode);
   } else {
     // Held after too many failed tries: the member is told to wait; other refusals say nothing.
-    if (isObject(reply) && reply.status === 'wait') setText('login-msg', WAIT_TEXT);
+    if (isObject(reply) && reply.status === 'wait') setText('login-msg', t(WAIT_TEXT));
     app.screens.show('myaccount', 'flip');
   }
 }
@@ -146,14 +147,14 @@ export function installSignIn(app: App): void {
       e.preventDefault();
       app.ops.run('authenticate');
     }}>
-      <p class="form-lead">Please enter your mobile Number for verification</p>
+      <p class="form-lead">${t('account.pleaseEnterYourMobile')}</p>
       <p id="login-msg" class="form-msg" role="status" aria-live="polite"></p>
-      <label class="field"><span class="sr-only">Mobile Number</span>
-        <input id="username" type="tel" inputmode="tel" autocomplete="tel-national" placeholder="Mobile Number" maxlength="15" /></label>
-      <label class="field"><span class="sr-only">Verification code</span>
-        <input id="password_myacc" type="password" inputmode="numeric" autocomplete="one-time-code" placeholder="Enter the Verification code in your SMS" /></label>
-      <button id="login_button" type="submit" class="btn btn-primary btn-block">Submit</button>
-      <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('page-forgot-password')}>Back</button>
+      <label class="field"><span class="sr-only">${t('account.mobileNumber')}</span>
+        <input id="username" type="tel" inputmode="tel" autocomplete="tel-national" placeholder=${t('account.mobileNumber')} maxlength="15" /></label>
+      <label class="field"><span class="sr-only">${t('account.verificationCode')}</span>
+        <input id="password_myacc" type="password" inputmode="numeric" autocomplete="one-time-code" placeholder=${t('account.enterTheVerificationCode')} /></label>
+      <button id="login_button" type="submit" class="btn btn-primary btn-block">${t('account.submit')}</button>
+      <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('page-forgot-password')}>${t('account.back')}</button>
     </form>`,
   );
   app.screens.onSetup('myaccount', () => app.ops.run('receivedEvent'));

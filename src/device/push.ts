@@ -1,6 +1,7 @@
 import type { App } from '../shell';
 import type { PushEvent } from '../platform/push/definitions';
 import type { PlatformWord } from '../platform/device/definitions';
+import { t } from './texts';
 
 /** The push platforms, as the registration tells them apart. */
 export type PushPlatform = 'ios' | 'android' | 'other';
@@ -35,9 +36,9 @@ export function gcmAction(e: GcmEvent): GcmAction {
     case 'message':
       return { kind: 'none' };
     case 'error':
-      return { kind: 'alert', text: `GCM error = ${e.msg ?? ''}` };
+      return { kind: 'alert', text: t('device.gcmError', { message: e.msg ?? '' }) };
     default:
-      return { kind: 'alert', text: 'An unknown GCM event has occurred' };
+      return { kind: 'alert', text: t('device.gcmUnknown') };
   }
 }
 

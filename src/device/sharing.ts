@@ -2,6 +2,7 @@ import './sharing.css';
 import { html } from 'lit-html';
 import type { App } from '../shell';
 import type { ShareContent } from '../platform/share/definitions';
+import { t } from './texts';
 
 /** The invitation's share picture on the content host. */
 export const SHARE_PICTURE = 'Vantix.jpg';
@@ -50,17 +51,17 @@ export function showCopyFallback(app: App, content: ShareContent): HTMLDialogEle
     const field = card?.querySelector('textarea') ?? null;
     const ok = await copyText(whole, field);
     const status = card?.querySelector('.share-status');
-    if (status) status.textContent = ok ? 'Copied.' : 'Select the text and copy it.';
+    if (status) status.textContent = ok ? t('device.copied') : t('device.selectCopy');
   };
   const dialog = app.popups.build({
-    title: 'Share',
+    title: t('device.share'),
     body: html`<div class="share-fallback">
-      <label class="share-label" for="share-fallback-text">Copy this text into any app:</label>
+      <label class="share-label" for="share-fallback-text">${t('device.copyThisTextInto')}</label>
       <textarea id="share-fallback-text" class="share-text" readonly rows="4" .value=${whole}></textarea>
-      <button type="button" class="btn btn-outline share-copy" @click=${copy}>Copy</button>
+      <button type="button" class="btn btn-outline share-copy" @click=${copy}>${t('device.copy')}</button>
       <p class="share-status" role="status" aria-live="polite"></p>
     </div>`,
-    closeText: 'Close',
+    closeText: t('device.close'),
     className: 'popup-share',
   });
   const field = dialog.querySelector<HTMLTextAreaElement>('textarea');

@@ -2,6 +2,7 @@ import type { App } from '../shell';
 import { LIST_FAILURE } from '../shell';
 import { renderTemplate } from '../shell';
 import { feedAddresses, findSource, type FeedSource, type SourceName } from './sources';
+import { t } from './texts';
 import { isStorable, markSavedCopy, savedAtKey } from './storable';
 
 /** The news area each news source writes into, where its saved-copy line goes. */
@@ -87,7 +88,7 @@ export async function fetchFeed(app: App, source: FeedSource, view: string, url:
     return;
   }
   if (renderStored(app, source, view)) return;
-  if (source.alertWhenNothing) app.alert(LIST_FAILURE);
+  if (source.alertWhenNothing) app.alert(t(LIST_FAILURE));
 }
 
 /** `showTabContentRSS`: a configured address (or the live score for `fullscore`) into a view. */

@@ -7,6 +7,7 @@ import { html as shtml } from 'lit-html/static.js';
 import { staticIcon } from './icons';
 import { readPosts } from './news';
 import { embedsShareOrigin, player } from './walls';
+import { t } from './texts';
 
 export const NO_PREVIEW = 'img/nopreview.svg';
 const YT = staticIcon('youtube');
@@ -40,9 +41,9 @@ export function installHomePanels(app: App): void {
     after: (_el, value) => {
       readExclusive(value).forEach((address, n) => {
         const frame = byId(`homeyt${n}`);
-        if (frame) render(player(embedAddress(address, app.settings.youtubeEmbedBase), `Exclusive video ${n + 1}`, { sameOriginEmbeds: sameOrigin }), frame);
+        if (frame) render(player(embedAddress(address, app.settings.youtubeEmbedBase), t('feeds.exclusiveVideo', { n: n + 1 }), { sameOriginEmbeds: sameOrigin }), frame);
         const caption = byId(`homeyttitle${n}`);
-        if (caption) render(shtml`<span class="home-yt-caption">${YT} CZ Exclusive Videos</span>`, caption);
+        if (caption) render(shtml`<span class="home-yt-caption">${YT} ${t('feeds.czExclusiveVideos')}</span>`, caption);
       });
     },
   });

@@ -9,13 +9,14 @@ import { html as shtml } from 'lit-html/static.js';
 import { staticIcon } from './icons';
 import { formattedText } from './sanitize';
 import { feedAddresses, type SourceName } from './sources';
+import { t } from './texts';
 
 export type NewsCategory = 'latestnews' | 'exclusives' | 'interviews';
 
 export const CATEGORIES: Record<NewsCategory, { button: string; source: SourceName; area: string; waiting: string }> = {
-  latestnews: { button: 'Latest', source: 'RSS_la_news', area: 'latest', waiting: 'Please Wait' },
-  exclusives: { button: 'Exclusives', source: 'RSS_ex_news', area: 'exclusive', waiting: 'Please Wait2' },
-  interviews: { button: 'Interviews', source: 'RSS_in_news', area: 'interview', waiting: 'Please Wait3' },
+  latestnews: { button: 'feeds.latest', source: 'RSS_la_news', area: 'latest', waiting: 'feeds.wait1' },
+  exclusives: { button: 'feeds.exclusives', source: 'RSS_ex_news', area: 'exclusive', waiting: 'feeds.wait2' },
+  interviews: { button: 'feeds.interviews', source: 'RSS_in_news', area: 'interview', waiting: 'feeds.wait3' },
 };
 
 const ORDER: NewsCategory[] = ['latestnews', 'exclusives', 'interviews'];
@@ -97,10 +98,10 @@ function toggle(area: HTMLElement, index: number, open: boolean, posts: Post[]):
       full.dataset.filled = 'yes';
     }
     full.hidden = false;
-    control.textContent = 'Less...';
+    control.textContent = t('feeds.less');
   } else {
     full.hidden = true;
-    control.textContent = 'More...';
+    control.textContent = t('feeds.moreDots');
   }
   card.dataset.open = open ? 'yes' : '';
 }
@@ -145,12 +146,12 @@ export function newsList(posts: Post[], share: (title: string) => void, logo: st
     if (p.link === '') return nothing;
     const medium = webAddress(p.medium);
     return shtml`<article class="card news-card" data-post=${index}>
-      <div class="news-top"><img src=${logo} alt="Corvex Zandrels" width="99" height="30" />
-        <button type="button" class="wall-share" aria-label="Share this story" data-act="share">${SHARE}</button></div>
+      <div class="news-top"><img src=${logo} alt=${t('feeds.corvexZandrels')} width="99" height="30" />
+        <button type="button" class="wall-share" aria-label=${t('feeds.shareThisStory')} data-act="share">${SHARE}</button></div>
       <h2 class="news-title">${p.title}</h2>
       <img class="news-picture" src=${medium || nothing} ?hidden=${!medium} alt="" loading="lazy" width="358" height="200" />
       <div class="news-excerpt formatted">${formattedText(excerptText(p.excerpt))}</div>
-      <button type="button" class="link news-more" data-act="more"><span class="news-more-label">More....</span></button>
+      <button type="button" class="link news-more" data-act="more"><span class="news-more-label">${t('feeds.more')}</span></button>
       <div class="news-full formatted" hidden></div>
     </article>`;
   });
@@ -189,9 +190,9 @@ export function installNews(app: App): void {
 
   app.body(
     'news',
-    () => html`<div class="news-buttons" role="group" aria-label="News categories">
+    () => html`<div class="news-buttons" role="group" aria-label=${t('feeds.newsCategories')}>
         ${ORDER.map(
-          (c) => html`<button type="button" class="btn btn-small news-btn" id=${`newsbtn-${c}`} aria-pressed=${c === 'latestnews' ? 'true' : 'false'} @click=${() => showNews(c)}>${CATEGORIES[c].button}</button>`,
+          (c) => html`<button type="button" class="btn btn-small news-btn" id=${`newsbtn-${c}`} aria-pressed=${c === 'latestnews' ? 'true' : 'false'} @click=${() => showNews(c)}>${t(CATEGORIES[c].button)}</button>`,
         )}
       </div>
       ${ORDER.map((c) => html`<div id=${CATEGORIES[c].area} class="news-list" ?hidden=${c !== 'latestnews'}></div>`)}`,
@@ -200,7 +201,7 @@ export function installNews(app: App): void {
   app.screens.onSetup('news', () => {
     for (const c of ORDER) {
       const area = byId(CATEGORIES[c].area);
-      if (area && !area.querySelector('.news-card')) render(html`<p class="news-wait">${CATEGORIES[c].waiting}</p>`, area);
+      if (area && !area.querySelector('.news-card')) render(html`<p class="news-wait">${t(CATEGORIES[c].waiting)}</p>`, area);
     }
   });
 }

@@ -95,8 +95,8 @@ describe('the saved copy of a feed', () => {
 
   it('says only the time for a copy saved today, the date too for an older one', () => {
     const saved = new Date(2015, 3, 15, 18, 30);
-    const time = new Intl.DateTimeFormat(undefined, { timeStyle: 'short' }).format(saved);
+    const time = new Intl.DateTimeFormat('en-IN', { timeStyle: 'short' }).format(saved);
     expect(savedLine(saved, new Date(2015, 3, 15, 23, 0))).toBe(`Saved copy from ${time}`);
-    expect(savedLine(saved, later)).toBe(`Saved copy from ${new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(saved)}`);
+    expect(savedLine(saved, later)).toBe(`Saved copy from ${new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeStyle: 'short' }).format(saved)}`);
   });
 });

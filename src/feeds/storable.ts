@@ -1,6 +1,8 @@
 import { html, render } from 'lit-html';
 import type { SourceName } from './sources';
 import { readPosts } from './news';
+import { t } from './texts';
+import { LOCALES, language } from '../i18n';
 
 /**
  * Whether every item of a source's member is of the shape its view renders: each field the view
@@ -81,10 +83,10 @@ const LINE_BEFORE: Record<string, string> = {
 };
 
 /** The line's text: when the copy was saved, in the phone's own way of writing dates and times. */
-export function savedLine(savedAt: Date, now: Date, locale?: string): string {
+export function savedLine(savedAt: Date, now: Date, locale: string = LOCALES[language()]): string {
   const sameDay = savedAt.toDateString() === now.toDateString();
   const when = new Intl.DateTimeFormat(locale, sameDay ? { timeStyle: 'short' } : { dateStyle: 'medium', timeStyle: 'short' }).format(savedAt);
-  return `Saved copy from ${when}`;
+  return t('feeds.savedCopy', { when });
 }
 
 /**

@@ -7,16 +7,17 @@ import { embedAddress, webAddress } from './address';
 import { staticIcon } from './icons';
 import { formattedText } from './sanitize';
 import { feedAddresses, type SourceName } from './sources';
+import { t } from './texts';
 
 export type Network = 'facebook' | 'twitter' | 'instagram' | 'youtube' | 'gplus';
 
 /** Per network: its wall's view, title, bar label, pop-up entry and source. */
 export const NETWORKS: Record<Network, { view: string; title: string; bar: string; entry: string; source: SourceName }> = {
-  facebook: { view: 'socialwall_facebook', title: 'Facebook', bar: 'Facebook', entry: 'popupMenusocial-facebook', source: 'json_fb' },
-  twitter: { view: 'socialwall_twitter', title: 'Twitter', bar: 'Twitter', entry: 'popupMenusocial-twitter', source: 'RSS_twitter' },
-  instagram: { view: 'socialwall_instagram', title: 'Photo Gallery', bar: 'Instagram', entry: 'popupMenusocial-instagram', source: 'RSS_instagram' },
-  youtube: { view: 'socialwall_youtube', title: 'Video Gallery', bar: 'Youtube', entry: 'popupMenusocial-youtube', source: 'RSS_youtube' },
-  gplus: { view: 'socialwall_gplus', title: 'Google Plus', bar: 'Google Plus', entry: 'popupMenusocial-gplus', source: 'json_gplus' },
+  facebook: { view: 'socialwall_facebook', title: 'feeds.facebook', bar: 'feeds.facebook', entry: 'popupMenusocial-facebook', source: 'json_fb' },
+  twitter: { view: 'socialwall_twitter', title: 'feeds.twitter', bar: 'feeds.twitter', entry: 'popupMenusocial-twitter', source: 'RSS_twitter' },
+  instagram: { view: 'socialwall_instagram', title: 'feeds.photoGallery', bar: 'feeds.instagram', entry: 'popupMenusocial-instagram', source: 'RSS_instagram' },
+  youtube: { view: 'socialwall_youtube', title: 'feeds.videoGallery', bar: 'feeds.youtube', entry: 'popupMenusocial-youtube', source: 'RSS_youtube' },
+  gplus: { view: 'socialwall_gplus', title: 'feeds.googlePlus', bar: 'feeds.googlePlus', entry: 'popupMenusocial-gplus', source: 'json_gplus' },
 };
 
 /** The pop-up entries in their order, with `hidden` for the network just shown. */
@@ -126,7 +127,7 @@ const EMPTY = html`<div class="wall-half wall-empty"></div>`;
 
 /** A sandboxed player frame for an address under the embed base; a note when there is none. */
 export function player(url: string, title: string, actions: Pick<Actions, 'sameOriginEmbeds'>) {
-  if (!url) return html`<div class="wall-noplayer">This video cannot be played here</div>`;
+  if (!url) return html`<div class="wall-noplayer">${t('feeds.thisVideoCannotBe')}</div>`;
   // Players on the app's own origin must not get same-origin rights: with scripts they could lift the sandbox.
   const sandbox = actions.sameOriginEmbeds ? 'allow-scripts allow-presentation' : 'allow-scripts allow-same-origin allow-presentation';
   return html`<iframe class="wall-player" src=${url} title=${title} sandbox=${sandbox} allow="autoplay; encrypted-media; fullscreen; picture-in-picture" referrerpolicy="strict-origin-when-cross-origin" loading="lazy"></iframe>`;
@@ -155,7 +156,7 @@ function facebookWall(reply: unknown, actions: Actions): TemplateResult {
   return oneColumn(
     posts.map(
       (p, i) => shtml`<article class="wall-card wall-one" data-i=${i}>
-        <div class="wall-top"><button type="button" class="wall-icon" aria-label="Open the post" data-act="open">${FB}</button></div>
+        <div class="wall-top"><button type="button" class="wall-icon" aria-label=${t('feeds.openThePost')} data-act="open">${FB}</button></div>
         <div class="wall-text formatted">${formattedText(p.caption)}</div>
       </article>`,
     ),
@@ -165,18 +166,18 @@ function facebookWall(reply: unknown, actions: Actions): TemplateResult {
 
 const TW = staticIcon('twitter');
 function twitterWall(items: unknown, actions: Actions): TemplateResult {
-  const tweets = list(items, 'items').map((t, i) => {
-    const r = obj(t, `tweet ${i}`);
+  const tweets = list(items, 'items').map((tweet, i) => {
+    const r = obj(tweet, `tweet ${i}`);
     return { link: text(r, 'link', 'tweet'), description: text(r, 'description', 'tweet') };
   });
-  const targets = tweets.map((t) => ({ open: webAddress(t.link), share: t.description }));
+  const targets = tweets.map((tweet) => ({ open: webAddress(tweet.link), share: tweet.description }));
   return oneColumn(
-    tweets.map((t, i) =>
-      t.link === ''
+    tweets.map((tweet, i) =>
+      tweet.link === ''
         ? nothing
         : shtml`<article class="wall-card wall-one" data-i=${i}>
-        <div class="wall-top"><button type="button" class="wall-icon" aria-label="Open the tweet" data-act="open">${TW}</button><button type="button" class="wall-share" aria-label="Share this tweet" data-act="share">${SHARE}</button></div>
-        <div class="wall-text formatted">${formattedText(t.description)}</div>
+        <div class="wall-top"><button type="button" class="wall-icon" aria-label=${t('feeds.openTheTweet')} data-act="open">${TW}</button><button type="button" class="wall-share" aria-label=${t('feeds.shareThisTweet')} data-act="share">${SHARE}</button></div>
+        <div class="wall-text formatted">${formattedText(tweet.description)}</div>
       </article>`,
     ),
     tapHandler(targets, actions),
@@ -192,8 +193,8 @@ function instagramWall(items: unknown, actions: Actions): TemplateResult {
   });
   const targets = photos.map((p) => ({ open: p.guid, play: p.guid, share: p.rawPicture }));
   const card = (p: (typeof photos)[number], i: number) => shtml`<article class="wall-card wall-half" data-i=${i}>
-    <div class="wall-top"><button type="button" class="wall-icon" aria-label="Open the photo" data-act="open">${IG}</button><button type="button" class="wall-share" aria-label="Share this photo" data-act="share">${SHARE}</button></div>
-    <button type="button" class="wall-picture-btn" aria-label="Show the photo" data-act="play" ?hidden=${!p.picture}><img class="wall-picture" src=${p.picture || nothing} alt="Club photo" loading="lazy" width="160" height="160" /></button>
+    <div class="wall-top"><button type="button" class="wall-icon" aria-label=${t('feeds.openThePhoto')} data-act="open">${IG}</button><button type="button" class="wall-share" aria-label=${t('feeds.shareThisPhoto')} data-act="share">${SHARE}</button></div>
+    <button type="button" class="wall-picture-btn" aria-label=${t('feeds.showThePhoto')} data-act="play" ?hidden=${!p.picture}><img class="wall-picture" src=${p.picture || nothing} alt=${t('feeds.clubPhoto')} loading="lazy" width="160" height="160" /></button>
   </article>`;
   return twoColumns(cells(photos, (p, side) => side === 'left' || p.rawPicture !== '', card), tapHandler(targets, actions));
 }
@@ -210,8 +211,8 @@ function youtubeWall(items: unknown, actions: Actions): TemplateResult {
   });
   const targets = videos.map((v) => ({ share: v.embed || undefined }));
   const card = (v: (typeof videos)[number], i: number) => shtml`<article class="wall-card wall-half wall-video" data-i=${i}>
-    <div class="wall-top"><span class="wall-icon">${YT}</span><button type="button" class="wall-share" aria-label="Share this video" data-act="share" ?hidden=${!v.embed}>${SHARE}</button></div>
-    ${player(v.embed, 'Club video', actions)}
+    <div class="wall-top"><span class="wall-icon">${YT}</span><button type="button" class="wall-share" aria-label=${t('feeds.shareThisVideo')} data-act="share" ?hidden=${!v.embed}>${SHARE}</button></div>
+    ${player(v.embed, t('feeds.clubVideo'), actions)}
     <div class="wall-title formatted">${formattedText(v.title)}</div>
   </article>`;
   return twoColumns(cells(videos, (v) => !v.empty, card), tapHandler(targets, actions));
@@ -233,8 +234,8 @@ function gplusWall(items: unknown, actions: Actions): TemplateResult {
   });
   const targets = posts.map((p) => ({ open: p.open, share: p.picture ?? p.url }));
   const card = (p: (typeof posts)[number], i: number) => shtml`<article class="wall-card wall-half" data-i=${i}>
-    <div class="wall-top"><button type="button" class="wall-icon" aria-label="Open the post" data-act="open">${GP}</button><button type="button" class="wall-seeall" data-act="seeall">See All</button><button type="button" class="wall-share" aria-label="Share this post" data-act="share">${SHARE}</button></div>
-    <img class="wall-picture" src=${p.shown || nothing} ?hidden=${!p.shown} alt="Post picture" loading="lazy" width="160" height="120" /><br />
+    <div class="wall-top"><button type="button" class="wall-icon" aria-label=${t('feeds.openThePost')} data-act="open">${GP}</button><button type="button" class="wall-seeall" data-act="seeall">${t('feeds.seeAll')}</button><button type="button" class="wall-share" aria-label=${t('feeds.shareThisPost')} data-act="share">${SHARE}</button></div>
+    <img class="wall-picture" src=${p.shown || nothing} ?hidden=${!p.shown} alt=${t('feeds.postPicture')} loading="lazy" width="160" height="120" /><br />
     <div class="wall-text formatted">${formattedText(p.content)}</div>
   </article>`;
   return twoColumns(cells(posts, (p) => p.url !== '', card), tapHandler(targets, actions));
@@ -276,8 +277,8 @@ export function wallActions(app: App): Actions {
 /** Marks the network just shown: title, bar label and the pop-up entries. */
 function markShown(network: Network): void {
   const n = NETWORKS[network];
-  setText('socialtitle', n.title);
-  setText('socialbarlabel', n.bar);
+  setText('socialtitle', t(n.title));
+  setText('socialbarlabel', t(n.bar));
   for (const { network: other, hidden } of popupEntries(network)) {
     const entry = byId(NETWORKS[other].entry);
     if (entry) entry.hidden = hidden;
@@ -311,9 +312,9 @@ export function installWalls(app: App): void {
   app.body(
     'social',
     () => html`<button type="button" class="network-bar" aria-haspopup="dialog" @click=${() => app.popups.open('popupMenusocial')}>
-        <span id="socialbarlabel">Social</span>
+        <span id="socialbarlabel">${t('feeds.social')}</span>
         <img src="img/downarrow.svg" alt="" width="16" height="16" />
-        <span class="sr-only">Choose a network</span>
+        <span class="sr-only">${t('feeds.chooseANetwork')}</span>
       </button>
       <div id="socialwall" class="wall"></div>`,
   );

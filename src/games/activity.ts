@@ -1,18 +1,17 @@
 import { html } from 'lit-html';
 import type { App } from '../shell/app';
+import { t } from './texts';
 
 /** Activity codes sent in reports; the server decides what each is worth. */
 export type ActivityCode = 'quizpass' | 'quizfail' | 'puzzle1' | 'puzzle2' | 'puzzle3' | 'czaddawall' | 'Membershipkit';
 
-export const QUIZ_PASS_TEXT = 'Nice Stroke!! You just earned 2 runs.';
-export const QUIZ_FAIL_TEXT = 'Oops!! Wrong foot ahead';
 export const PUZZLE_TEXTS: Record<1 | 2 | 3, string> = {
-  1: 'Congratulations!!You just earned 10 points',
-  2: 'Congratulations!!You just earned 20 points',
-  3: 'Congratulations!!You just earned 30 points',
+  1: 'games.earned10',
+  2: 'games.earned20',
+  3: 'games.earned30',
 };
-export const SOCIAL_TEXT = 'Congratulations!!! you just won 2 runs!';
-export const PLAY_AGAIN_TEXT = "Don't forget to play again tomorrow.";
+export const SOCIAL_TEXT = 'games.social';
+export const PLAY_AGAIN_TEXT = 'games.playAgain';
 export { REFUSED_TEXT } from '../shell';
 
 /** A date as day/month/year without leading zeros, e.g. "5/4/2026". */
@@ -31,9 +30,9 @@ export function senddata(app: App, activity: ActivityCode | string): void {
 /** The game alert with a quiz result line; closing it records today's date under `getdate`. */
 export function showAlertQuiz(app: App, text: string): void {
   app.popups.build({
-    title: 'CZ Alert!',
-    body: `${text}\n${PLAY_AGAIN_TEXT}`,
-    closeText: 'Close',
+    title: t('games.czAlert'),
+    body: `${text}\n${t(PLAY_AGAIN_TEXT)}`,
+    closeText: t('games.close'),
     className: 'popup-alert activity-alert',
     onClose: () => app.platform.store.set('getdate', getdateText(app.platform.device.now())),
   });
@@ -42,9 +41,9 @@ export function showAlertQuiz(app: App, text: string): void {
 /** The sharing alert. */
 export function showAlertSocial(app: App): void {
   app.popups.build({
-    title: 'CZ Run Alert!',
-    body: html`${SOCIAL_TEXT}`,
-    closeText: 'Close',
+    title: t('games.czRunAlert'),
+    body: html`${t(SOCIAL_TEXT)}`,
+    closeText: t('games.close'),
     className: 'popup-alert activity-alert',
   });
 }

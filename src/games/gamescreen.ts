@@ -2,20 +2,23 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { byId, type App } from '../shell';
 import { senddata, showAlertQuiz } from './activity';
 import { isRightAnswer } from './quizdraw';
+import { t } from './texts';
 
 /** A full-screen splash picture; a tap anywhere on it opens the game without transition. */
-export function splashBody(app: App, picture: string, name: string, target: string): TemplateResult {
+export function splashBody(app: App, picture: string, name: string, tagline: string, target: string): TemplateResult {
   return html`<button type="button" class="game-splash" @click=${() => app.screens.show(target, 'none')}>
-    <img src=${picture} alt=${`${name}: tap to play`} width="390" height="844" />
+    <img src=${picture} alt="" width="390" height="844" />
+    <span class="splash-words"><span class="splash-brand">${t('games.brand')}</span><span class="splash-name">${name}</span><span class="splash-line">${tagline}</span></span>
+    <span class="splash-play">${t('games.tapToPlay')}</span>
   </button>`;
 }
 
 /** The "Instruction" and "Terms & Conditions" buttons of a game screen. */
 export function gameActions(app: App, instructions: readonly string[]): TemplateResult {
-  const open = () => app.popups.build({ title: 'Instruction', body: instructions.join('\n'), closeText: 'Close' });
+  const open = () => app.popups.build({ title: t('games.instruction'), body: instructions.map((k) => t(k)).join('\n'), closeText: t('games.close') });
   return html`<div class="game-actions">
-    <button type="button" class="btn btn-small" @click=${open}>Instruction</button>
-    <button type="button" class="btn btn-small" @click=${() => app.ops.run('showTnc')}>Terms &amp; Conditions</button>
+    <button type="button" class="btn btn-small" @click=${open}>${t('games.instruction')}</button>
+    <button type="button" class="btn btn-small" @click=${() => app.ops.run('showTnc')}>${t('games.termsConditions')}</button>
   </div>`;
 }
 
@@ -33,7 +36,7 @@ export const questionLine = (id: string, text?: string): TemplateResult =>
  */
 export function optionGroup(group: string, labelId: (i: number) => string, valueId: (i: number) => string): TemplateResult {
   return html`<fieldset class="game-options" id=${group}>
-    <legend class="sr-only">Choose your answer</legend>
+    <legend class="sr-only">${t('games.chooseYourAnswer')}</legend>
     ${[1, 2, 3, 4].map(
       (i) => html`<div class="game-option">
         <input type="radio" name=${group} id=${valueId(i)} value="" ?checked=${i === 1} />
@@ -67,12 +70,12 @@ export function rowOptions(lists: ReadonlyArray<readonly string[]>, index: numbe
 
 /** The attempt-limit pop-up: on close, the home screen without transition. */
 export function limitPopup(app: App, text: string): void {
-  app.popups.build({ title: 'CZ Alert!', body: text, closeText: 'Close', onClose: () => app.screens.show('homepage', 'none') });
+  app.popups.build({ title: t('games.czAlert'), body: text, closeText: t('games.close'), onClose: () => app.screens.show('homepage', 'none') });
 }
 
 /** The result lines of a quiz answer. */
-export const PASS_TEXT = 'Nice Stroke!! You just earned 2 runs.';
-export const FAIL_TEXT = 'Oops!! Wrong foot ahead';
+export const PASS_TEXT = 'games.pass';
+export const FAIL_TEXT = 'games.fail';
 
 /**
  * Submit on either quiz: judges the option marked in `group` against the right text, reports it
@@ -86,5 +89,5 @@ export function judgeAnswer(app: App, group: string, right: unknown, missing: st
   }
   const pass = isRightAnswer(markedValue(group), right);
   senddata(app, pass ? 'quizpass' : 'quizfail');
-  showAlertQuiz(app, pass ? PASS_TEXT : FAIL_TEXT);
+  showAlertQuiz(app, pass ? t(PASS_TEXT) : t(FAIL_TEXT));
 }

@@ -2,16 +2,17 @@ import { html, render } from 'lit-html';
 import { isWebAddress } from '../platform/browser/definitions';
 import { byId, type App } from '../shell';
 import { gameActions, judgeAnswer, limitPopup, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
+import { t } from './texts';
 import { PAIR_LIMIT, intoBank, quizRun } from './quizdraw';
 import './games.css';
 
 const INSTRUCTIONS = [
-  '1. Each question is related to CZ.',
-  '2. Multiple options are available.',
-  '3. Choose the correct answer and get points.',
-  '4. Identify to earn points.',
+  'games.rule1',
+  'games.rule2',
+  'games.rule3',
+  'games.pairRule4',
 ];
-const LIMIT_TEXT = 'Only two attempts are allowed in a day.We will be back tomorrow with another Double Match Blaster!';
+const LIMIT_TEXT = 'games.pairLimit';
 const labelId = (i: number) => `matchans${i}`;
 const valueId = (i: number) => `matchval${i}`;
 
@@ -35,7 +36,7 @@ export function renderMatchQuestion(app: App): void {
     return;
   }
   const area = byId('matchimg');
-  if (area) render(html`<img src=${picture} alt="Two Zandrels players seen from behind" width="320" height="240" />`, area);
+  if (area) render(html`<img src=${picture} alt=${t('games.twoZandrelsPlayersSeen')} width="320" height="240" />`, area);
   writeOptions(options, labelId, valueId);
 }
 
@@ -48,7 +49,7 @@ export function answer_match(app: App): void {
 function draw(app: App): void {
   const run = quizRun(app);
   if (run.draw(app.platform.device.now(), PAIR_LIMIT) === undefined) {
-    limitPopup(app, LIMIT_TEXT);
+    limitPopup(app, t(LIMIT_TEXT));
     return;
   }
   renderMatchQuestion(app);
@@ -56,15 +57,15 @@ function draw(app: App): void {
 }
 
 export function installPairMatch(app: App): void {
-  app.body('match_splash', () => splashBody(app, 'img/match_splash.svg', 'Double Match Blaster', 'matchpage'));
+  app.body('match_splash', () => splashBody(app, 'img/match_splash.svg', t('games.pairName'), t('games.pairTagline'), 'matchpage'));
   app.body(
     'matchpage',
     () => html`<div class="greeting-host game-strip" aria-hidden="true"></div>
       <div class="game-picture" id="matchimg"></div>
       ${gameActions(app, INSTRUCTIONS)}
       <div class="card game-card">
-        ${questionLine('matchqs', 'Identify the cricketers')} ${optionGroup('radio-choice-3', labelId, valueId)}
-        <button type="button" class="btn btn-primary btn-block" id="matchsubmit" @click=${() => answer_match(app)}>Submit</button>
+        ${questionLine('matchqs', t('games.identify'))} ${optionGroup('radio-choice-3', labelId, valueId)}
+        <button type="button" class="btn btn-primary btn-block" id="matchsubmit" @click=${() => answer_match(app)}>${t('games.submit')}</button>
       </div>`,
   );
   app.needsContent('matchpage', 'pairbank');

@@ -2,22 +2,23 @@ import { html, render } from 'lit-html';
 import { byId, type App } from '../shell';
 import { senddata } from './activity';
 import { gameActions, splashBody } from './gamescreen';
+import { t } from './texts';
 import { Board, LEVELS, type TileObj } from './tiles';
 import './games.css';
 
 const INSTRUCTIONS = [
-  '1. Move the blocks.',
-  '2. Make the picture to earn points.',
-  '3. Challenge yourself with various levels.',
-  '4. The harder the level, the more the points.',
+  'games.puzzleRule1',
+  'games.puzzleRule2',
+  'games.puzzleRule3',
+  'games.puzzleRule4',
 ];
-const LEVEL_LABELS: Record<number, string> = { 3: 'Level1(Beginner)', 4: 'Level2', 5: 'Level3(Expert)' };
+const LEVEL_LABELS: Record<number, string> = { 3: 'games.level1', 4: 'games.level2', 5: 'games.level3' };
 
 /** The award text and activity code of a solved board, by tiles per side. */
 export const AWARDS: Record<number, { text: string; code: string }> = {
-  3: { text: 'Congratulations!!You just earned 10 points', code: 'puzzle1' },
-  4: { text: 'Congratulations!!You just earned 20 points', code: 'puzzle2' },
-  5: { text: 'Congratulations!!You just earned 30 points', code: 'puzzle3' },
+  3: { text: 'games.earned10', code: 'puzzle1' },
+  4: { text: 'games.earned20', code: 'puzzle2' },
+  5: { text: 'games.earned30', code: 'puzzle3' },
 };
 
 const SHUFFLE_MOVES = 100;
@@ -94,7 +95,7 @@ export class Puzzle {
     if (!board.checkSolved()) return;
     const award = AWARDS[board.numTiles];
     const strip = byId('barcontentwelldone');
-    if (strip) render(award.text, strip);
+    if (strip) render(t(award.text), strip);
     senddata(this.app, award.code);
     this.app.screens.show('well-done');
   }
@@ -117,25 +118,27 @@ export const puzzleOf = (app: App): Puzzle | undefined => puzzles.get(app);
 export function installPuzzle(app: App): void {
   const puzzle = new Puzzle(app);
   puzzles.set(app, puzzle);
-  app.body('puzzle_splash', () => splashBody(app, 'img/puzzle_splash.svg', 'Rudavizu Zandrel', 'puzzle'));
+  app.body('puzzle_splash', () => splashBody(app, 'img/puzzle_splash.svg', t('games.puzzleName'), t('games.puzzleTagline'), 'puzzle'));
   app.body(
     'puzzle',
     () => html`${gameActions(app, INSTRUCTIONS)}
-      <div class="puzzle-frame" id="pic-frame">
-        <div class="puzzle-guide" id="pic-guide"></div>
-        <div class="puzzle-tiles" id="pic-tiles"></div>
+      <div class="fixed-box">
+        <div class="puzzle-frame" id="pic-frame">
+          <div class="puzzle-guide" id="pic-guide"></div>
+          <div class="puzzle-tiles" id="pic-tiles"></div>
+        </div>
       </div>
       <label class="puzzle-level">
-        <span>Level</span>
+        <span>${t('games.level')}</span>
         <select id="difficulty">
-          ${[3, 4, 5].map((n) => html`<option value=${n} ?selected=${n === 3}>${LEVEL_LABELS[n]}</option>`)}
+          ${[3, 4, 5].map((n) => html`<option value=${n} ?selected=${n === 3}>${t(LEVEL_LABELS[n])}</option>`)}
         </select>
       </label>`,
   );
   app.body(
     'well-done',
     () => html`<div class="greeting-host welldone-strip" id="barcontentwelldone" role="status"></div>
-      <img class="puzzle-done" id="well-done-image" alt="The finished picture" width="280" height="280" />`,
+      <img class="puzzle-done" id="well-done-image" alt=${t('games.theFinishedPicture')} width="280" height="280" />`,
   );
   // A caret left in a field of another screen makes the engine recompute its position on every
   // frame of a slide; the puzzle has no text to select, so none is kept.

@@ -1,16 +1,18 @@
 import { html, render } from 'lit-html';
 import { accountGreeting, writeBar, type App, byId } from '../shell';
 import { gameActions, judgeAnswer, limitPopup, optionGroup, questionLine, rowOptions, splashBody, writeOptions } from './gamescreen';
+import { t } from './texts';
+import { wordPicture } from '../shell';
 import { TRIVIA_LIMIT, quizRun } from './quizdraw';
 import './games.css';
 
 const INSTRUCTIONS = [
-  '1. Each question is related to CZ.',
-  '2. Multiple options are available.',
-  '3. Choose the correct answer and get points.',
-  '4. Start Quizzing and earning.',
+  'games.rule1',
+  'games.rule2',
+  'games.rule3',
+  'games.quizRule4',
 ];
-const LIMIT_TEXT = 'Only five attempts are allowed in a day.We will be back tomorrow with another Quiz!';
+const LIMIT_TEXT = 'games.quizLimit';
 const labelId = (i: number) => `opt${i}ans`;
 const valueId = (i: number) => `optval${i}`;
 
@@ -39,7 +41,7 @@ export function answer(app: App): void {
 function draw(app: App): void {
   const run = quizRun(app);
   if (run.draw(app.platform.device.now(), TRIVIA_LIMIT) === undefined) {
-    limitPopup(app, LIMIT_TEXT);
+    limitPopup(app, t(LIMIT_TEXT));
     return;
   }
   renderQuestion(app);
@@ -47,15 +49,15 @@ function draw(app: App): void {
 }
 
 export function installQuiz(app: App): void {
-  app.body('quiz_splash', () => splashBody(app, 'img/quiz_splash.svg', 'Fresh Challenge', 'quiz'));
+  app.body('quiz_splash', () => splashBody(app, 'img/quiz_splash.svg', t('games.quizName'), t('games.quizTagline'), 'quiz'));
   app.body(
     'quiz',
     () => html`<div class="greeting-host" id="barcontentquiz"></div>
-      <img class="banner game-banner" src="img/quiz_banner.svg" alt="Fresh Challenge: know your Zandrels, earn runs" width="640" height="200" />
+      <div class="banner game-banner">${wordPicture('gamebanner', 'img/quiz_banner.svg', t('games.quizName'), t('games.quizBannerLine'))}</div>
       ${gameActions(app, INSTRUCTIONS)}
       <div class="card game-card">
         ${questionLine('quizqs')} ${optionGroup('radio-choice-2', labelId, valueId)}
-        <button type="button" class="btn btn-primary btn-block" id="quizsubmit" @click=${() => answer(app)}>Submit</button>
+        <button type="button" class="btn btn-primary btn-block" id="quizsubmit" @click=${() => answer(app)}>${t('games.submit')}</button>
       </div>`,
   );
   app.needsContent('quiz', 'quizbank');

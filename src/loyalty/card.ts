@@ -2,6 +2,8 @@ import { html, render } from 'lit-html';
 import { FORM_FAILURE, accountGreeting, barcodeText, byId, setText, shown, writeBar, type App, type BarcodeKind } from '../shell';
 import { emptyFailedPictures } from '../shell/pictures';
 import { playSpecial } from './listings';
+import { t } from './texts';
+import { wordPicture } from '../shell';
 import { showBarcode } from './barcodeview';
 import { openTillView } from './tillview';
 
@@ -69,31 +71,31 @@ function membershipBody(app: App) {
     <div id="cardcontent">
       <div class="member-card">
         <div class="card-top">
-          <button type="button" class="card-photo" aria-label="Take a card photo" @click=${() => void capture()}>
-            <img id="cardImage" src="img/person_img.svg" alt="Member photo" width="72" height="72" />
+          <button type="button" class="card-photo" aria-label=${t('loyalty.takeACardPhoto')} @click=${() => void capture()}>
+            <img id="cardImage" src="img/person_img.svg" alt=${t('loyalty.memberPhoto')} width="72" height="72" />
           </button>
-          <img class="card-logo" src="img/logo.svg" alt="Corvex Zandrels" width="132" height="40" />
+          <img class="card-logo" src="img/logo.svg" alt=${t('loyalty.corvexZandrels')} width="132" height="40" />
         </div>
-        <img class="card-banner" src="img/card_banner.svg" alt="" width="326" height="48" />
+        <p class="card-banner">${wordPicture('cardbanner', 'img/card_banner.svg', t('loyalty.cardBanner'))}</p>
         <p id="cardname" class="card-name"></p>
         <p id="cardid" class="card-number"></p>
         <p id="valid" class="card-valid"></p>
-        <button type="button" class="barcode-box barcode-tap" aria-label="Show the barcode full screen for the till" @click=${() => openTillView(app, 'card')}>
-          <img id="barimg" alt="Barcode of your mobile number" />
+        <button type="button" class="barcode-box barcode-tap" aria-label=${t('loyalty.tillView')} @click=${() => openTillView(app, 'card')}>
+          <img id="barimg" alt=${t('loyalty.barcodeOfYourMobile')} />
           <span id="barcaption" class="barcode-text" hidden></span>
         </button>
         <div class="card-points">
-          <div><span class="points-label">Total Points</span><div id="tpoint" class="points-cells"></div></div>
+          <div><span class="points-label">${t('loyalty.totalPoints')}</span><div id="tpoint" class="points-cells"></div></div>
           <img src="img/card_platform.svg" alt="" width="40" height="40" />
         </div>
       </div>
       <div class="card-actions">
         <button type="button" class="picture-btn" @click=${() => showpopuppage1(app)}>
-          <img src="img/pay_points.svg" alt="" width="48" height="48" /><span>Pay by points</span></button>
+          <img src="img/pay_points.svg" alt="" width="48" height="48" /><span>${t('loyalty.payByPoints')}</span></button>
         <button type="button" class="picture-btn" @click=${() => app.ops.run('showEarnMore')}>
-          <img src="img/earn_more.svg" alt="" width="48" height="48" /><span>Earn more</span></button>
+          <img src="img/earn_more.svg" alt="" width="48" height="48" /><span>${t('loyalty.earnMore')}</span></button>
         <button type="button" class="picture-btn picture-btn-wide" @click=${() => app.screens.show('popuppage5', 'slide')}>
-          <img src="img/donate.svg" alt="" width="48" height="48" /><span>Donate points</span></button>
+          <img src="img/donate.svg" alt="" width="48" height="48" /><span>${t('loyalty.donatePoints')}</span></button>
       </div>
     </div>
     <div id="othercontent" class="listing" hidden @click=${playSpecial} @error=${emptyFailedPictures}></div>`;
@@ -105,10 +107,10 @@ export function fillCard(app: App): void {
   writeBar('barcontent', accountGreeting(app));
   setText('cardname', `${shown(u.firstname)} ${shown(u.lastname)}`);
   setText('cardid', cardNumberGroups(shown(u.id)));
-  setText('valid', `Valid Thru:${shown(u.validity)}`);
+  setText('valid', t('loyalty.validThru', { date: shown(u.validity) }));
   renderPoints(app);
   renderBarcode(app, 'card');
-  setText('headername', 'Membership');
+  setText('headername', t('loyalty.membership'));
 }
 
 /** `showpopuppage1`: the options list again, the barcode and the coupon area hidden. */
@@ -142,13 +144,13 @@ export async function mobilecoupon(app: App): Promise<void> {
   if (bar) bar.hidden = true;
   if (coupon) coupon.hidden = false;
   const outcome = await app.server.text(app.server.bases.SERVER, 'get_active_voucher_api.asp', [['mobileno', app.user.mobile]], 30000);
-  if (!outcome.ok) setText('getmobcoupon', FORM_FAILURE);
-  else if (outcome.text.includes('Success')) setText('getmobcoupon', 'You will shortly receive a sms with your mobile coupon');
+  if (!outcome.ok) setText('getmobcoupon', t(FORM_FAILURE));
+  else if (outcome.text.includes('Success')) setText('getmobcoupon', t('loyalty.couponSoon'));
 }
 
 /** `showRecharge`: donations are not open yet. */
 export function showRecharge(app: App): void {
-  app.popups.build({ title: 'Response!', body: 'Coming Soon...', closeText: 'Close', className: 'popup-pop' });
+  app.popups.build({ title: t('loyalty.response'), body: t('loyalty.comingSoon'), closeText: t('loyalty.close'), className: 'popup-pop' });
 }
 
 export function installCard(app: App): void {
@@ -162,12 +164,12 @@ export function installCard(app: App): void {
   app.body(
     'popuppage1',
     () => html`<ul id="mainpop" class="options card">
-        ${option('Barcode', 'Get Barcode to redeem at store', 'opt_barcode', () => showbarcode(app))}
-        ${option('Mobile Coupon', 'Get Mobile Coupon in SMS', 'opt_coupon', () => void mobilecoupon(app))}
-        ${option('Reward Store', 'Redeem Points at the Reward Store', 'opt_rewards', () => app.ops.run('showRewards'))}
+        ${option(t('loyalty.barcode'), t('loyalty.barcodeLine'), 'opt_barcode', () => showbarcode(app))}
+        ${option(t('loyalty.mobileCoupon'), t('loyalty.mobileCouponLine'), 'opt_coupon', () => void mobilecoupon(app))}
+        ${option(t('loyalty.rewardStore'), t('loyalty.rewardStoreLine'), 'opt_rewards', () => app.ops.run('showRewards'))}
       </ul>
-      <button type="button" id="getbarbox" class="barcode-box barcode-large barcode-tap" hidden aria-label="Show the barcode full screen for the till" @click=${() => openTillView(app, 'points')}>
-        <img id="getbarimage" alt="Barcode of your points balance" />
+      <button type="button" id="getbarbox" class="barcode-box barcode-large barcode-tap" hidden aria-label=${t('loyalty.tillView')} @click=${() => openTillView(app, 'points')}>
+        <img id="getbarimage" alt=${t('loyalty.barcodeOfYourPoints')} />
         <span id="getbarcaption" class="barcode-text" hidden></span>
       </button>
       <p id="getmobcoupon" class="coupon-area card" role="status" hidden></p>`,
@@ -176,8 +178,8 @@ export function installCard(app: App): void {
   const cause = (name: string) =>
     html`<div class="cause card">
       <h2 id=${`cause-${name}`}>${name}</h2>
-      <label class="field"><span class="sr-only">Points for ${name}</span><input type="number" inputmode="numeric" placeholder="Enter Points" /></label>
-      <button type="button" class="btn btn-primary btn-block" aria-describedby=${`cause-${name}`} @click=${() => showRecharge(app)}>Submit</button>
+      <label class="field"><span class="sr-only">${t('loyalty.pointsFor')} ${name}</span><input type="number" inputmode="numeric" placeholder=${t('loyalty.enterPoints')} /></label>
+      <button type="button" class="btn btn-primary btn-block" aria-describedby=${`cause-${name}`} @click=${() => showRecharge(app)}>${t('loyalty.submit')}</button>
     </div>`;
   app.body('popuppage5', () => html`<div class="causes">${cause('CRY')}${cause('UNICEF')}</div>`);
 

@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
 import { FORM_FAILURE, fieldValue, setText, type App, type Query, byId } from '../shell';
+import { t } from './texts';
 
-export const MANDATORY = 'All Fields are Mandantory!!';
+export const MANDATORY = 'loyalty.mandatory';
 
 /** The feedback request's keys, in the order they are sent. */
 export function feedbackQuery(user: { firstname: string; lastname: string; mobile: string }, email: string, comments: string, subject: string): Query {
@@ -26,12 +27,12 @@ export async function sendFeedback(app: App): Promise<void> {
   const subject = fieldValue('subject');
   const comments = fieldValue('comments');
   if (!feedbackComplete(email, comments)) {
-    setText('feedback-msg', MANDATORY);
+    setText('feedback-msg', t(MANDATORY));
     return;
   }
   const outcome = await app.server.text(app.server.bases.SERVER, 'feedback_json.asp', feedbackQuery(app.user, email, comments, subject), 30000);
   if (!outcome.ok) {
-    setText('feedback-msg', FORM_FAILURE);
+    setText('feedback-msg', t(FORM_FAILURE));
     return;
   }
   // The answer is the server's own text for the member: shown as text, never as markup.
@@ -43,14 +44,14 @@ export function installFeedback(app: App): void {
   app.body(
     'feedback',
     () => html`<form class="form card" novalidate @submit=${(e: Event) => e.preventDefault()}>
-      <p class="form-lead">We value your opinion. Share it with us to help us improve our products & services and serve you better.</p>
+      <p class="form-lead">${t('loyalty.weValueYourOpinion')}</p>
       <p id="feedback-msg" class="form-msg" role="status"></p>
-      <label class="field"><span class="sr-only">Email</span><input id="feed_email" type="email" placeholder="Email" autocomplete="email" /></label>
-      <label class="field"><span class="sr-only">Subject</span><input id="subject" type="text" placeholder="Subject" /></label>
-      <label class="field"><span class="sr-only">Comments</span><input id="comments" type="text" placeholder="Comments" /></label>
+      <label class="field"><span class="sr-only">${t('loyalty.email')}</span><input id="feed_email" type="email" placeholder=${t('loyalty.email')} autocomplete="email" /></label>
+      <label class="field"><span class="sr-only">${t('loyalty.subject')}</span><input id="subject" type="text" placeholder=${t('loyalty.subject')} /></label>
+      <label class="field"><span class="sr-only">${t('loyalty.comments')}</span><input id="comments" type="text" placeholder=${t('loyalty.comments')} /></label>
       <div class="form-buttons">
-        <button type="submit" id="submit_button_feedback" class="btn btn-primary">Submit</button>
-        <button type="button" class="btn" @click=${() => app.screens.show('homepage')}>Skip</button>
+        <button type="submit" id="submit_button_feedback" class="btn btn-primary">${t('loyalty.submit')}</button>
+        <button type="button" class="btn" @click=${() => app.screens.show('homepage')}>${t('loyalty.skip')}</button>
       </div>
     </form>`,
   );

@@ -5,14 +5,15 @@ import { couponGreeting } from '../shell/greetingbars';
 import { registerView } from '../shell/views';
 import { enhanceLists } from '../shell/listview';
 import { showTabContentladder } from './loaders';
+import { t } from './texts';
 
 /** One ladder entry; the rank is its position in the reply, counted from 1. */
 export const ladderItem = (entry: Item, rank: number) =>
   html`<li class="entry ladder-entry">
-    <h3>RANK ${rank}</h3>
+    <h2>${t('loyalty.rank')} ${rank}</h2>
     <div class="ladder-row">
       <img src="img/person_img.svg" alt="" width="48" height="48" loading="lazy" />
-      <p>Name :${field(entry, 'CustomerName')}<br />${field(entry, 'MobileNumber')}<br />${field(entry, 'lpoint')} RUNS</p>
+      <p>${t('loyalty.name')}${field(entry, 'CustomerName')}<br />${field(entry, 'MobileNumber')}<br />${field(entry, 'lpoint')} ${t('loyalty.runs')}</p>
     </div>
   </li>`;
 
@@ -27,7 +28,7 @@ export function ladderTemplate(reply: unknown) {
 export function installLadder(app: App): void {
   registerView(app, 'pointsladder', {
     target: 'othercontent',
-    title: 'CZ Ladder',
+    title: 'loyalty.czLadder',
     bar: couponGreeting,
     render: (reply) => {
       if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new TypeError('ladder reply is not an object');

@@ -7,28 +7,29 @@ import { registerView } from '../shell/views';
 import { enhanceLists } from '../shell/listview';
 import { emptyFailedPictures } from '../shell/pictures';
 import { showTabContent } from './loaders';
+import { t } from './texts';
 
 /** The heading block of every entry of the member's own listings: programme logo and brand name. */
 const headingBlock = (brand: string) =>
-  html`<div class="entry-head"><img src="img/badge.svg" alt="" width="40" height="40" /><h3>${brand}</h3></div>`;
+  html`<div class="entry-head"><img src="img/badge.svg" alt="" width="40" height="40" /><h2>${brand}</h2></div>`;
 
 /** Points history: the totals block, then one entry per bill. */
 export function pointsTemplate(reply: unknown, brand: string) {
   const totals = asObject(reply);
   if (!totals) throw new TypeError('points reply is not an object');
   return html`<div class="listing-totals card">
-      <p>Earned Points: ${field(totals, 'earnpoints')} | Redeemed: ${field(totals, 'burnpoints')}</p>
-      <p class="highlight">Available Points: ${field(totals, 'balance')}</p>
+      <p>${t('loyalty.earnedPoints')} ${field(totals, 'earnpoints')} ${t('loyalty.redeemed')} ${field(totals, 'burnpoints')}</p>
+      <p class="highlight">${t('loyalty.availablePoints')} ${field(totals, 'balance')}</p>
     </div>
     <ul class="listview entries">
       ${dataItems(reply).map(
         (bill) => html`<li class="entry">
           ${headingBlock(brand)}
           <p class="entry-sub">${field(bill, 'billdate')}</p>
-          <p class="entry-sub">Shopped for: Rs.${field(bill, 'billamount')}</p>
+          <p class="entry-sub">${t('loyalty.shoppedForRs')}${field(bill, 'billamount')}</p>
           <hr />
-          <p>Earned Points: ${field(bill, 'earn')}| Redeemed Points: ${field(bill, 'burn')}</p>
-          <p>Bill No. ${field(bill, 'billnumber')}</p>
+          <p>${t('loyalty.earnedPoints')} ${field(bill, 'earn')}${t('loyalty.redeemedPoints')} ${field(bill, 'burn')}</p>
+          <p>${t('loyalty.billNo')} ${field(bill, 'billnumber')}</p>
         </li>`,
       )}
     </ul>`;
@@ -41,13 +42,13 @@ export function couponsTemplate(reply: unknown, brand: string) {
     ${dataItems(reply).map(
       (c) => html`<li class="entry">
         ${headingBlock(brand)}
-        <p class="entry-sub">Rewards Manager</p>
+        <p class="entry-sub">${t('loyalty.rewardsManager')}</p>
         <p class="entry-sub">${field(c, 'issueddate')}</p>
         <hr />
         <div class="coupon-detail">
-          <p>Coupon Code : <strong>${field(c, 'couponcode')}</strong> | <span class="highlight">${field(c, 'couponstatus')}</span></p>
-          <p>Coupon Details: ${field(c, 'offername')}</p>
-          <p>[ Issued On: ${field(c, 'issueddate')} | Valid till: ${field(c, 'validtill')}]</p>
+          <p>${t('loyalty.couponCode')} <strong>${field(c, 'couponcode')}</strong> | <span class="highlight">${field(c, 'couponstatus')}</span></p>
+          <p>${t('loyalty.couponDetails')} ${field(c, 'offername')}</p>
+          <p>${t('loyalty.issuedOn')} ${field(c, 'issueddate')} ${t('loyalty.validTill')} ${field(c, 'validtill')}]</p>
         </div>
       </li>`,
     )}
@@ -87,11 +88,11 @@ function special(item: Item, base: string) {
   // Without a video the player only shows its poster: no controls, and no source to fetch.
   const source = video === '' ? undefined : mediaUrl(base, video);
   return html`<li class="special">
-    <h3>${field(item, 'AdName')}</h3>
+    <h2>${field(item, 'AdName')}</h2>
     <p>${field(item, 'AdDesc')}</p>
-    <video class="special-player" width="320" height="240" preload="none" playsinline
+    <div class="fixed-box"><video class="special-player" width="320" height="240" preload="none" playsinline
       poster=${poster ?? nothing} src=${source ?? nothing} ?controls=${source !== undefined}
-      aria-label=${field(item, 'AdName') || 'Special'}></video>
+      aria-label=${field(item, 'AdName') || 'Special'}></video></div>
     <hr />
   </li>`;
 }
@@ -109,8 +110,8 @@ export function earnMoreTemplate(reply: unknown) {
     ${dataItems(reply).map(
       (c) => html`<li class="inset-item">
         <img src="img/star.svg" alt="" width="32" height="32" />
-        <div><h3>${field(c, 'offername')}</h3>
-          <p>Coupon Code : ${field(c, 'couponcode')}[ Issued On: ${field(c, 'issueddate')} | Valid till: ${field(c, 'validtill')}]</p></div>
+        <div><h2>${field(c, 'offername')}</h2>
+          <p>${t('loyalty.couponCode')} ${field(c, 'couponcode')}${t('loyalty.issuedOn')} ${field(c, 'issueddate')} ${t('loyalty.validTill')} ${field(c, 'validtill')}]</p></div>
       </li>`,
     )}
   </ul>`;
@@ -121,12 +122,12 @@ export function installListings(app: App): void {
   const brand = app.settings.brandname;
   const bar = couponGreeting;
   const after = (container: HTMLElement) => void enhanceLists(container);
-  registerView(app, 'loyalty', { target: 'othercontent', title: 'Points', bar, render: (r) => pointsTemplate(r, brand), after });
-  registerView(app, 'coupons', { target: 'othercontent', title: 'Coupons', bar, render: (r) => couponsTemplate(r, brand), after });
-  registerView(app, 'inbox', { target: 'othercontent', title: 'Messages', bar, render: (r) => inboxTemplate(r, brand), after });
+  registerView(app, 'loyalty', { target: 'othercontent', title: 'loyalty.points', bar, render: (r) => pointsTemplate(r, brand), after });
+  registerView(app, 'coupons', { target: 'othercontent', title: 'loyalty.couponsTitle', bar, render: (r) => couponsTemplate(r, brand), after });
+  registerView(app, 'inbox', { target: 'othercontent', title: 'loyalty.messages', bar, render: (r) => inboxTemplate(r, brand), after });
   registerView(app, 'specials', {
     target: 'othercontent',
-    title: 'Specials',
+    title: 'loyalty.specials',
     bar,
     render: (r) => specialsTemplate(r, app.server.bases.SERVER),
     after,

@@ -1,6 +1,7 @@
 import type { App } from '../shell';
 import { LIST_FAILURE } from '../shell';
 import { renderTemplate } from '../shell/views';
+import { t } from './texts';
 
 /** The views whose listings come from the rewards base. */
 const REWARD_VIEWS = new Set(['rewardstore', 'reward-cat', 'reward-brand']);
@@ -13,7 +14,7 @@ export async function showTabContent(app: App, view: string, path: string): Prom
   const base = REWARD_VIEWS.has(view) ? app.server.bases.rewards : app.server.bases.SERVER;
   const outcome = await app.server.json(base, path, [['mno', app.user.mobile]]);
   if (!outcome.ok) {
-    if (outcome.reason !== 'session') app.alert(LIST_FAILURE);
+    if (outcome.reason !== 'session') app.alert(t(LIST_FAILURE));
     return;
   }
   renderTemplate(app, view, outcome.value);
@@ -24,7 +25,7 @@ export async function showTabContentladder(app: App, view: string, path: string)
   const { apiuid, apipswd } = app.settings.ladder;
   const outcome = await app.server.json(app.server.bases.SERVER, path, [['apiuid', apiuid], ['apipswd', apipswd]]);
   if (!outcome.ok) {
-    app.alert(LIST_FAILURE);
+    app.alert(t(LIST_FAILURE));
     return;
   }
   renderTemplate(app, view, outcome.value);

@@ -131,6 +131,21 @@ describe('the barcodes at the till', () => {
     expect(t.platform.display.till).toBe(false);
     expect(t.platform.display.calls).toEqual(['forTill', 'restore']);
   });
+
+  it('closes the till view when the member leaves the app', async () => {
+    const t = onCard({ barcodecard: kept('9876543210', PNG_A) });
+    (document.querySelector('#cardcontent .barcode-tap') as HTMLButtonElement).click();
+    expect(t.platform.display.till).toBe(true);
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await settle();
+      expect(document.querySelector('dialog.popup-till')).toBeNull();
+      expect(t.platform.display.till).toBe(false);
+    } finally {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    }
+  });
 });
 
 describe('donation', () => {

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { barcodeText, shown, type App, type BarcodeKind } from '../shell';
 import { showBarcode } from './barcodeview';
+import { t } from './texts';
 
 /** Space left on each side of the barcode in the till view, in CSS pixels. */
 const MARGIN_CSS = 16;
@@ -30,27 +31,32 @@ export function openTillView(app: App, kind: BarcodeKind): HTMLDialogElement {
       app.barcodes.picture(kind, text),
     );
   };
+  const close = () => dialog?.querySelector<HTMLButtonElement>('.popup-close')?.click();
   const leave = () => {
-    if (document.visibilityState === 'hidden') dialog?.querySelector<HTMLButtonElement>('.popup-close')?.click();
+    if (document.visibilityState === 'hidden') close();
   };
   dialog = app.popups.build({
     body: html`<div class="till-barcode">
-        <img alt=${kind === 'card' ? 'Barcode of your mobile number' : 'Barcode of your points balance'} />
+        <img alt=${t(kind === 'card' ? 'loyalty.barcodeOfYourMobile' : 'loyalty.barcodeOfYourPoints')} />
         <p class="barcode-text" hidden></p>
       </div>
       <p class="till-name">${name}</p>
       <p class="till-number">${shown(app.user.mobile)}</p>
-      ${kind === 'points' ? html`<p class="till-points">${text} points</p>` : null}`,
-    closeText: 'Close',
+      ${kind === 'points' ? html`<p class="till-points">${t('loyalty.tillPoints', { points: text })}</p>` : null}`,
+    closeText: t('loyalty.close'),
     className: 'popup-till',
     onClose: () => {
       window.removeEventListener('resize', draw);
+      window.removeEventListener('pagehide', close);
       document.removeEventListener('visibilitychange', leave);
       void app.platform.display.restore();
     },
   });
-  dialog.setAttribute('aria-label', kind === 'card' ? 'Membership barcode' : 'Pay by points barcode');
+  dialog.setAttribute('aria-label', t(kind === 'card' ? 'loyalty.tillCard' : 'loyalty.tillPay'));
   window.addEventListener('resize', draw);
+  // Leaving the app (to the background, or away from the page) closes the view and so gives the
+  // brightness and the screen's sleep back.
+  window.addEventListener('pagehide', close);
   document.addEventListener('visibilitychange', leave);
   void app.platform.display.forTill();
   draw();

@@ -6,6 +6,7 @@ import { fixtureRow } from './fixturetable';
 import { teamLogo } from './logos';
 import { matchId, setMatchId } from './matchid';
 import { readRecord, todaysPanels, type MatchPanel } from './todaysmatches';
+import { t } from './texts';
 
 const logo = (code: string) => {
   const src = teamLogo(code);
@@ -21,7 +22,7 @@ const panel = (app: App, p: MatchPanel) => html`<article class="match-card">
       : p.body.kind === 'result'
         ? html`<p class="match-result">${p.body.result}</p>`
         : html`<p class="match-date">${p.body.text}</p>`}
-    ${p.scorecard ? html`<button type="button" class="btn btn-primary match-fullscore" @click=${() => app.ops.run('loadDataMatch')}>Full Scorecard</button>` : nothing}
+    ${p.scorecard ? html`<button type="button" class="btn btn-primary match-fullscore" @click=${() => app.ops.run('loadDataMatch')}>${t('matchcentre.fullScorecard')}</button>` : nothing}
   </div>
 </article>`;
 
@@ -39,10 +40,10 @@ function matchPanel(value: unknown, app: App) {
   return html`${panels.map((p) => panel(app, p))}`;
 }
 
-const fixtureTable = (app: App) => html`<div class="card fixture-card" tabindex="0" role="region" aria-label="Season fixtures">
+const fixtureTable = (app: App) => html`<div class="card fixture-card" tabindex="0" role="region" aria-label=${t('matchcentre.seasonFixtures')}>
   <table class="fixture-table">
-    <caption class="sr-only">Season fixtures</caption>
-    <thead><tr><th scope="col">Date</th><th scope="col">Teams</th><th scope="col">Time</th><th scope="col">Venue</th></tr></thead>
+    <caption class="sr-only">${t('matchcentre.seasonFixtures')}</caption>
+    <thead><tr><th scope="col">${t('matchcentre.date')}</th><th scope="col">${t('matchcentre.teams')}</th><th scope="col">${t('matchcentre.time')}</th><th scope="col">${t('matchcentre.venue')}</th></tr></thead>
     <tbody>${app.content.get('fixtures').map((f) => html`<tr>${fixtureRow(f).map((cell) => html`<td>${cell}</td>`)}</tr>`)}</tbody>
   </table>
 </div>`;

@@ -4,6 +4,7 @@ import { accountGreeting, byId, writeBar } from '../shell';
 import { profileFor } from '../content';
 import { nameOfProfile } from './rostertable';
 import { teamState } from './teamstate';
+import { t } from './texts';
 
 /**
  * Renders the profile of a code into the profile area: its picture at full width and its
@@ -16,7 +17,7 @@ export function renderTemplate1(app: App, playerId: unknown): void {
   const roster = app.content.get('roster');
   const name = nameOfProfile(playerId as string, roster.all, roster.tileProfile);
   render(
-    html`<img class="player-pic" src=${profile.picture} alt=${name || 'Corvex Zandrels profile'} width="360" height="220" />
+    html`<img class="player-pic" src=${profile.picture} alt=${name || t('matchcentre.profile')} width="360" height="220" />
       <div id="player_desc" class="player-desc">${profile.biography}</div>`,
     area,
   );

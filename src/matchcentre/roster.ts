@@ -5,6 +5,7 @@ import { byId } from '../shell';
 import type { RosterTile } from '../content';
 import { ageText, groupVisibility, profileCodeOf } from './rostertable';
 import { teamState } from './teamstate';
+import { t } from './texts';
 
 const PLAYERS_ID = 'team_players';
 const SUPPORT_ID = 'team_support';
@@ -45,7 +46,7 @@ function writeStrip(app: App): void {
   const current = teamState(app).player_cat;
   const link = (group: string, label: string) =>
     html`<button type="button" class="bar-link team-link" aria-pressed=${String(current === group)} @click=${() => fooplayers(app, group)}>${label}</button>`;
-  render(html`<div class="greeting-bar team-strip">${link('players', 'Players')}${link('supportstaff', 'Support Staff')}</div>`, bar);
+  render(html`<div class="greeting-bar team-strip">${link('players', t('matchcentre.players'))}${link('supportstaff', t('matchcentre.supportStaff'))}</div>`, bar);
 }
 
 /** The team screen: the two groups of tiles; a tile's tap opens its profile. */
@@ -68,13 +69,13 @@ export function installRoster(app: App): void {
     'team',
     () => html`<div class="greeting-host" id="barcontentteam"></div>
       <div class="roster">
-        <section id=${PLAYERS_ID} class="roster-group" aria-label="Players">
-          <h2 class="roster-title">Players</h2>
-          <ul class="roster-grid">${app.content.get('roster').players.map((t) => playerTile(t, open))}</ul>
+        <section id=${PLAYERS_ID} class="roster-group" aria-label=${t('matchcentre.players')}>
+          <h2 class="roster-title">${t('matchcentre.players')}</h2>
+          <ul class="roster-grid">${app.content.get('roster').players.map((tile) => playerTile(tile, open))}</ul>
         </section>
-        <section id=${SUPPORT_ID} class="roster-group" aria-label="Support Staff" hidden>
-          <h2 class="roster-title">Support Staff</h2>
-          <ul class="roster-grid">${app.content.get('roster').support.map((t) => staffTile(t, open))}</ul>
+        <section id=${SUPPORT_ID} class="roster-group" aria-label=${t('matchcentre.supportStaff')} hidden>
+          <h2 class="roster-title">${t('matchcentre.supportStaff')}</h2>
+          <ul class="roster-grid">${app.content.get('roster').support.map((tile) => staffTile(tile, open))}</ul>
         </section>
       </div>`,
   );

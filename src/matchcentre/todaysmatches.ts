@@ -1,3 +1,5 @@
+import { t } from './texts';
+
 /** The fields of a fixture record that the home match panel reads; every one a text ('' when absent). */
 export interface MatchRecord {
   league: string;
@@ -88,9 +90,9 @@ export interface MatchPanel {
 
 /** The status line; a finished or in-play match also becomes the current match. */
 export function statusOf(r: MatchRecord): { text: string; current: boolean } {
-  if (r.matchresult !== '') return { text: 'LAST MATCH', current: true };
+  if (r.matchresult !== '') return { text: t('matchcentre.lastMatch'), current: true };
   if (IN_PLAY.has(r.matchstatus)) return { text: r.matchstatus.toUpperCase(), current: true };
-  return { text: 'NEXT MATCH', current: false };
+  return { text: t('matchcentre.nextMatch'), current: false };
 }
 
 /** The body, decided in its own order: play in progress before a result. */

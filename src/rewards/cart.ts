@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import { FORM_FAILURE, refreshBalance, type App } from '../shell';
 import { field } from '../shell/fields';
 import { logoUrl, rememberedList, rewardState, type CartItem, type OfferListing } from './state';
+import { t } from './texts';
 
 const REDEEM_FILE = 'complete.asp';
 const REDEEM_TIMEOUT_MS = 50000;
@@ -43,15 +44,15 @@ export async function getVoucher(app: App, voucherId: string, value: string): Pr
   );
   if (!outcome.ok) {
     // A session that could not be renewed: the sign-in screen already asks to sign in again.
-    if (outcome.reason !== 'session') app.alert(FORM_FAILURE);
+    if (outcome.reason !== 'session') app.alert(t(FORM_FAILURE));
     return;
   }
   // The reply is not read, but the member's runs may have been spent: read the balance anew.
   void refreshBalance(app);
   app.popups.build({
-    title: 'Response!',
+    title: t('rewards.response'),
     body: html`<p class="redeem-reply">${outcome.text}<br /></p>`,
-    closeText: 'Close',
+    closeText: t('rewards.close'),
     className: 'popup-response',
     onClose: () => {
       rewardState(app).cart.cartdata = [];

@@ -6,6 +6,7 @@ import { field, dataItems, asObject } from '../shell/fields';
 import { emptyOnError } from '../shell/pictures';
 import { logoUrl, rewardState, type Offer, type OfferListing } from './state';
 import { addincart, getVoucher } from './cart';
+import { t } from './texts';
 
 export const FEATURED = 'Featured';
 
@@ -23,11 +24,11 @@ function featuredOffer(app: App, offer: Offer, i: number, listing: OfferListing)
   const name = field(offer, 'brand_name');
   return html`<li class="offer offer-featured">
     <div class="offer-featured-bar">
-      <span class="offer-featured-mark">Featured</span>
-      <button type="button" class="btn btn-primary btn-small offer-addcart" @click=${() => addincart(app, i, listing)}>Add to Cart</button>
+      <span class="offer-featured-mark">${t('rewards.featured')}</span>
+      <button type="button" class="btn btn-primary btn-small offer-addcart" @click=${() => addincart(app, i, listing)}>${t('rewards.addToCart')}</button>
     </div>
     ${banner
-      ? html`<img class="offer-banner" src=${banner} alt=${name ? `${name} offer` : 'Featured offer'} width="358" height="140" loading="lazy" @error=${emptyOnError} />`
+      ? html`<img class="offer-banner" src=${banner} alt=${name ? t('rewards.offerOf', { name }) : t('rewards.featuredOffer')} width="358" height="140" loading="lazy" @error=${emptyOnError} />`
       : html`<div class="offer-banner offer-banner-empty" aria-hidden="true"></div>`}
   </li>`;
 }
@@ -38,20 +39,20 @@ function ordinaryOffer(app: App, offer: Offer) {
   const description = field(offer, 'brand_description');
   const logo = pictureUrl(logoUrl(app, offer));
   return html`<li class="offer">
-    <div class="offer-value"><strong>Rs. ${value}</strong><br />Valid Thru : ${field(offer, 'end_date')}</div>
+    <div class="offer-value"><strong>${t('rewards.rs')} ${value}</strong><br />${t('rewards.validThru')} ${field(offer, 'end_date')}</div>
     <div class="entry offer-entry">
       <div class="entry-head offer-head">
         ${logo ? html`<img class="offer-logo" src=${logo} alt="" width="48" height="48" loading="lazy" @error=${emptyOnError} />` : html`<span class="offer-logo"></span>`}
-        <div class="offer-name"><h3>${name}</h3><p class="entry-sub">Rewards Manager</p></div>
-        <button type="button" class="offer-share" aria-label=${`Share the ${name} offer`} @click=${() => app.ops.run('shareMessage', description)}>
+        <div class="offer-name"><h2>${name}</h2><p class="entry-sub">${t('rewards.rewardsManager')}</p></div>
+        <button type="button" class="offer-share" aria-label=${t('rewards.shareOffer', { name })} @click=${() => app.ops.run('shareMessage', description)}>
           ${shareIcon()}
         </button>
       </div>
       <hr />
       <p class="entry-text">${description}</p>
-      <button type="button" class="offer-getvoucher" aria-label=${`Get the Rs. ${value} ${name} voucher`}
+      <button type="button" class="offer-getvoucher" aria-label=${t('rewards.getVoucherOf', { value, name })}
         @click=${() => void getVoucher(app, field(offer, 'gv_id'), value)}>
-        <img src="img/get_voucher.svg" alt="" width="176" height="44" />
+        <img src="img/voucher_icon.svg" alt="" width="24" height="20" /><span>${t('rewards.getVoucher')}</span>
       </button>
     </div>
   </li>`;
@@ -80,7 +81,7 @@ export function categoriesTemplate(app: App, reply: unknown) {
     ${dataItems(reply).map(
       (c) => html`<li>
         <button type="button" class="reward-category" @click=${() => app.ops.run('showcatbrands', field(c, 'catid'))}>
-          <h3>${field(c, 'catname')}</h3><span class="reward-category-arrow" aria-hidden="true">›</span>
+          <h2>${field(c, 'catname')}</h2><span class="reward-category-arrow" aria-hidden="true">›</span>
         </button>
       </li>`,
     )}
@@ -108,7 +109,7 @@ export function installCatalogue(app: App): void {
   app.body('reward-brand', () => html`<div id="rewardbrandlist" class="reward-content"></div>`);
   registerView(app, 'rewardstore', {
     target: 'othercontent',
-    title: 'Rewardstore',
+    title: 'rewards.rewardstore',
     bar: rewardStoreGreeting,
     render: (reply) => offersTemplate(app, reply, 'rewardstore'),
   });

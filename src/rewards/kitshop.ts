@@ -1,11 +1,13 @@
 import { html, render } from 'lit-html';
-import { byId, type App } from '../shell';
+import { byId, wordPicture, type App } from '../shell';
 import { registerDetailView, renderTemplatedetail } from '../shell';
+import { formatAmount } from '../i18n';
+import { t } from './texts';
 
 /** The two membership kits: the code a "Buy" button passes, and the kit shop's product. */
 export const KITS = [
-  { code: 'product599', product: 'rupees-599', picture: 'img/kit_599.svg', name: 'Rs. 599 kit: jersey and vouchers' },
-  { code: 'product999', product: 'rupees-999', picture: 'img/kit_999.svg', name: 'Rs. 999 kit: jersey, cap and vouchers' },
+  { code: 'product599', product: 'rupees-599', picture: 'img/kit_599.svg', price: 599, name: 'rewards.kit599' },
+  { code: 'product999', product: 'rupees-999', picture: 'img/kit_999.svg', price: 999, name: 'rewards.kit999' },
 ] as const;
 
 /** The kit's product page on the kit shop, or none for a code that names no kit. */
@@ -31,8 +33,8 @@ export function writeShop(app: App): void {
     html`<ul class="kits">
       ${KITS.map(
         (kit) => html`<li class="kit card">
-          <img class="kit-picture" src=${kit.picture} alt=${kit.name} width="320" height="240" />
-          <button type="button" class="btn btn-primary btn-block kit-buy" aria-label=${`Buy the ${kit.name}`} @click=${() => buynow(app, kit.code)}>Buy</button>
+          ${wordPicture('kit', kit.picture, t('rewards.kitTitle', { amount: formatAmount(kit.price) }), t(kit.name))}
+          <button type="button" class="btn btn-primary btn-block kit-buy" aria-label=${t('rewards.buyKit', { kit: t('rewards.kitTitle', { amount: formatAmount(kit.price) }) })} @click=${() => buynow(app, kit.code)}>${t('rewards.buy')}</button>
         </li>`,
       )}
     </ul>`,

@@ -84,7 +84,7 @@ describe('the store view', () => {
     const list = elementById('othercontent')!;
     expect(list.querySelector('script')).toBeNull();
     expect(list.querySelectorAll('img[src="x"]')).toHaveLength(0);
-    expect(list.querySelector('h3')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(list.querySelector('h2')!.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(list.querySelector('.entry-text')!.textContent).toBe('<script>bad()</script>');
     expect(list.querySelectorAll('img.offer-banner')).toHaveLength(0);
     expect(list.querySelectorAll('.offer-banner-empty')).toHaveLength(2);

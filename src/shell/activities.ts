@@ -3,9 +3,10 @@ import { setText } from './app';
 import type { QueuedReport } from './activityqueue';
 import { homeGreeting, writeBar } from './greeting';
 import { KEY_MOBILE } from './memberstore';
+import { t } from './texts';
 
 /** Written into the sign-in screen's message line when the server refuses a report. */
-export const REFUSED_TEXT = 'Authentication failed';
+export const REFUSED_TEXT = 'shell.refused';
 
 /**
  * A decoded reply to an activity report: a "success" replaces the in-memory balance of the member
@@ -16,7 +17,7 @@ export function applyReportReply(app: App, reply: unknown, report: QueuedReport)
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
   const { status, balance } = reply as { status?: unknown; balance?: unknown };
   if (status !== 'success') {
-    setText('login-msg', REFUSED_TEXT);
+    setText('login-msg', t(REFUSED_TEXT));
     return;
   }
   // A report earned by another number (signed in again since) says nothing of this member.

@@ -1,42 +1,94 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import type { App } from './app';
+import { byId } from './app';
+import { t } from './texts';
+import { language } from '../i18n';
+import { startText } from '../i18n/start';
+import {
+  applyTheme, phoneLanguages, readLanguageChoice, readThemeChoice, saveLanguageChoice, saveThemeChoice, startLanguage,
+  type LanguageChoice, type ThemeChoice,
+} from '../i18n/choice';
 import { accountGreeting, writeBar } from './greeting';
+import { wordPicture } from './wordpicture';
 
 /** The shell's screens that belong to no feature: settings, the introduction, the about screens. */
 export function installFixedScreens(app: App): void {
-  const toggle = (label: string) => html`<div class="switch" role="radiogroup" aria-label=${label}>
-    <label><input type="radio" name=${label} value="on" checked aria-label=${`${label} on`} /><span aria-hidden="true">|</span></label>
-    <label><input type="radio" name=${label} value="off" aria-label=${`${label} off`} /><span aria-hidden="true">O</span></label>
+  const toggle = (name: string, label: string) => html`<div class="switch" role="radiogroup" aria-label=${label}>
+    <label><input type="radio" name=${name} value="on" checked aria-label=${t('shell.settings.on', { what: label })} /><span aria-hidden="true">|</span></label>
+    <label><input type="radio" name=${name} value="off" aria-label=${t('shell.settings.off', { what: label })} /><span aria-hidden="true">O</span></label>
   </div>`;
+  const languageNote = (choice: LanguageChoice) => {
+    const lang = startLanguage(choice, phoneLanguages());
+    const note = byId('languagenote');
+    if (!note) return;
+    note.lang = lang;
+    note.textContent = lang === language() ? '' : startText(lang, 'start.nextStartNote');
+  };
+  const chooseLanguage = (event: Event) => {
+    const choice = (event.target as HTMLSelectElement).value as LanguageChoice;
+    saveLanguageChoice(choice);
+    languageNote(choice);
+  };
+  const chooseTheme = (event: Event) => {
+    const choice = (event.target as HTMLSelectElement).value as ThemeChoice;
+    saveThemeChoice(choice);
+    applyTheme(document.documentElement, choice);
+  };
+  const option = (value: string, label: string, selected: string, lang?: string) =>
+    html`<option value=${value} ?selected=${value === selected} lang=${lang ?? nothing}>${label}</option>`;
 
   app.body(
     'settingspage',
     () => html`<div class="greeting-host" id="barcontentsettings"></div>
       <ul class="settings-list card">
         <li><button type="button" class="settings-row" @click=${() => app.screens.show('profile')}>
-          <span class="settings-label">Profile</span><small>Manage Profile</small></button></li>
-        <li class="settings-row"><span class="settings-label">Location</span>${toggle('Location')}</li>
-        <li class="settings-row"><span class="settings-label">Notification</span>${toggle('Notification')}</li>
+          <span class="settings-label">${t('shell.settings.profile')}</span><small>${t('shell.settings.profileLine')}</small></button></li>
+        <li class="settings-row"><span class="settings-label">${t('shell.settings.location')}</span>${toggle('Location', t('shell.settings.location'))}</li>
+        <li class="settings-row"><span class="settings-label">${t('shell.settings.notification')}</span>${toggle('Notification', t('shell.settings.notification'))}</li>
+        <li class="settings-row settings-choice">
+          <label class="settings-label" for="languagechoice">${t('shell.settings.language')}</label>
+          <select id="languagechoice" class="settings-select" @change=${chooseLanguage}>
+            ${option('system', t('shell.settings.languagePhone'), readLanguageChoice())}
+            ${option('en', t('shell.languageName.en'), readLanguageChoice(), 'en')}
+            ${option('hi', t('shell.languageName.hi'), readLanguageChoice(), 'hi')}
+          </select>
+          <p id="languagenote" class="settings-note" aria-live="polite"></p>
+        </li>
+        <li class="settings-row settings-choice">
+          <label class="settings-label" for="themechoice">${t('shell.settings.theme')}</label>
+          <select id="themechoice" class="settings-select" @change=${chooseTheme}>
+            ${option('system', t('shell.settings.themeSystem'), readThemeChoice())}
+            ${option('light', t('shell.settings.themeLight'), readThemeChoice())}
+            ${option('dark', t('shell.settings.themeDark'), readThemeChoice())}
+          </select>
+        </li>
       </ul>`,
   );
-  app.screens.onShow('settingspage', () => writeBar('barcontentsettings', accountGreeting(app)));
+  app.screens.onShow('settingspage', () => {
+    writeBar('barcontentsettings', accountGreeting(app));
+    languageNote(readLanguageChoice());
+  });
 
   app.body(
     'packaged',
     () => html`<div class="intro">
-      <button type="button" class="intro-art" aria-label="Go to the home screen" @click=${() => app.screens.show('homepage')}>
-        <img src="img/packaged.svg" alt="Your club app: runs, rewards, matches and games" width="358" height="560" />
+      <button type="button" class="intro-art" @click=${() => app.screens.show('homepage')}>
+        <span class="intro-title">${t('shell.intro.title')}</span>
+        <span class="intro-line">${t('shell.intro.line')}</span>
+        <img src="img/packaged.svg" alt="" width="358" height="560" />
+        <span class="intro-line">${t('shell.intro.earn')}</span>
+        <span class="intro-line">${t('shell.intro.spend')}</span>
       </button>
-      <button type="button" class="btn btn-primary btn-block" @click=${() => app.screens.show('homepage')}>OK, got it !</button>
+      <button type="button" class="btn btn-primary btn-block" @click=${() => app.screens.show('homepage')}>${t('shell.intro.ok')}</button>
     </div>`,
   );
 
   app.body(
     'aboutus',
     () => html`<div class="greeting-host" id="barcontentabout"></div>
-      <div class="carousel about-slides" role="region" aria-label="The club">
-        <img class="carousel-item" src="img/about_ground.svg" alt="The home ground" width="390" height="220" />
-        <img class="carousel-item" src="img/about_office.svg" alt="The club's office" width="390" height="220" />
+      <div class="carousel about-slides" role="region" aria-label=${t('shell.about.pictures')}>
+        <figure class="carousel-item">${wordPicture('about', 'img/about_ground.svg', t('shell.about.ground'))}</figure>
+        <figure class="carousel-item">${wordPicture('about', 'img/about_office.svg', t('shell.about.office'))}</figure>
       </div>
       <article class="card about-text">${app.content.get('about').map((p) => html`<p>${p}</p>`)}</article>`,
   );
@@ -46,7 +98,7 @@ export function installFixedScreens(app: App): void {
   app.body(
     'about',
     () => html`<div class="about-app">
-      <button type="button" class="btn btn-ghost close-btn" @click=${() => app.screens.back()}>Close</button>
+      <button type="button" class="btn btn-ghost close-btn" @click=${() => app.screens.back()}>${t('shell.close')}</button>
     </div>`,
   );
 }

@@ -3,9 +3,11 @@ import { icons } from './icons';
 import type { App } from './app';
 import { byId } from './app';
 import { shown } from './user';
+import { t } from './texts';
+import { formatNumber } from '../i18n';
 
 /** "Hi ", the first name and "!"; an empty first name gives "Hi !". */
-export const greetingText = (firstname: unknown) => `Hi ${shown(firstname)}!`;
+export const greetingText = (firstname: unknown) => t('shell.greeting', { name: shown(firstname) });
 
 const badge = () => html`<img class="bar-badge" src="img/badge.svg" alt="" width="32" height="32" />`;
 
@@ -13,13 +15,14 @@ const badge = () => html`<img class="bar-badge" src="img/badge.svg" alt="" width
 export function accountGreeting(app: App) {
   return html`<div class="greeting-bar">
     ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
-    <button type="button" class="bar-link" @click=${() => app.ops.run('showLoyalty')}>${icons.profile()}<span>My Account</span></button>
+    <button type="button" class="bar-link" @click=${() => app.ops.run('showLoyalty')}>${icons.profile()}<span>${t('shell.myAccount')}</span></button>
   </div>`;
 }
 
 /** The balance line of the home greeting, with the reports still waiting to be sent. */
 export function balanceText(balance: unknown, pending: number): string {
-  return pending > 0 ? `${shown(balance)} RUNS · ${pending} pending` : `${shown(balance)} RUNS`;
+  const runs = t('shell.balanceRuns', { balance: shown(balance) });
+  return pending > 0 ? t('shell.balancePending', { runs, count: formatNumber(pending) }) : runs;
 }
 
 /** The home greeting: the balance in runs, which toggles the level image. */

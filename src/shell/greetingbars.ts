@@ -3,6 +3,7 @@ import type { App } from './app';
 import { greetingText } from './greeting';
 import { icons } from './icons';
 import { shown } from './user';
+import { t } from './texts';
 
 const badge = () => html`<img class="bar-badge" src="img/badge.svg" alt="" width="32" height="32" />`;
 
@@ -11,7 +12,7 @@ export function couponGreeting(app: App) {
   return html`<div class="greeting-bar">
     ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
     <button type="button" class="bar-link coupon-box" id="couponbox" @click=${() => app.ops.run('showCoupons')}>
-      <span>${shown(app.user.cpns)} Coupons</span><img src="img/scissors.svg" alt="" width="24" height="24" />
+      <span>${shown(app.user.cpns)} ${t('shell.coupons')}</span><img src="img/scissors.svg" alt="" width="24" height="24" />
     </button>
   </div>`;
 }
@@ -21,7 +22,7 @@ export function rewardStoreGreeting(app: App) {
   return html`<div class="greeting-bar">
     ${badge()}<span class="greeting">${greetingText(app.user.firstname)}</span>
     <span class="bar-star">${icons.star()}</span>
-    <button type="button" class="appbar-btn bar-menu" aria-label="Reward categories" @click=${() => app.ops.run('showcategories')}>
+    <button type="button" class="appbar-btn bar-menu" aria-label=${t('shell.rewardCategories')} @click=${() => app.ops.run('showcategories')}>
       ${icons.menu()}
     </button>
   </div>`;

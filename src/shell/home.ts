@@ -1,6 +1,8 @@
 import { html } from 'lit-html';
 import type { App } from './app';
-import { byId } from './app';
+import { byId, setText } from './app';
+import { t } from './texts';
+import { wordPicture } from './wordpicture';
 import { homeGreeting, writeBar } from './greeting';
 import { sideMenu } from './sidemenu';
 import { SidePanel } from '../toolkit';
@@ -10,7 +12,16 @@ import { levelPicture } from './levels';
 const HOME_IDLE_MS = 1500;
 
 /** What the content host's four home pictures show. */
-const HOME_PICTURES = ['Zandrel Park at dusk', 'The Korvi Boys in the nets', 'Fans in purple and gold', 'Trophy night'];
+const HOME_PICTURES = ['shell.homePicture1', 'shell.homePicture2', 'shell.homePicture3', 'shell.homePicture4'];
+
+/** The words of each level picture: its name and its title. */
+const LEVEL_WORDS: Record<string, [string, string]> = {
+  level_yellow: ['shell.level.yellow', 'shell.level.yellowLine'],
+  level_blue: ['shell.level.blue', 'shell.level.blueLine'],
+  level_red: ['shell.level.red', 'shell.level.redLine'],
+  level_silver: ['shell.level.silver', 'shell.level.silverLine'],
+  level_gold: ['shell.level.gold', 'shell.level.goldLine'],
+};
 
 /** The home screen: greeting, level, banners, match panel, news, videos, tournaments, shop. */
 export function installHome(app: App) {
@@ -24,33 +35,43 @@ export function installHome(app: App) {
   };
   const content = (path: string) => `${app.settings.contentHost}${path}`;
   const op = (name: Parameters<App['ops']['run']>[0]) => () => app.ops.run(name as 'showHome');
+  const BANNERS: Array<[string, string, string, () => void]> = [
+    ['team1', 'shell.banner.team1', 'shell.banner.team1Line', () => app.ops.run('changepageto', 'team')],
+    ['team2', 'shell.banner.team2', 'shell.banner.team2Line', () => app.ops.run('changepageto', 'team')],
+    ['sponsors', 'shell.banner.sponsors', 'shell.banner.sponsorsLine', () => app.ops.run('changepageto', 'aboutus')],
+    ['fan', 'shell.banner.fan', 'shell.banner.fanLine', () => app.ops.run('changepageto', 'page-card')],
+    ['membership', 'shell.banner.membership', 'shell.banner.membershipLine', op('showShop')],
+    ['rewards', 'shell.banner.rewards', 'shell.banner.rewardsLine', op('showRewards')],
+  ];
 
   app.body(
     'homepage',
     () => html`
       <div class="greeting-host" id="barcontenthome"></div>
       <section class="home-row home-level">
-        <img id="levelimage" class="level-image" hidden alt="Your membership level" width="358" height="120" />
-        <button type="button" class="btn btn-outline media-btn" @click=${op('downloadFile')}>Get the club ringtone</button>
+        <div class="pic pic-level level-pic">
+          <img id="levelimage" class="level-image" hidden alt="" width="358" height="120" />
+          <span class="pic-words"><span class="pic-title" id="leveltitle"></span><span class="pic-line" id="levelline"></span></span>
+        </div>
+        <button type="button" class="btn btn-outline media-btn" @click=${op('downloadFile')}>${t('shell.ringtone')}</button>
       </section>
-      <img id="campaignbanner" class="banner" alt="Campaign" width="390" height="150" />
-      <section class="home-row card-panel" aria-label="Today's match"><div id="contentmatch" class="match-panel"></div></section>
-      <div class="carousel" role="region" aria-label="Club pictures">
-        ${HOME_PICTURES.map((alt, i) => html`<img class="carousel-item" src=${content(`corvez/home${i + 1}.jpg`)} alt=${alt} width="390" height="200" loading="lazy" />`)}
+      <img id="campaignbanner" class="banner" alt=${t('shell.campaign')} width="390" height="150" />
+      <section class="home-row card-panel" aria-label=${t('shell.todaysMatch')}><div id="contentmatch" class="match-panel"></div></section>
+      <div class="carousel" role="region" aria-label=${t('shell.clubPictures')}>
+        ${HOME_PICTURES.map((alt, i) => html`<img class="carousel-item" src=${content(`corvez/home${i + 1}.jpg`)} alt=${t(alt)} width="390" height="200" loading="lazy" />`)}
       </div>
-      <div class="carousel banners" role="region" aria-label="Highlights">
-        <button type="button" class="carousel-item banner-btn" @click=${() => app.ops.run('changepageto', 'team')}><img src="img/banner_team1.svg" alt="Meet the Korvi Boys" width="390" height="150" /></button>
-        <button type="button" class="carousel-item banner-btn" @click=${() => app.ops.run('changepageto', 'team')}><img src="img/banner_team2.svg" alt="The squad" width="390" height="150" /></button>
-        <button type="button" class="carousel-item banner-btn" @click=${() => app.ops.run('changepageto', 'aboutus')}><img src="img/banner_sponsors.svg" alt="Our sponsors" width="390" height="150" /></button>
-        <button type="button" class="carousel-item banner-btn" @click=${() => app.ops.run('changepageto', 'page-card')}><img src="img/banner_fan.svg" alt="Your fan card" width="390" height="150" /></button>
-        <button type="button" class="carousel-item banner-btn" @click=${op('showShop')}><img src="img/banner_membership.svg" alt="Membership kits" width="390" height="150" /></button>
-        <button type="button" class="carousel-item banner-btn" @click=${op('showRewards')}><img src="img/banner_rewards.svg" alt="Reward store" width="390" height="150" /></button>
+      <div class="carousel banners" role="region" aria-label=${t('shell.highlights')}>
+        ${BANNERS.map(
+          ([name, title, line, go]) => html`<button type="button" class="carousel-item banner-btn" @click=${go}>
+            ${wordPicture('banner', `img/banner_${name}.svg`, t(title), t(line))}
+          </button>`,
+        )}
       </div>
       <section class="home-row" aria-labelledby="home-news-h">
-        <div class="row-head"><h2 id="home-news-h">Latest News</h2>
-          <button type="button" class="btn btn-small" @click=${() => app.ops.run('showNews', 'latestnews')}>All news</button></div>
+        <div class="row-head"><h2 id="home-news-h">${t('shell.latestNews')}</h2>
+          <button type="button" class="btn btn-small" @click=${() => app.ops.run('showNews', 'latestnews')}>${t('shell.allNews')}</button></div>
         ${[0, 2].map(
-          (first) => html`<div class="carousel news-tiles" role="region" aria-label=${first === 0 ? "Top news" : "More news"}>
+          (first) => html`<div class="carousel news-tiles" role="region" aria-label=${t(first === 0 ? 'shell.topNews' : 'shell.moreNews')}>
             ${[first, first + 1].map(
               (n) => html`<figure class="carousel-item news-tile">
                 <img id=${`homenews${n}`} alt="" width="180" height="120" @click=${() => app.ops.run('showNews', 'latestnews')} />
@@ -61,8 +82,8 @@ export function installHome(app: App) {
         )}
       </section>
       <section class="home-row" aria-labelledby="home-video-h">
-        <div class="row-head"><h2 id="home-video-h">Exclusive Videos</h2></div>
-        <div class="carousel videos" role="region" aria-label="Exclusive videos">
+        <div class="row-head"><h2 id="home-video-h">${t('shell.exclusiveVideos')}</h2></div>
+        <div class="carousel videos" role="region" aria-label=${t('shell.videoList')}>
           ${[0, 1, 2].map(
             (n) => html`<figure class="carousel-item video-tile">
               <div class="video-frame" id=${`homeyt${n}`}></div>
@@ -72,20 +93,18 @@ export function installHome(app: App) {
         </div>
       </section>
       <section class="home-row" aria-labelledby="home-tour-h">
-        <img src="img/banner_tournaments.svg" class="banner" alt="" width="390" height="120" />
-        <h2 id="home-tour-h" class="sr-only">Tournaments</h2>
+        <h2 id="home-tour-h" class="banner">${wordPicture('banner', 'img/banner_tournaments.svg', t('shell.banner.tournaments'), t('shell.banner.tournamentsLine'))}</h2>
         <div class="button-row">
-          <button type="button" class="btn" @click=${op('showTour1')}>School Cup</button>
-          <button type="button" class="btn" @click=${op('showTour2')}>College Cup</button>
-          <button type="button" class="btn" @click=${op('showTour3')}>Corporate Cup</button>
+          <button type="button" class="btn" @click=${op('showTour1')}>${t('shell.menu.schoolcup')}</button>
+          <button type="button" class="btn" @click=${op('showTour2')}>${t('shell.menu.collegecup')}</button>
+          <button type="button" class="btn" @click=${op('showTour3')}>${t('shell.menu.corporatecup')}</button>
         </div>
       </section>
       <section class="home-row" aria-labelledby="home-shop-h">
-        <img src="img/banner_shop.svg" class="banner" alt="" width="390" height="120" />
-        <h2 id="home-shop-h" class="sr-only">Shop</h2>
+        <h2 id="home-shop-h" class="banner">${wordPicture('banner', 'img/banner_shop.svg', t('shell.banner.shop'), t('shell.banner.shopLine'))}</h2>
         <div class="button-row">
-          <button type="button" class="btn" @click=${op('showmerch')}>Shop</button>
-          <button type="button" class="btn" @click=${op('showclinic')}>Clinic</button>
+          <button type="button" class="btn" @click=${op('showmerch')}>${t('shell.group.shop')}</button>
+          <button type="button" class="btn" @click=${op('showclinic')}>${t('shell.clinic')}</button>
         </div>
       </section>`,
   );
@@ -110,7 +129,11 @@ export function installHome(app: App) {
     if (level) {
       level.hidden = true;
       const picture = levelPicture(app.user.balance);
-      if (picture) level.src = `img/${picture}.svg`;
+      if (picture) {
+        level.src = `img/${picture}.svg`;
+        setText('leveltitle', t(LEVEL_WORDS[picture][0]));
+        setText('levelline', t(LEVEL_WORDS[picture][1]));
+      }
     }
     writeBar('barcontenthome', homeGreeting(app));
   });

@@ -11,6 +11,7 @@ export { FORM_FAILURE, LIST_FAILURE, operationUrl, decodeJson, type Query } from
 export * from './memberstore';
 export { icons } from './icons';
 export { platformFooter } from './frame';
+export { wordPicture, type PictureKind } from './wordpicture';
 export { afterSignIn, refreshHomeGreeting, REFUSED_TEXT } from './activities';
 export { barcodeUrl, barcodeText, type BarcodeKind } from './barcodes';
 export { refreshBalance } from './balance';

@@ -1,8 +1,8 @@
 import type { Http } from '../platform';
 import type { Settings } from './settings';
 
-export const FORM_FAILURE = 'Could not connect to Server, make sure you are connected to Internet';
-export const LIST_FAILURE = 'Error: Could not connect to Server, make sure you are connected to Network';
+export const FORM_FAILURE = 'shell.formFailure';
+export const LIST_FAILURE = 'shell.listFailure';
 
 /** Query keys in the order they are sent. */
 export type Query = Array<[string, unknown]>;

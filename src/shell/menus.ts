@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { App } from './app';
+import { t } from './texts';
 import type { OperationName } from './operations';
 
 /** The overflow menu of every header and the social networks menu, shared by all screens. */
@@ -18,20 +19,20 @@ export function installMenus(app: App): void {
   };
 
   app.overlay(
-    () => html`<dialog id="popupNested1" class="menu-popup" aria-label="More options" @click=${closeOnBackdrop}>
+    () => html`<dialog id="popupNested1" class="menu-popup" aria-label=${t('shell.moreOptions')} @click=${closeOnBackdrop}>
         <ul class="menu-list">
-          ${entry('Settings', () => app.screens.show('settingspage'), 'popupNested1')}
-          ${entry('Share the App', op('shareApp'), 'popupNested1')}
-          ${entry('Rate the App', op('rateApp'), 'popupNested1')}
+          ${entry(t('shell.overflow.settings'), () => app.screens.show('settingspage'), 'popupNested1')}
+          ${entry(t('shell.overflow.share'), op('shareApp'), 'popupNested1')}
+          ${entry(t('shell.overflow.rate'), op('rateApp'), 'popupNested1')}
         </ul>
       </dialog>
-      <dialog id="popupMenusocial" class="menu-popup" aria-label="Social networks" @click=${closeOnBackdrop}>
+      <dialog id="popupMenusocial" class="menu-popup" aria-label=${t('shell.socialNetworks')} @click=${closeOnBackdrop}>
         <ul class="menu-list" id="popupMenusocial-list">
-          ${entry('Facebook', op('showFb'), 'popupMenusocial', 'popupMenusocial-facebook')}
-          ${entry('Twitter', op('showTwitter'), 'popupMenusocial', 'popupMenusocial-twitter')}
-          ${entry('Google+', op('showGPlus'), 'popupMenusocial', 'popupMenusocial-gplus')}
-          ${entry('Instagram', op('showInstagram'), 'popupMenusocial', 'popupMenusocial-instagram')}
-          ${entry('Youtube', op('showYoutube'), 'popupMenusocial', 'popupMenusocial-youtube')}
+          ${entry(t('shell.menu.facebook'), op('showFb'), 'popupMenusocial', 'popupMenusocial-facebook')}
+          ${entry(t('shell.menu.twitter'), op('showTwitter'), 'popupMenusocial', 'popupMenusocial-twitter')}
+          ${entry(t('shell.social.gplus'), op('showGPlus'), 'popupMenusocial', 'popupMenusocial-gplus')}
+          ${entry(t('shell.menu.instagram'), op('showInstagram'), 'popupMenusocial', 'popupMenusocial-instagram')}
+          ${entry(t('shell.menu.youtube'), op('showYoutube'), 'popupMenusocial', 'popupMenusocial-youtube')}
         </ul>
       </dialog>`,
   );

@@ -3,6 +3,7 @@ import type { Operations } from './operations';
 import { accountGreeting, writeBar } from './greeting';
 import { byId, setText } from './app';
 import type { SidePanel } from '../toolkit';
+import { t } from './texts';
 
 /** `showHome` (the membership card view) and `changepageto`. */
 export function navigation(app: App, panel: () => SidePanel | undefined): Partial<Operations> {
@@ -19,7 +20,7 @@ export function navigation(app: App, panel: () => SidePanel | undefined): Partia
         // The menu was not open; nothing to close.
       }
       writeBar('barcontent', accountGreeting(app));
-      setText('headername', 'Membership');
+      setText('headername', t('shell.membership'));
     },
     changepageto: (screenId: string) => {
       app.screens.show(screenId, 'flip');

@@ -1,75 +1,76 @@
 import { html } from 'lit-html';
 import type { App } from './app';
+import { t } from './texts';
 import type { OperationName } from './operations';
 
-type Entry = [text: string, action: { screen: string } | { op: OperationName; arg?: string }];
+type Entry = [key: string, action: { screen: string } | { op: OperationName; arg?: string }];
 
 /** The groups of the side menu; a group without a title is a plain entry. */
 const GROUPS: Array<{ title?: string; subtitle?: string; entries: Entry[] }> = [
-  { entries: [['Home', { screen: 'homepage' }]] },
+  { entries: [['shell.menu.home', { screen: 'homepage' }]] },
   {
-    title: 'CZ Facts',
-    subtitle: 'Know Your Team',
+    title: 'shell.group.czfacts',
+    subtitle: 'shell.group.knowyourteam',
     entries: [
-      ['Korvi Boys', { screen: 'team' }],
-      ['About CZ', { screen: 'aboutus' }],
-      ['News', { op: 'showNews', arg: 'latestnews' }],
+      ['shell.menu.korviboys', { screen: 'team' }],
+      ['shell.menu.aboutcz', { screen: 'aboutus' }],
+      ['shell.menu.news', { op: 'showNews', arg: 'latestnews' }],
     ],
   },
-  { title: 'Crestmark 2015', subtitle: 'Catch the Match', entries: [['CZ Matches', { screen: 'fixture' }]] },
+  { title: 'shell.group.crestmark2015', subtitle: 'shell.group.catchthematch', entries: [['shell.menu.czmatches', { screen: 'fixture' }]] },
   {
-    title: 'VODuru Fan Zone',
-    subtitle: 'Easy acces to your details',
+    title: 'shell.group.vodurufanzone',
+    subtitle: 'shell.group.easyaccestoyourdetails',
     entries: [
-      ['CZ Ladder', { op: 'showPointsLadder' }],
-      ['My Membership', { op: 'showHome' }],
-      ['My Messages', { op: 'showInbox' }],
-      ['My Points', { op: 'showLoyalty' }],
-      ['RewardStore', { op: 'showRewards' }],
-      ['Membership Kits', { op: 'showShop' }],
-    ],
-  },
-  {
-    title: 'CZ Tournaments',
-    subtitle: 'Catch us live in Action',
-    entries: [
-      ['School Cup', { op: 'showTour1' }],
-      ['College Cup', { op: 'showTour2' }],
-      ['Corporate Cup', { op: 'showTour3' }],
+      ['shell.menu.czladder', { op: 'showPointsLadder' }],
+      ['shell.menu.mymembership', { op: 'showHome' }],
+      ['shell.menu.mymessages', { op: 'showInbox' }],
+      ['shell.menu.mypoints', { op: 'showLoyalty' }],
+      ['shell.menu.rewardstore', { op: 'showRewards' }],
+      ['shell.menu.membershipkits', { op: 'showShop' }],
     ],
   },
   {
-    title: 'Shop',
-    subtitle: 'Kits,merchandise & more..',
+    title: 'shell.group.cztournaments',
+    subtitle: 'shell.group.catchusliveinaction',
     entries: [
-      ['Tickets', { op: 'showtkt' }],
-      ['Merchandise', { op: 'showmerch' }],
-      ['CZ Clinic/Academy', { op: 'showclinic' }],
+      ['shell.menu.schoolcup', { op: 'showTour1' }],
+      ['shell.menu.collegecup', { op: 'showTour2' }],
+      ['shell.menu.corporatecup', { op: 'showTour3' }],
     ],
   },
   {
-    title: 'Engage',
-    subtitle: 'Catch up with us on Social',
+    title: 'shell.group.shop',
+    subtitle: 'shell.group.kitsmerchandisemore',
     entries: [
-      ["What's New", { op: 'showSpecial' }],
-      ['Facebook', { op: 'showFb' }],
-      ['Twitter', { op: 'showTwitter' }],
-      ['Instagram', { op: 'showInstagram' }],
-      ['Youtube', { op: 'showYoutube' }],
-      ['Google Plus', { op: 'showGPlus' }],
+      ['shell.menu.tickets', { op: 'showtkt' }],
+      ['shell.menu.merchandise', { op: 'showmerch' }],
+      ['shell.menu.czclinicacademy', { op: 'showclinic' }],
     ],
   },
   {
-    title: 'Play',
-    subtitle: 'Lets have fun',
+    title: 'shell.group.engage',
+    subtitle: 'shell.group.catchupwithusonsocial',
     entries: [
-      ['Fresh Challenge', { screen: 'quiz_splash' }],
-      ['Rudavizu Zandrel', { screen: 'puzzle_splash' }],
-      ['Double Match Blaster', { screen: 'match_splash' }],
+      ['shell.menu.whatsnew', { op: 'showSpecial' }],
+      ['shell.menu.facebook', { op: 'showFb' }],
+      ['shell.menu.twitter', { op: 'showTwitter' }],
+      ['shell.menu.instagram', { op: 'showInstagram' }],
+      ['shell.menu.youtube', { op: 'showYoutube' }],
+      ['shell.menu.googleplus', { op: 'showGPlus' }],
     ],
   },
-  { entries: [['Opinion Poll', { screen: 'feedback' }]] },
-  { entries: [['About the app', { screen: 'about' }]] },
+  {
+    title: 'shell.group.play',
+    subtitle: 'shell.group.letshavefun',
+    entries: [
+      ['shell.menu.freshchallenge', { screen: 'quiz_splash' }],
+      ['shell.menu.rudavizuzandrel', { screen: 'puzzle_splash' }],
+      ['shell.menu.doublematchblaster', { screen: 'match_splash' }],
+    ],
+  },
+  { entries: [['shell.menu.opinionpoll', { screen: 'feedback' }]] },
+  { entries: [['shell.menu.abouttheapp', { screen: 'about' }]] },
 ];
 
 /** The side menu `left-panel1` of the home screen. */
@@ -86,16 +87,16 @@ export function sideMenu(app: App, closePanel: () => void) {
     }
   };
   const item = (entry: Entry) =>
-    html`<li><button type="button" class="side-entry" @click=${run(entry)}>${entry[0]}</button></li>`;
-  return html`<nav id="left-panel1" class="side-panel" aria-label="Main menu">
+    html`<li><button type="button" class="side-entry" @click=${run(entry)}>${t(entry[0])}</button></li>`;
+  return html`<nav id="left-panel1" class="side-panel" aria-label=${t('shell.mainMenu')}>
     <div class="side-profile">
       <img src="img/person_img.svg" alt="" width="56" height="56" />
-      <span id="profilenm1">User Name</span>
+      <span id="profilenm1">${t('shell.userName')}</span>
     </div>
     ${GROUPS.map((g) =>
       g.title
         ? html`<details class="side-group">
-            <summary><span class="side-group-title">${g.title}</span><small>${g.subtitle}</small></summary>
+            <summary><span class="side-group-title">${t(g.title)}</span><small>${g.subtitle ? t(g.subtitle) : ''}</small></summary>
             <ul>${g.entries.map(item)}</ul>
           </details>`
         : html`<ul class="side-plain">${g.entries.map(item)}</ul>`,

@@ -5,7 +5,6 @@ import { createTestApp, elementById, settle, textOf } from '../testing/fakeapp';
 import type { Install, Subsystem } from './index';
 import { fieldValue, registerView, renderTemplate, setAttr, setField, setText } from './index';
 import { idsOf } from './elements';
-import { UNAVAILABLE_TEXT } from './unavailable';
 
 /** A subsystem owning the feedback screens, whose load is counted and can be made to fail. */
 function probe(options: { fail?: () => boolean } = {}) {
@@ -86,7 +85,7 @@ describe('subsystems loaded when first needed', () => {
     app.screens.show('feedback');
     await settle();
     expect(app.screens.current).toBe('unavailable');
-    expect(textOf('unavailable-text')).toBe(UNAVAILABLE_TEXT);
+    expect(textOf('unavailable-text')).toBe('This screen could not be loaded.');
     expect(textOf('unavailable-title')).toBe('Opinion Poll');
     broken = false;
     (elementById('unavailable-retry') as HTMLButtonElement).click();

@@ -2,9 +2,8 @@ import { html } from 'lit-html';
 import type { App } from './app';
 import { byId, setText } from './app';
 import type { ScreenDef } from './screenlist';
+import { t } from './texts';
 
-export const UNAVAILABLE_TEXT = 'This screen could not be loaded.';
-export const RETRY_TEXT = 'Try again';
 
 /**
  * The screen shown in place of one whose code or content could not be had (a broken deploy, a
@@ -15,15 +14,15 @@ export function installUnavailable(app: App) {
   app.body(
     'unavailable',
     () => html`<div class="card unavailable" role="alert">
-      <p id="unavailable-text">${UNAVAILABLE_TEXT}</p>
-      <button type="button" class="btn btn-primary btn-block" id="unavailable-retry" @click=${() => retry?.()}>${RETRY_TEXT}</button>
+      <p id="unavailable-text">${t('shell.unavailable')}</p>
+      <button type="button" class="btn btn-primary btn-block" id="unavailable-retry" @click=${() => retry?.()}>${t('shell.tryAgain')}</button>
     </div>`,
   );
   return {
     /** Shows the failure for `def` (or for an unnamed screen); "Try again" runs `again`. */
     show(def: ScreenDef | undefined, again: () => void): void {
       retry = again;
-      setText('unavailable-title', def?.title ?? '');
+      setText('unavailable-title', def?.title ? t(def.title) : '');
       app.screens.show('unavailable', 'none');
       byId('unavailable-retry')?.focus();
     },

@@ -2,6 +2,7 @@ import { render, type TemplateResult } from 'lit-html';
 import type { App } from './app';
 import { byId, setText } from './app';
 import { appState } from './appstate';
+import { t } from './texts';
 
 /** How one view name is rendered by `renderTemplate`. */
 export interface ViewDef {
@@ -85,7 +86,7 @@ export function renderTemplate(app: App, view: string, reply: unknown): boolean 
       const bar = byId('barcontent');
       if (bar) render(def.bar(app), bar);
     }
-    if (def.title !== undefined) setText('headername', def.title);
+    if (def.title !== undefined) setText('headername', t(def.title));
     const card = byId('cardcontent');
     if (card) card.hidden = true;
   }

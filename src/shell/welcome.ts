@@ -4,10 +4,13 @@
  * it mounts; until then the arrows do nothing.
  */
 
+import { t } from '../i18n/messages';
+
+/** The three slides: a picture without words, and the words laid over it as text. */
 export const SLIDES = [
-  { src: 'img/splash1.svg', alt: 'Earn runs with every match, game and share' },
-  { src: 'img/splash2.svg', alt: 'Your membership card and rewards in one place' },
-  { src: 'img/splash3.svg', alt: 'Follow the Corvex Zandrels live' },
+  { src: 'img/splash1.svg', title: 'start.slide1Title', line: 'start.slide1Line' },
+  { src: 'img/splash2.svg', title: 'start.slide2Title', line: 'start.slide2Line' },
+  { src: 'img/splash3.svg', title: 'start.slide3Title', line: 'start.slide3Line' },
 ];
 
 export type Direction = 'previous' | 'next';
@@ -24,7 +27,7 @@ const CHEVRONS: Record<Direction, string> = {
   next: 'm8.6 4.6 7.4 7.4-7.4 7.4 1.4 1.4 8.8-8.8-8.8-8.8z',
 };
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string>, ...children: Node[]): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string>, ...children: Array<Node | string>): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, value);
   el.append(...children);
@@ -39,26 +42,34 @@ function arrow(direction: Direction): HTMLButtonElement {
   path.setAttribute('d', CHEVRONS[direction]);
   path.setAttribute('fill', 'currentColor');
   icon.append(path);
-  const button = element('button', { type: 'button', class: `slide-arrow slide-${direction === 'next' ? 'next' : 'prev'}`, 'aria-label': direction === 'next' ? 'Next' : 'Previous' }, icon);
+  const button = element('button', { type: 'button', class: `slide-arrow slide-${direction === 'next' ? 'next' : 'prev'}`, 'aria-label': t(direction === 'next' ? 'start.next' : 'start.previous') }, icon);
   button.addEventListener('click', () => arrowHandler?.(direction));
   return button;
 }
 
 /** The slides' content: three full-width pictures in a swipeable track, and the two arrows. */
 export function welcomeSlides(): HTMLElement {
+  const total = SLIDES.length;
   const figures = SLIDES.map((s, i) =>
     element(
       'figure',
-      { class: 'slide', 'aria-roledescription': 'slide', 'aria-label': `${i + 1} of 3` },
-      element('img', { id: `slide${i + 1}img`, elementtiming: `slide${i + 1}`, src: s.src, alt: s.alt, width: '390', height: '720' }),
+      { class: 'slide', 'aria-roledescription': 'slide', 'aria-label': t('start.slideOf', { n: i + 1, total }) },
+      element('img', { id: `slide${i + 1}img`, src: s.src, alt: '', width: '390', height: '720' }),
+      element(
+        'figcaption',
+        { class: 'slide-words' },
+        element('h2', { class: 'slide-title', elementtiming: `slide${i + 1}` }, t(s.title)),
+        element('p', { class: 'slide-line' }, t(s.line)),
+        element('p', { class: 'slide-foot' }, t('start.slideFoot', { n: i + 1, total })),
+      ),
     ),
   );
-  const track = element('div', { class: 'slider-track', id: 'slidetrack', tabindex: '0', 'aria-roledescription': 'carousel', 'aria-label': 'Welcome' }, ...figures);
+  const track = element('div', { class: 'slider-track', id: 'slidetrack', tabindex: '0', 'aria-roledescription': 'carousel', 'aria-label': t('start.welcome') }, ...figures);
   return element('div', { class: 'slides' }, track, arrow('previous'), arrow('next'));
 }
 
 /** Draws the welcome screen as the app's first screen element (`slidepage`, no header). */
 export function drawWelcome(root: HTMLElement): void {
   const main = element('main', { class: 'page-content', id: 'slidepage-content' }, welcomeSlides());
-  root.replaceChildren(element('section', { id: 'slidepage', class: 'page page-none is-current', 'aria-label': 'slidepage' }, main));
+  root.replaceChildren(element('section', { id: 'slidepage', class: 'page page-none is-current' }, main));
 }

@@ -1,3 +1,7 @@
+/** Whether the member asked for less motion: carousels then neither glide nor turn by themselves. */
+export const prefersLessMotion = (): boolean =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /**
  * A carousel on CSS scroll-snap: swipe moves it natively; a small timer advances it. The timer
  * pauses while the member touches it and while the carousel is off screen.
@@ -31,7 +35,8 @@ export class Carousel {
     if (n === 0) return;
     const target = ((index % n) + n) % n;
     const left = target * this.track.clientWidth;
-    if (typeof this.track.scrollTo === 'function') this.track.scrollTo({ left, behavior: smooth ? 'smooth' : 'auto' });
+    const glide = smooth && !prefersLessMotion();
+    if (typeof this.track.scrollTo === 'function') this.track.scrollTo({ left, behavior: glide ? 'smooth' : 'auto' });
     else this.track.scrollLeft = left;
   }
 
@@ -45,7 +50,7 @@ export class Carousel {
 
   /** Starts the auto-advance timer (once). */
   start(): void {
-    if (this.timer !== undefined || this.intervalMs <= 0) return;
+    if (this.timer !== undefined || this.intervalMs <= 0 || prefersLessMotion()) return;
     this.timer = window.setInterval(() => {
       if (this.paused || this.track.offsetParent === null || document.hidden) return;
       this.next();

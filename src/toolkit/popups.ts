@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
+import { t } from './texts';
 
 export interface PopupOptions {
   /** Title shown at the top of the pop-up. */
@@ -62,7 +63,7 @@ export class Popups {
       html`<div class="popup-card">
         ${options.title ? html`<h2 class="popup-title" id=${titleId}>${options.title}</h2>` : null}
         <div class="popup-body">${options.body}</div>
-        <button type="button" class="btn btn-primary popup-close" @click=${close}>${options.closeText ?? 'Close'}</button>
+        <button type="button" class="btn btn-primary popup-close" @click=${close}>${options.closeText ?? t('toolkit.close')}</button>
       </div>`,
       dialog,
     );
@@ -77,8 +78,8 @@ export class Popups {
   }
 
   /** A one-button message dialog ("OK"), built on demand. */
-  alert(text: string, title = 'Alert'): HTMLDialogElement {
-    return this.build({ title, body: text, closeText: 'OK', className: 'popup-alert' });
+  alert(text: string, title = t('toolkit.alert')): HTMLDialogElement {
+    return this.build({ title, body: text, closeText: t('toolkit.ok'), className: 'popup-alert' });
   }
 
   private showModal(dialog: HTMLDialogElement): void {

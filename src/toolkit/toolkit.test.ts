@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Popups } from './popups';
 import { Screens } from './screens';
 import { SidePanel } from './panel';
+import { Carousel } from './carousel';
 
 function screensWith(...ids: string[]) {
   document.body.innerHTML = '';
@@ -96,6 +97,32 @@ describe('side panel', () => {
     expect(panel.isOpen).toBe(true);
     panel.close();
     expect(() => panel.close()).toThrow();
+  });
+});
+
+describe('carousels and less motion', () => {
+  it.each([
+    [false, 1], // motion allowed: the timer turns the carousel
+    [true, 0], // less motion asked for: it stays where the member left it
+  ])('with reduced motion %s the timer turns it %d times', (reduce, turns) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce') }));
+    const track = document.createElement('div');
+    track.append(document.createElement('div'), document.createElement('div'));
+    document.body.append(track);
+    Object.defineProperty(track, 'offsetParent', { value: document.body });
+    const moves: unknown[] = [];
+    track.scrollTo = ((options: ScrollToOptions) => void moves.push(options)) as typeof track.scrollTo;
+    const carousel = new Carousel(track, 100);
+    carousel.start();
+    vi.advanceTimersByTime(150);
+    carousel.stop();
+    expect(moves.length).toBe(turns);
+    carousel.goTo(1);
+    expect((moves.at(-1) as ScrollToOptions).behavior).toBe(reduce ? 'auto' : 'smooth');
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    track.remove();
   });
 });
 
