@@ -28,7 +28,7 @@ const prefetched = (page: Page) =>
  * source, so the bundler's helpers for named functions stay out of the page.
  */
 const OPEN_CARD = `new Promise((resolve, reject) => {
-  const banner = document.querySelector('#homepage .banner-btn img[alt="Your fan card"]')?.closest('button');
+  const banner = document.querySelector('#homepage .banner-btn img[src="img/banner_fan.svg"]')?.closest('button');
   if (!banner) return reject(new Error('no card banner'));
   const start = performance.now();
   banner.click();

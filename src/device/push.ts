@@ -1,4 +1,4 @@
-import type { App } from '../shell';
+import { appState, type App } from '../shell';
 import type { PushEvent } from '../platform/push/definitions';
 import type { PlatformWord } from '../platform/device/definitions';
 import { t } from './texts';
@@ -50,15 +50,15 @@ export function toGcmEvent(event: PushEvent): GcmEvent {
 }
 
 /** `reg_id` of this run, per app. */
-const regIds = new WeakMap<App, string>();
+const regIds = appState(() => ({ id: '' }));
 
 /** The device's push registration id in this run; the empty text until one is delivered. */
 export function regId(app: App): string {
-  return regIds.get(app) ?? '';
+  return regIds(app).id;
 }
 
 export function installPush(app: App): void {
-  const setRegId = (id: string) => regIds.set(app, id);
+  const setRegId = (id: string) => void (regIds(app).id = id);
   const tokenHandler = (token: string) => setRegId(token);
   const successHandler = (_result: unknown) => {};
   const errorHandler = (failure: string) => app.alert(failure);

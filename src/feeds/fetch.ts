@@ -1,6 +1,6 @@
-import type { App } from '../shell';
+import { appState, type App } from '../shell';
 import { LIST_FAILURE } from '../shell';
-import { renderTemplate } from '../shell';
+import { decodeJson, renderTemplate } from '../shell';
 import { feedAddresses, findSource, type FeedSource, type SourceName } from './sources';
 import { t } from './texts';
 import { isStorable, markSavedCopy, savedAtKey } from './storable';
@@ -22,33 +22,27 @@ export function renderTemplatelatest(app: App, view: string, value: unknown): bo
   return renderTemplate(app, view, value);
 }
 
-const rendering = new WeakMap<App, SourceName>();
+const rendering = appState((): { source?: SourceName } => ({}));
 
 /** The source whose value is being rendered right now (views that serve several sources ask). */
 export function renderingSource(app: App): SourceName | undefined {
-  return rendering.get(app);
+  return rendering(app).source;
 }
 
 function dispatch(app: App, source: FeedSource, view: string, value: unknown): boolean {
   if (value === undefined) return false;
-  rendering.set(app, source.name);
+  rendering(app).source = source.name;
   try {
     return source.loader === 'latest' ? renderTemplatelatest(app, view, value) : renderTemplate(app, view, value);
   } catch (error) {
     app.log(`feed ${source.name} could not be rendered`, String(error));
     return false;
   } finally {
-    rendering.delete(app);
+    rendering(app).source = undefined;
   }
 }
 
-function decode(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
+const decode = decodeJson;
 
 /** Renders the stored copy of a source; false when there is none or it cannot be rendered. */
 function renderStored(app: App, source: FeedSource, view: string): boolean {

@@ -1,7 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import type { App } from '../shell';
-import { byId } from '../shell';
+import { byId, readStrictly, reply } from '../shell';
 import { registerView } from '../shell';
 import { webAddress } from './address';
 import { renderingSource } from './fetch';
@@ -44,40 +44,17 @@ export interface Post {
   full: string;
 }
 
-function record(value: unknown, what: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} is not a record`);
-  return value as Record<string, unknown>;
-}
+const { list, object, optional, raw, text } = reply;
+const picture = optional(object({ url: text }));
+const attachment = object({ images: object({ medium: picture, full: picture }) });
+const post = object({ title: text, excerpt: text, content: text, link: text, attachments: list(raw) });
 
-function textOf(r: Record<string, unknown>, key: string): string {
-  const v = r[key];
-  if (typeof v !== 'string') throw new Error(`post.${key} is not a text`);
-  return v;
-}
-
-function pictureOf(images: Record<string, unknown>, size: string): string {
-  const entry = images[size];
-  if (entry === undefined) return '';
-  const url = record(entry, `images.${size}`).url;
-  if (typeof url !== 'string') throw new Error(`images.${size}.url is not a text`);
-  return url;
-}
-
-/** The posts of a reply member; throws on a list it cannot read. */
+/** The posts of a reply member; throws `Unreadable` on a list it cannot read. */
 export function readPosts(value: unknown): Post[] {
-  if (!Array.isArray(value)) throw new Error('posts is not a list');
-  return value.map((p, i) => {
-    const r = record(p, `post ${i}`);
-    const attachments = r.attachments;
-    if (!Array.isArray(attachments)) throw new Error('attachments is not a list');
-    let medium = '';
-    let full = '';
-    if (attachments.length > 0) {
-      const images = record(record(attachments[0], 'attachment').images, 'images');
-      medium = pictureOf(images, 'medium');
-      full = pictureOf(images, 'full');
-    }
-    return { title: textOf(r, 'title'), excerpt: textOf(r, 'excerpt'), content: textOf(r, 'content'), link: textOf(r, 'link'), medium, full };
+  return readStrictly(value, list(post), 'posts').map((p, i) => {
+    const first = p.attachments.length > 0 ? readStrictly(p.attachments[0], attachment, `posts[${i}].attachments[0]`) : undefined;
+    const { title, excerpt, content, link } = p;
+    return { title, excerpt, content, link, medium: first?.images.medium?.url ?? '', full: first?.images.full?.url ?? '' };
   });
 }
 

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { html as shtml } from 'lit-html/static.js';
 import type { App } from '../shell';
-import { byId, setText } from '../shell';
+import { byId, readReply, readStrictly, reply, setText } from '../shell';
 import { registerView } from '../shell';
 import { embedAddress, webAddress } from './address';
 import { staticIcon } from './icons';
@@ -28,23 +28,7 @@ export function popupEntries(shown: Network | null): Array<{ network: Network; h
 
 // ---- reading items: anything but the fields read, of the types read, makes the wall unreadable
 
-class Unreadable extends Error {}
-
-function obj(value: unknown, what: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Unreadable(`${what} is not a record`);
-  return value as Record<string, unknown>;
-}
-
-function list(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new Unreadable(`${what} is not a list`);
-  return value;
-}
-
-function text(record: Record<string, unknown>, key: string, what: string): string {
-  const value = record[key];
-  if (typeof value !== 'string') throw new Unreadable(`${what}.${key} is not a text`);
-  return value;
-}
+const { list, object, optional, raw, text } = reply;
 
 /**
  * Rows of a two-per-row wall: the item at an even position fills the left half, the next the
@@ -147,11 +131,9 @@ function cells<T>(items: T[], show: (item: T, side: 'left' | 'right') => boolean
 }
 
 const FB = staticIcon('facebook');
-function facebookWall(reply: unknown, actions: Actions): TemplateResult {
-  const posts = list(obj(reply, 'reply').data, 'data').map((p, i) => {
-    const r = obj(p, `post ${i}`);
-    return { link: webAddress(text(r, 'link', 'post')), caption: text(r, 'caption', 'post') };
-  });
+function facebookWall(value: unknown, actions: Actions): TemplateResult {
+  const read = readStrictly(value, object({ data: list(object({ link: text, caption: text })) }));
+  const posts = read.data.map((p) => ({ link: webAddress(p.link), caption: p.caption }));
   const targets = posts.map((p) => ({ open: p.link }));
   return oneColumn(
     posts.map(
@@ -166,10 +148,7 @@ function facebookWall(reply: unknown, actions: Actions): TemplateResult {
 
 const TW = staticIcon('twitter');
 function twitterWall(items: unknown, actions: Actions): TemplateResult {
-  const tweets = list(items, 'items').map((tweet, i) => {
-    const r = obj(tweet, `tweet ${i}`);
-    return { link: text(r, 'link', 'tweet'), description: text(r, 'description', 'tweet') };
-  });
+  const tweets = readStrictly(items, list(object({ link: text, description: text })), 'items');
   const targets = tweets.map((tweet) => ({ open: webAddress(tweet.link), share: tweet.description }));
   return oneColumn(
     tweets.map((tweet, i) =>
@@ -186,10 +165,9 @@ function twitterWall(items: unknown, actions: Actions): TemplateResult {
 
 const IG = staticIcon('instagram');
 function instagramWall(items: unknown, actions: Actions): TemplateResult {
-  const photos = list(items, 'items').map((p, i) => {
-    const r = obj(p, `photo ${i}`);
-    const picture = text(obj(r.image, 'image'), 'url', 'image');
-    return { guid: webAddress(text(r, 'guid', 'photo')), picture: webAddress(picture), rawPicture: picture };
+  const photos = readStrictly(items, list(object({ guid: text, image: object({ url: text }) })), 'items').map((p) => {
+    const picture = p.image.url;
+    return { guid: webAddress(p.guid), picture: webAddress(picture), rawPicture: picture };
   });
   const targets = photos.map((p) => ({ open: p.guid, play: p.guid, share: p.rawPicture }));
   const card = (p: (typeof photos)[number], i: number) => shtml`<article class="wall-card wall-half" data-i=${i}>
@@ -201,13 +179,10 @@ function instagramWall(items: unknown, actions: Actions): TemplateResult {
 
 const YT = staticIcon('youtube');
 function youtubeWall(items: unknown, actions: Actions): TemplateResult {
-  const videos = list(items, 'items').map((v, i) => {
-    const r = obj(v, `video ${i}`);
-    const links = list(r.link, 'link');
-    const second = links[1];
-    const href = second && typeof second === 'object' && typeof (second as Record<string, unknown>).href === 'string' ? ((second as Record<string, unknown>).href as string) : '';
-    const title = text(obj(r.title, 'title'), 't', 'title');
-    return { empty: links.length === 0, embed: embedFor(youtubeId(href), actions.embedBase), title };
+  const videos = readStrictly(items, list(object({ link: list(raw), title: object({ t: text }) })), 'items').map((v) => {
+    // Only the second link names the video; one of another shape names none.
+    const href = readReply(v.link[1], object({ href: text })).value.href;
+    return { empty: v.link.length === 0, embed: embedFor(youtubeId(href), actions.embedBase), title: v.title.t };
   });
   const targets = videos.map((v) => ({ share: v.embed || undefined }));
   const card = (v: (typeof videos)[number], i: number) => shtml`<article class="wall-card wall-half wall-video" data-i=${i}>
@@ -220,17 +195,11 @@ function youtubeWall(items: unknown, actions: Actions): TemplateResult {
 
 const GP = staticIcon('gplus');
 function gplusWall(items: unknown, actions: Actions): TemplateResult {
-  const posts = list(items, 'items').map((p, i) => {
-    const r = obj(p, `post ${i}`);
-    const o = obj(r.object, 'object');
-    const content = text(o, 'content', 'object');
-    let picture: string | null = null;
-    if (o.attachments !== undefined) {
-      const first = obj(list(o.attachments, 'attachments')[0], 'attachment');
-      picture = text(obj(first.image, 'image'), 'url', 'image');
-    }
-    const url = text(r, 'url', 'post');
-    return { url, open: webAddress(url), content, picture, shown: picture === null ? '' : webAddress(picture) };
+  const shape = list(object({ url: text, object: object({ content: text, attachments: optional(list(raw)) }) }));
+  const posts = readStrictly(items, shape, 'items').map((p, i) => {
+    const attachments = p.object.attachments;
+    const picture = attachments === undefined ? null : readStrictly(attachments[0], object({ image: object({ url: text }) }), `items[${i}].object.attachments[0]`).image.url;
+    return { url: p.url, open: webAddress(p.url), content: p.object.content, picture, shown: picture === null ? '' : webAddress(picture) };
   });
   const targets = posts.map((p) => ({ open: p.open, share: p.picture ?? p.url }));
   const card = (p: (typeof posts)[number], i: number) => shtml`<article class="wall-card wall-half" data-i=${i}>

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { byId, type App } from '../shell';
+import { appState, byId, type App } from '../shell';
 import { senddata } from './activity';
 import { gameActions, splashBody } from './gamescreen';
 import { t } from './texts';
@@ -110,14 +110,14 @@ export class Puzzle {
   }
 }
 
-const puzzles = new WeakMap<App, Puzzle>();
+const puzzles = appState((): { puzzle?: Puzzle } => ({}));
 
 /** The puzzle of an app's run. */
-export const puzzleOf = (app: App): Puzzle | undefined => puzzles.get(app);
+export const puzzleOf = (app: App): Puzzle | undefined => puzzles(app).puzzle;
 
 export function installPuzzle(app: App): void {
   const puzzle = new Puzzle(app);
-  puzzles.set(app, puzzle);
+  puzzles(app).puzzle = puzzle;
   app.body('puzzle_splash', () => splashBody(app, 'img/puzzle_splash.svg', t('games.puzzleName'), t('games.puzzleTagline'), 'puzzle'));
   app.body(
     'puzzle',

@@ -1,3 +1,6 @@
+import { appState } from '../shell/appstate';
+import type { App } from '../shell/app';
+
 /** How many draws one run allows: the trivia quiz and the pair-match quiz. */
 export const TRIVIA_LIMIT = 5;
 export const PAIR_LIMIT = 2;
@@ -44,14 +47,8 @@ export class QuizRun {
   }
 }
 
-const runs = new WeakMap<object, QuizRun>();
-
 /** The draw state of an app's run (one per app context). */
-export function quizRun(app: object): QuizRun {
-  let run = runs.get(app);
-  if (!run) runs.set(app, (run = new QuizRun()));
-  return run;
-}
+export const quizRun: (app: App) => QuizRun = appState(() => new QuizRun());
 
 /** The exact answer test: same characters, case and spaces; a missing answer never matches. */
 export const isRightAnswer = (chosen: string, answer: string | undefined): boolean =>

@@ -1,4 +1,4 @@
-import type { App } from '../shell';
+import { appState, type App } from '../shell';
 
 /** The run-long state the team screens share. */
 export interface TeamState {
@@ -8,14 +8,5 @@ export interface TeamState {
   player_id: string;
 }
 
-const states = new WeakMap<App, TeamState>();
-
 /** The team state of this run of the app, made on first use. */
-export function teamState(app: App): TeamState {
-  let state = states.get(app);
-  if (!state) {
-    state = { player_cat: 'players', player_id: '' };
-    states.set(app, state);
-  }
-  return state;
-}
+export const teamState: (app: App) => TeamState = appState(() => ({ player_cat: 'players', player_id: '' }));

@@ -1,4 +1,4 @@
-import type { App } from '../shell';
+import { appState, type App } from '../shell';
 import { field } from '../shell/fields';
 
 /** An offer of a reward listing, as the server sent it. */
@@ -28,16 +28,8 @@ export interface RewardState {
   cart: { cartdata: CartItem[] };
 }
 
-const states = new WeakMap<App, RewardState>();
-
-export function rewardState(app: App): RewardState {
-  let state = states.get(app);
-  if (!state) {
-    state = { jsonary: [], brandary: [], cart: { cartdata: [] } };
-    states.set(app, state);
-  }
-  return state;
-}
+/** The reward lists and the cart of this run of the app, made on first use. */
+export const rewardState: (app: App) => RewardState = appState(() => ({ jsonary: [], brandary: [], cart: { cartdata: [] } }));
 
 /** The remembered list of a listing. */
 export function rememberedList(app: App, listing: OfferListing): Offer[] {

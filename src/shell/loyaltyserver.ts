@@ -1,5 +1,6 @@
 import type { Http } from '../platform';
 import type { Settings } from './settings';
+import { decodeJson as decodeReply } from './reply';
 
 export const FORM_FAILURE = 'shell.formFailure';
 export const LIST_FAILURE = 'shell.listFailure';
@@ -120,10 +121,5 @@ export class LoyaltyServer {
 }
 
 export function decodeJson(outcome: TextOutcome): JsonOutcome {
-  if (!outcome.ok) return outcome;
-  try {
-    return { ok: true, value: JSON.parse(outcome.text) };
-  } catch {
-    return { ok: false, reason: 'decode' };
-  }
+  return outcome.ok ? decodeReply(outcome.text) : outcome;
 }

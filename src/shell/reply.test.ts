@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { anyItem, decodeJson, items, list, object, optional, raw, readReply, readStrictly, shown, text, Unreadable } from './reply';
+import { field } from './fields';
+
+describe('decoding a reply', () => {
+  it.each([
+    ['an object', '{"status":"success"}', true],
+    ['a bare text', '"success"', true], // JSON all the same: a success in the loyalty interface's sense
+    ['null', 'null', true],
+    ['a number too big for a double', '123456789012345678901234567890', true],
+    ['an HTML error page', '<html>Service Unavailable</html>', false],
+    ['an empty body', '', false],
+    ['a cut-off object', '{"status":"succ', false],
+  ])('%s decodes: %s', (_why, body, ok) => {
+    expect(decodeJson(body).ok).toBe(ok);
+  });
+});
+
+const offer = object({ BrandName: shown, offerid: shown, coupons: items(anyItem), note: optional(text) });
+
+describe('reading a reply by its shape', () => {
+  it.each([
+    ['every field as expected', { BrandName: 'Kit', offerid: 'gv2', coupons: [{ a: 1 }] }, { BrandName: 'Kit', offerid: 'gv2', coupons: [{ a: 1 }] }, []],
+    ['extra fields, ignored', { BrandName: 'Kit', offerid: 'gv2', coupons: [], extra: { deep: [1] } }, { BrandName: 'Kit', offerid: 'gv2', coupons: [] }, []],
+    ['missing fields, read as empty and not noted', {}, { BrandName: '', offerid: '', coupons: [] }, []],
+    ['numbers where texts are expected, read as their text', { BrandName: 7, offerid: 1e21 }, { BrandName: '7', offerid: '1e+21', coupons: [] }, []],
+    ['a huge whole number keeps what a double holds', { offerid: 123456789012345678901234567890 }, { BrandName: '', offerid: '1.2345678901234568e+29', coupons: [] }, []],
+    ['nulls, read as empty and noted', { BrandName: null, coupons: null }, { BrandName: '', offerid: '', coupons: [] }, ['offer.BrandName: not a text', 'offer.coupons: not a list']],
+    ['the text "undefined", kept as sent', { BrandName: 'undefined' }, { BrandName: 'undefined', offerid: '', coupons: [] }, []],
+    ['list entries that are not objects, skipped and noted', { coupons: [{ a: 1 }, 'x', null] }, { BrandName: '', offerid: '', coupons: [{ a: 1 }] }, ['offer.coupons[1]: not an object', 'offer.coupons[2]: not an object']],
+    ['a list in place of the object', [1, 2], { BrandName: '', offerid: '', coupons: [] }, ['offer: not an object']],
+    ['an optional text of the wrong kind', { note: 5 }, { BrandName: '', offerid: '', coupons: [], note: '' }, ['offer.note: not a text']],
+  ])('%s', (_why, value, read, problems) => {
+    const result = readReply(value, offer, 'offer');
+    expect(result.value).toEqual(read);
+    expect(result.problems).toEqual(problems);
+  });
+
+  it('refuses, when asked to read strictly, a reply with any part it could not read', () => {
+    const tweets = list(object({ link: text, description: text }));
+    expect(readStrictly([{ link: 'https://x.example/1', description: 'Six!' }], tweets)).toEqual([{ link: 'https://x.example/1', description: 'Six!' }]);
+    expect(() => readStrictly([{ link: 'https://x.example/1', description: 42 }], tweets, 'items')).toThrow(Unreadable);
+    expect(() => readStrictly({ items: [] }, tweets, 'items')).toThrow('items: not a list');
+  });
+
+  it('hands raw values over untouched, and a listing field reads as the listings show it', () => {
+    expect(readReply({ balance: null }, object({ balance: raw })).value).toEqual({ balance: null });
+    expect([field({ a: 'x' }, 'a'), field({ a: 12 }, 'a'), field({ a: true }, 'a'), field({ a: null }, 'a'), field({}, 'a')]).toEqual(['x', '12', 'true', '', '']);
+  });
+});
