@@ -101,11 +101,11 @@ async function overflowing(page: Page, scope: string): Promise<string[]> {
 
 const STRUCTURE = ['landmark-main-is-top-level', 'landmark-unique', 'landmark-no-duplicate-main', 'heading-order', 'landmark-complementary-is-top-level'];
 
-/** Controls whose hit area is under 44 x 44 CSS px (links inside outside texts excepted). */
+/** Controls whose hit area is under 44 x 44 CSS px, links inside post texts included. */
 async function smallTargets(page: Page, scope: string): Promise<string[]> {
   return page.$$eval(`${scope} :is(button, a[href], input, select, summary, textarea, [role="button"], [tabindex="0"])`, (els) =>
     els
-      .filter((el) => el.getClientRects().length && !el.closest('.formatted, .sr-only') && getComputedStyle(el).visibility !== 'hidden')
+      .filter((el) => el.getClientRects().length && !el.closest('.sr-only') && getComputedStyle(el).visibility !== 'hidden')
       .map((el) => ({ el, r: el.getBoundingClientRect() }))
       .filter(({ r }) => r.width > 0 && (r.width < 43.5 || r.height < 43.5))
       .map(({ el, r }) => `${el.tagName.toLowerCase()}.${(el.getAttribute('class') ?? '').split(' ').join('.')} ${Math.round(r.width)}x${Math.round(r.height)} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 30)}"`),
@@ -193,4 +193,38 @@ describe('every main screen in both languages and themes', () => {
       expect(problems).toEqual([]);
     }, 240_000);
   }
+
+  it('the settings screen changes the theme at once and the language at the next start, saying so in that language', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await setDisplay(page, 'en', 'light');
+    await open(page, { id: 'settingspage', overflow: 0 });
+    await page.selectOption('#themechoice', 'dark');
+    expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
+    expect(await page.$eval('body', (b) => getComputedStyle(b).backgroundColor)).not.toBe('rgb(241, 240, 244)');
+    await page.selectOption('#languagechoice', 'hi');
+    expect(await page.textContent('#languagenote')).toBe('नई भाषा ऐप के अगली बार शुरू होने पर लागू होगी।');
+    expect(await page.getAttribute('#languagenote', 'lang')).toBe('hi');
+    // Still English until the next start.
+    expect(await page.getAttribute('html', 'lang')).toBe('en');
+    await snap(page, 'display-settings-choices');
+    await page.reload();
+    await expectScreen(page, 'homepage', 20_000);
+    expect(await page.getAttribute('html', 'lang')).toBe('hi');
+    expect(await page.textContent('#balancelink')).toContain('रन');
+    expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
+  }, 120_000);
+
+  it('a Hindi catalogue that cannot be loaded leaves the app in English, never blank', async () => {
+    const other = await h.newPage();
+    // Every catalogue (and content document) file of the build fails.
+    await other.route(/\/assets\/[\w-]+\.json$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await other.evaluate(() => localStorage.setItem('clubapp.language', 'hi'));
+    await signInToHome(h, other);
+    expect(await other.getAttribute('html', 'lang')).toBe('hi');
+    // The first screen's texts ship with the code; everything else falls back to English.
+    expect(await other.textContent('#balancelink')).toMatch(/\d+ RUNS/);
+    expect(await other.textContent('#home-news-h')).toBe('Latest News');
+    await other.context().close();
+  }, 120_000);
 });
+

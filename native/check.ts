@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as plist from 'plist';
 import { APP, declarationsFor, type AppNames, type NativeDeclarations } from './declarations';
-import { ANDROID_NS, FILES, LAUNCH_ITEMS, NATIVE_INFO, ProjectError, children, parseXml } from './project';
+import { ANDROID_NS, APP_THEME_ITEMS, FILES, LAUNCH_ITEMS, NATIVE_INFO, ProjectError, children, parseXml } from './project';
 
 /** The packages of package.json that the Capacitor CLI takes as plugins of a platform. */
 export function capacitorPlugins(root: string, platform: 'android' | 'ios'): string[] {
@@ -137,6 +137,11 @@ function androidDeclarations(root: string, d: NativeDeclarations, problems: stri
     for (const [name, value] of Object.entries(LAUNCH_ITEMS)) {
       const item = launch && children(launch, 'item').find((i) => i.getAttribute('name') === name);
       if (item?.textContent?.trim() !== value) say(`the launch theme lacks ${name} = ${value} (the Android 12+ launch screen)`);
+    }
+    const app = children(styles, 'style').find((s) => s.getAttribute('name') === 'AppTheme.NoActionBar');
+    for (const [name, value] of Object.entries(APP_THEME_ITEMS)) {
+      const item = app && children(app, 'item').find((i) => i.getAttribute('name') === name);
+      if (item?.textContent?.trim() !== value) say(`the app theme lacks ${name} = ${value} (no system darkening over the page's own themes)`);
     }
   } catch (error) {
     say((error as ProjectError).message);

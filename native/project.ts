@@ -158,20 +158,31 @@ export const LAUNCH_ITEMS: Record<string, string> = {
   postSplashScreenTheme: '@style/AppTheme.NoActionBar',
 };
 
+/**
+ * The app's own theme: the page draws its light and dark themes itself, so the system never
+ * darkens the WebView on top (force dark, Android 10 to 12).
+ */
+export const APP_THEME_ITEMS: Record<string, string> = {
+  'android:forceDarkAllowed': 'false',
+};
+
 /** The launch theme with the splash colour and icon of the Android 12+ launch screen. */
 export function patchStyles(text: string): string {
   const doc = parseXml(text, FILES.styles);
-  const launch = children(doc.documentElement!, 'style').find((s) => s.getAttribute('name') === 'AppTheme.NoActionBarLaunch');
-  if (!launch) throw new ProjectError(`${FILES.styles} has no AppTheme.NoActionBarLaunch style`);
-  for (const [name, value] of Object.entries(LAUNCH_ITEMS)) {
-    let item = children(launch, 'item').find((i) => i.getAttribute('name') === name);
-    if (!item) {
-      item = doc.createElement('item');
-      item.setAttribute('name', name);
-      appendLine(launch, item, ' '.repeat(8));
+  const styles = children(doc.documentElement!, 'style');
+  for (const [styleName, items] of [['AppTheme.NoActionBarLaunch', LAUNCH_ITEMS], ['AppTheme.NoActionBar', APP_THEME_ITEMS]] as const) {
+    const style = styles.find((s) => s.getAttribute('name') === styleName);
+    if (!style) throw new ProjectError(`${FILES.styles} has no ${styleName} style`);
+    for (const [name, value] of Object.entries(items)) {
+      let item = children(style, 'item').find((i) => i.getAttribute('name') === name);
+      if (!item) {
+        item = doc.createElement('item');
+        item.setAttribute('name', name);
+        appendLine(style, item, ' '.repeat(8));
+      }
+      while (item.firstChild) item.removeChild(item.firstChild);
+      item.appendChild(doc.createTextNode(value));
     }
-    while (item.firstChild) item.removeChild(item.firstChild);
-    item.appendChild(doc.createTextNode(value));
   }
   return serialise(doc);
 }

@@ -36,4 +36,18 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+/**
+ * The Hindi screens are measured for cut text in the browser tests: without a Devanagari font they
+ * would be drawn as empty boxes. As root on Debian the font is installed; elsewhere a note says so.
+ */
+export function ensureHindiFont() {
+  const fonts = spawnSync('fc-list', [':lang=hi', 'family'], { encoding: 'utf8' });
+  if (fonts.status === 0 && fonts.stdout.trim()) return;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'fonts-lohit-deva'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    if (r.status === 0) return;
+  }
+  console.log('Note: no Devanagari font found (Debian: apt-get install -y fonts-lohit-deva); Hindi screenshots will show boxes.');
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) console.log(ensureChromium());

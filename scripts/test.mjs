@@ -2,7 +2,7 @@
 // Ends with one plain line "N passed, N failed" counting every suite.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { ensureChromium } from './ensure-chromium.mjs';
+import { ensureChromium, ensureHindiFont } from './ensure-chromium.mjs';
 
 const vitest = 'node_modules/.bin/vitest';
 mkdirSync('test-results', { recursive: true });
@@ -29,6 +29,7 @@ function run(label, args) {
 }
 
 const chromium = ensureChromium();
+ensureHindiFont();
 process.env.CHROMIUM_PATH = chromium;
 
 const typecheck = spawnSync('node_modules/.bin/tsc', ['--noEmit', '-p', '.'], { stdio: 'inherit' });

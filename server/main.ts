@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
-import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createAdaptorServer } from '@hono/node-server';
 import { createApp } from './app';
 import { chooseDatabase, openServiceDatabase, StartupError } from './db';
 import { SERVICES } from './services';
@@ -53,7 +54,10 @@ try {
 process.on('uncaughtException', (error) => log('uncaught', error.stack ?? String(error)));
 process.on('unhandledRejection', (error) => log('unhandled', String(error)));
 
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+// A long queue of connections not yet accepted: on match day thousands of phones open the app at once.
+const server = createAdaptorServer({ fetch: app.fetch });
+server.listen({ port, host, backlog: 4096 }, () => {
+  const info = server.address() as AddressInfo;
   const address = `http://${host}:${info.port}/`;
   console.log(`Reference services and client at ${address}`);
   console.log(`Demo member: mobile 9876543210 (ask for a passcode in the app, then read it at ${address}dev/sms)`);

@@ -141,6 +141,18 @@ describe('the SMS gateway', () => {
     expect(await s.text(ask())).toBe('success');
   });
 
+  it('receives the mobile coupon too, and a failing gateway loses only the message', async () => {
+    const s = production();
+    behaviour = 'ok';
+    received.length = 0;
+    const coupon = '/loyalty/m/get_active_voucher_api.asp?mobileno=9876543210';
+    expect(await s.text(coupon)).toContain('Success');
+    expect(JSON.parse(received[0].body)).toMatchObject({ to: '9876543210', text: expect.stringMatching(/^Your Corvex Zandrels mobile coupon CZM\d{8}/) });
+    behaviour = 'fail';
+    expect(await s.text(coupon)).toContain('Success');
+    expect((await s.json('/loyalty/m/cpns_history_json.asp?mno=9876543210')).data.length).toBeGreaterThanOrEqual(2);
+  });
+
   it('keeps the whole passcode in the outbox in development without a gateway', async () => {
     const s = testServer();
     await s.text(ask());

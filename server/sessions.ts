@@ -50,8 +50,10 @@ export class Sessions {
   async issue(mobile: string): Promise<string> {
     const now = this.clock().getTime();
     const token = randomBytes(32).toString('base64url');
-    await this.db.deleteFrom('sessions').where('mobile', '=', mobile).where('last_used_at', '<=', now - SESSION_IDLE_MS).execute();
-    await this.db.insertInto('sessions').values({ token_hash: hashToken(token), mobile, created_at: now, last_used_at: now }).execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('sessions').where('mobile', '=', mobile).where('last_used_at', '<=', now - SESSION_IDLE_MS).execute();
+      await trx.insertInto('sessions').values({ token_hash: hashToken(token), mobile, created_at: now, last_used_at: now }).execute();
+    });
     return token;
   }
 

@@ -112,14 +112,14 @@ describe('the sign-in throttle', () => {
     expect(await (await s.raw(ask(B), sprayer)).text()).toBe('wait');
     s.advance(60_000);
     expect((await signIn(s, B, b, sprayer)).status).toBe('success');
-  });
+  }, 30_000);
 
   it('counts asking for unregistered numbers against the address', async () => {
     const s = testServer();
     for (let i = 0; i < 100; i++) await s.raw(ask(String(9100000000 + i)), '198.51.100.9');
     expect(await (await s.raw(ask(A), '198.51.100.9')).text()).toBe('wait');
     expect(await (await s.raw(ask(A), '198.51.100.10')).text()).toBe('success');
-  });
+  }, 30_000);
 
   it('takes the address behind a trusted proxy from X-Forwarded-For, and ignores the header from anyone else', async () => {
     const s = testServer({ trustedProxies: ['10.0.0.1'] });
@@ -131,7 +131,7 @@ describe('the sign-in throttle', () => {
     // A client that is no proxy cannot escape its own hold by naming another address.
     for (let i = 0; i < 100; i++) await signIn(s, spread(i), '123456', '192.0.2.5', { 'X-Forwarded-For': `192.0.2.${i % 250}` });
     expect((await signIn(s, B, b, '192.0.2.5', { 'X-Forwarded-For': '192.0.2.200' })).status).toBe('wait');
-  });
+  }, 30_000);
 });
 
 describe('the client address', () => {

@@ -160,8 +160,9 @@ export class SignInGuard {
     return { since, until };
   }
 
-  /** A successful sign-in clears the number's failures and hold. */
+  /** A successful sign-in clears the number's failures and hold (a read when there are none). */
   async clear(scope: HoldScope, key: string): Promise<void> {
-    await this.db.deleteFrom('signin_holds').where('scope', '=', scope).where('key', '=', key).execute();
+    const row = await this.db.selectFrom('signin_holds').select('failures').where('scope', '=', scope).where('key', '=', key).executeTakeFirst();
+    if (row) await this.db.deleteFrom('signin_holds').where('scope', '=', scope).where('key', '=', key).execute();
   }
 }

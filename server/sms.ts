@@ -6,6 +6,8 @@ import type { Tables } from './db/schema';
 export interface SmsSender {
   /** `secret` is the part of `text` (a passcode) that is never kept anywhere but in the message sent. */
   send(to: string, text: string, secret?: string): Promise<void>;
+  /** Hands a message already kept in the outbox to the gateway, when there is one. */
+  deliver(to: string, text: string): Promise<void>;
 }
 
 const mask = (text: string, secret: string | undefined) => (secret ? text.split(secret).join('*'.repeat(secret.length)) : text);
@@ -25,20 +27,24 @@ export interface SmsSenderOptions {
  */
 export function smsSender(db: Kysely<Tables>, clock: () => Date, options: SmsSenderOptions): SmsSender {
   const { gateway, maskSecrets, fetchFn = fetch } = options;
+  const deliver = async (to: string, text: string) => {
+    if (!gateway) return;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (gateway.token) headers.Authorization = `Bearer ${gateway.token}`;
+    const response = await fetchFn(gateway.url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ to, text }),
+      signal: AbortSignal.timeout(gateway.timeoutMs),
+    });
+    await response.body?.cancel();
+    if (!response.ok) throw new Error(`the SMS gateway answered ${response.status}`);
+  };
   return {
     async send(to, text, secret) {
       await queueSms(db, to, maskSecrets || gateway ? mask(text, secret) : text, clock());
-      if (!gateway) return;
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (gateway.token) headers.Authorization = `Bearer ${gateway.token}`;
-      const response = await fetchFn(gateway.url, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ to, text }),
-        signal: AbortSignal.timeout(gateway.timeoutMs),
-      });
-      await response.body?.cancel();
-      if (!response.ok) throw new Error(`the SMS gateway answered ${response.status}`);
+      await deliver(to, text);
     },
+    deliver,
   };
 }

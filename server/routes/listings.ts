@@ -42,7 +42,7 @@ async function ladder(db: Parameters<typeof topBalances>[0]) {
 export const listings: Service = {
   name: 'listings',
   seed: seedListings,
-  mount(app, { data: { db }, clock, config, log }: Deps) {
+  mount(app, { data: { db }, clock, config, log, sms: sender }: Deps) {
     app.get('/loyalty/m/points_history_json.asp', async (c) => {
       const mobile = mobileParam(c, 'mno');
       const [member, sum] = await Promise.all([getMember(db, mobile), pointsHistory(db, mobile)]);
@@ -102,6 +102,12 @@ export const listings: Service = {
       const sms = `Your Corvex Zandrels mobile coupon ${code}: ${offer}. Valid till ${valid}.`;
       if (!(await issueMobileCoupon(db, mobile, now, COUPONS_PER_DAY, DAY_MS, { code, offer, issued: dayText(now), valid, sms }))) {
         return c.text('Failed: the daily limit of mobile coupons is reached');
+      }
+      try {
+        await sender.deliver(mobile, sms);
+      } catch (error) {
+        // The coupon is issued and listed with the member's coupons; only the message is lost.
+        log(`mobile coupon SMS to ${mobile} failed: ${error instanceof Error ? error.message : String(error)}`);
       }
       return c.text('Success: your mobile coupon is on its way');
     });

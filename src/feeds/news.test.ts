@@ -38,6 +38,19 @@ describe('news', () => {
     expect(contentText(input)).toBe(output);
   });
 
+  it('opens a link in a post in the in-app browser, never a new window', async () => {
+    const t = createTestApp({ features: [feeds] });
+    t.platform.http.replyJson('slug=latest-news', { posts: [post(1, { excerpt: '<p>See <a href="https://club.example/tickets">tickets</a></p>' })] });
+    t.app.ops.run('showNews', 'latestnews');
+    await settle();
+    const link = cards('latest')[0].querySelector<HTMLAnchorElement>('.news-excerpt a')!;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    await settle();
+    expect(click.defaultPrevented).toBe(true);
+    expect(t.platform.browser.opened).toEqual(['https://club.example/tickets']);
+  });
+
   it('lists posts into the chosen area, expands and collapses each on its own, and a refill collapses all', async () => {
     const t = createTestApp({ features: [feeds] });
     t.platform.http.replyJson('slug=latest-news', { posts: [post(1), post(2, { attachments: [] }), post(3, { link: '' })] });

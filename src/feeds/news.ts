@@ -93,10 +93,21 @@ export function closenewsdetail(area: HTMLElement, index: number, posts: Post[])
 
 const SHARE = staticIcon('share');
 
-/** The list of a news category; `share` gets a post's title. One template per card, one tap handler per list. */
-export function newsList(posts: Post[], share: (title: string) => void, logo: string): TemplateResult {
+/**
+ * The list of a news category; `share` gets a post's title, `open` the address of a link in a
+ * post, for the in-app browser. One template per card, one tap handler per list.
+ */
+export function newsList(posts: Post[], share: (title: string) => void, logo: string, open: (url: string) => void = () => {}): TemplateResult {
   const onTap = (event: Event) => {
     const target = event.target as Element | null;
+    // A link in a post opens in the in-app browser, like the walls' links; never a new window.
+    const anchor = target?.closest?.('a[href]');
+    if (anchor) {
+      event.preventDefault();
+      const href = webAddress(anchor.getAttribute('href'));
+      if (href) open(href);
+      return;
+    }
     const card = target?.closest?.<HTMLElement>('[data-post]');
     const act = target?.closest?.<HTMLElement>('[data-act]')?.dataset.act;
     if (!card || !act) return;
@@ -140,7 +151,8 @@ export function installNews(app: App): void {
 
   registerView(app, 'news', {
     target: () => CATEGORIES[categoryOf(renderingSource(app)) ?? newsCat].area,
-    render: (value) => newsList(readPosts(value), (title) => app.ops.run('shareMessage', title), 'img/newslogo.svg'),
+    render: (value) =>
+      newsList(readPosts(value), (title) => app.ops.run('shareMessage', title), 'img/newslogo.svg', (url) => app.ops.run('showGoogleP', url)),
   });
 
   const showNews = (category: string) => {

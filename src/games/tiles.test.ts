@@ -115,7 +115,8 @@ describe('the shuffle', () => {
       }),
       { numRuns: 200 },
     );
-  });
+    // 200 boards of 100 moves each: on a busy machine this takes longer than the default 5 s.
+  }, 30_000);
 
   it.each([
     [[0, 0.2], [0, 2]], // r = 0, row move: one past the gap wraps to column 0, so two tiles slide

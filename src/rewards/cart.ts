@@ -43,7 +43,8 @@ export async function getVoucher(app: App, voucherId: string, value: string): Pr
     REDEEM_TIMEOUT_MS,
   );
   if (!outcome.ok) {
-    app.alert(t(FORM_FAILURE));
+    // A session that could not be renewed: the sign-in screen already asks to sign in again.
+    if (outcome.reason !== 'session') app.alert(t(FORM_FAILURE));
     return;
   }
   // The reply is not read, but the member's runs may have been spent: read the balance anew.

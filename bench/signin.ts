@@ -1,0 +1,153 @@
+// Sign-in under load, against the reference services on 127.0.0.1 only, bounded in count and time.
+// 1. A mixed load of 5,000 requests at 200 concurrent (listings with sessions and the ladder),
+//    one in ten a real sign-in, against the same load with those sign-ins replaced by listings:
+//    the ratio of requests per second, target >= 0.7.
+// 2. The p99 of a listing while 20 sign-ins run at once, against the listing alone: target <= 2.
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { median } from './harness';
+
+const TOTAL = 5000;
+const CONCURRENCY = 200;
+const SIGN_IN_EVERY = 10;
+const PARALLEL_SIGN_INS = 20;
+const LISTING_SAMPLES = 400;
+const DEADLINE_MS = 180_000;
+
+function startServices(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
+  return new Promise((done, fail) => {
+    const child = fork(resolve('server/main.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: dataDir, NODE_ENV: 'development' },
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    });
+    const timer = setTimeout(() => fail(new Error('the services did not start')), 30_000);
+    child.on('message', (m: { ready?: boolean; port?: number }) => {
+      if (m?.ready && m.port) {
+        clearTimeout(timer);
+        done({ child, origin: `http://127.0.0.1:${m.port}` });
+      }
+    });
+    child.on('exit', (code) => fail(new Error(`the services exited (${code})`)));
+  });
+}
+
+interface Member {
+  mobile: string;
+  passcode: string;
+  session: string;
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+async function get(url: string): Promise<string> {
+  const response = await fetch(url);
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${response.status} from ${url.replace(/(password|session)=[^&]+/g, '$1=***')}`);
+  return text;
+}
+
+async function main() {
+  const deadline = setTimeout(() => {
+    console.log('signin: did not finish within its time limit');
+    process.exit(1);
+  }, DEADLINE_MS);
+  const dataDir = mkdtempSync(join(tmpdir(), 'club-bench-signin-'));
+  const { child, origin } = await startServices(dataDir);
+  const M = `${origin}/loyalty/m/`;
+  try {
+    // The fifty demo members from 9845010000 on: one passcode each, read from the outbox.
+    const mobiles = Array.from({ length: 50 }, (_, i) => `98450${10000 + i * 137}`);
+    for (const mobile of mobiles) await get(`${M}forgot_pswd.asp?mobileno=${mobile}`);
+    const outbox = JSON.parse(await get(`${origin}/dev/sms.json`)) as Array<{ to: string; text: string }>;
+    const members: Member[] = [];
+    for (const mobile of mobiles) {
+      const passcode = outbox.find((m) => m.to === mobile)!.text.match(/\d{6}/)![0];
+      const reply = JSON.parse(await get(`${M}vantixlogin_json.asp?username=${mobile}&password=${passcode}&phonenos=`)) as { status: string; session: string };
+      if (reply.status !== 'success') throw new Error(`sign-in of ${mobile} refused: ${reply.status}`);
+      members.push({ mobile, passcode, session: reply.session });
+    }
+    const signIn = (m: Member) => `${M}vantixlogin_json.asp?username=${m.mobile}&password=${m.passcode}&phonenos=`;
+    const listing = (m: Member) => `${M}points_history_json.asp?mno=${m.mobile}&session=${m.session}`;
+    const others = (m: Member, i: number) =>
+      [listing(m), `${M}msg_history_json.asp?mno=${m.mobile}&session=${m.session}`, `${M}get_topbottom_cust_json_api.asp?apiuid=czladder&apipswd=ladder-demo-2015`, `${M}specials_json.asp?mno=${m.mobile}&session=${m.session}`][i % 4];
+
+    const mixed = (withSignIns: boolean) =>
+      Array.from({ length: TOTAL }, (_, i) => {
+        const m = members[i % members.length];
+        return i % SIGN_IN_EVERY === 0 ? (withSignIns ? signIn(m) : listing(m)) : others(m, i);
+      });
+
+    async function run(urls: string[]): Promise<number> {
+      let next = 0;
+      const started = performance.now();
+      await Promise.all(
+        Array.from({ length: CONCURRENCY }, async () => {
+          while (next < urls.length) await get(urls[next++]);
+        }),
+      );
+      return urls.length / ((performance.now() - started) / 1000);
+    }
+
+    // Warm up, then alternate the two loads three times and take the medians.
+    await run(mixed(false).slice(0, 1000));
+    const plain: number[] = [];
+    const signing: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      plain.push(await run(mixed(false)));
+      signing.push(await run(mixed(true)));
+    }
+    const rpsPlain = median(plain);
+    const rpsSigning = median(signing);
+    const ratio = rpsSigning / rpsPlain;
+    console.log(
+      `signin-load: ratio ${ratio.toFixed(2)} (target >= 0.7, ${ratio >= 0.7 ? 'met' : 'NOT met'}) ${Math.round(rpsSigning)} req/s with real sign-ins (1 in ${SIGN_IN_EVERY}) vs ${Math.round(rpsPlain)} req/s without, ${TOTAL} requests at ${CONCURRENCY} concurrent`,
+    );
+
+    async function listingTimes(): Promise<number[]> {
+      const times: number[] = [];
+      for (let i = 0; i < LISTING_SAMPLES; i++) {
+        const started = performance.now();
+        await get(listing(members[i % members.length]));
+        times.push(performance.now() - started);
+      }
+      return times;
+    }
+    const alone = await listingTimes();
+    const signInAlone: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      const started = performance.now();
+      await get(signIn(members[i % members.length]));
+      signInAlone.push(performance.now() - started);
+    }
+    let running = true;
+    const signers = Array.from({ length: PARALLEL_SIGN_INS }, async (_, k) => {
+      for (let i = 0; running; i++) await get(signIn(members[(k * 7 + i) % members.length]));
+    });
+    const during = await listingTimes();
+    running = false;
+    await Promise.all(signers);
+    const p99Alone = percentile(alone, 99);
+    const p99During = percentile(during, 99);
+    const p99Ratio = p99During / p99Alone;
+    console.log(
+      `signin-latency: ratio ${p99Ratio.toFixed(2)} (target <= 2, ${p99Ratio <= 2 ? 'met' : 'NOT met'}) listing p99 ${p99During.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins run vs ${p99Alone.toFixed(1)} ms alone (${LISTING_SAMPLES} listings each; one sign-in alone: p50 ${median(signInAlone).toFixed(1)} ms)`,
+    );
+  } finally {
+    clearTimeout(deadline);
+    child.removeAllListeners('exit');
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
