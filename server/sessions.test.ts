@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { testDatabaseKind, testServer } from './testing/testserver';
-import { MEMBER_OPERATIONS, SESSION_IDLE_MS } from './sessions';
+import { MEMBER_OPERATIONS, SESSION_IDLE_MS, Sessions } from './sessions';
 import { REWARDS_DEMO_MOBILE } from './routes/rewards';
 
 type Server = ReturnType<typeof testServer>;
@@ -118,6 +118,17 @@ describe('member operations prove the sign-in', () => {
     s.advance(SESSION_IDLE_MS - 1000);
     expect(await use(first)).toBe(200);
     expect(await use(second)).toBe(401);
+  });
+
+  it('issues sessions asked for together, each valid for its own member only', async () => {
+    const s = testServer({}, undefined, { signedIn: false });
+    await s.ready;
+    const sessions = new Sessions(s.query, () => new Date('2026-04-15T10:00:00Z'));
+    const mobiles = [A, B, A, '9876543210', B];
+    const tokens = await Promise.all(mobiles.map((m) => sessions.issue(m)));
+    expect(new Set(tokens).size).toBe(5);
+    expect(await Promise.all(tokens.map((t, i) => sessions.check(mobiles[i], t)))).toEqual([true, true, true, true, true]);
+    expect(await sessions.check(B, tokens[0])).toBe(false);
   });
 
   it('keeps redemption atomic under 20 parallel requests with the right session', async () => {
