@@ -94,6 +94,20 @@ describe('member operations prove the sign-in', () => {
     expect(await response.json()).toEqual({ data: [] });
   });
 
+  it.each([
+    ['/loyalty/m/points%5Fhistory_json.asp?mno=9876543210'],
+    ['/loyalty/m/points_history_json%2Easp?mno=9876543210'],
+    ['/loyalty/./m/points_history_json.asp?mno=9876543210'],
+    ['/x/../loyalty/m/points_history_json.asp?mno=9876543210'],
+    ['/loyalty//m/points_history_json.asp?mno=9876543210'],
+    ['/LOYALTY/m/points_history_json.asp?mno=9876543210'],
+  ])('gives no member data for %s without a session, however the path is spelt', async (path) => {
+    const s = testServer({}, undefined, { signedIn: false });
+    const r = await s.raw(path);
+    expect([401, 404]).toContain(r.status);
+    expect(await r.text()).not.toContain('billnumber');
+  });
+
   it('refuses a number given twice, even with its own session', async () => {
     const s = testServer({}, undefined, { signedIn: false });
     expect((await s.get(`${M}msg_history_json.asp?mno=${A}&mno=${B}&session=${await s.sessionOf(A)}`)).status).toBe(401);
