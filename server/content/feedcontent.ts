@@ -189,11 +189,11 @@ export function playerPage(id: string): string {
 <style>html,body{margin:0;height:100%;background:#2a1050;color:#fff;font-family:system-ui,sans-serif}
 .p{position:relative;height:100%;display:grid;place-items:center;background:linear-gradient(135deg,#3b1a6b,#5a2d9c)}
 button{width:64px;height:64px;border-radius:50%;border:0;background:#f2b824;color:#2a1050;font-size:28px;cursor:pointer}
-.t{margin:0;position:absolute;left:10px;right:10px;top:8px;font-weight:700;font-size:14px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.t{position:absolute;left:10px;right:10px;top:8px;font-weight:700;font-size:14px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 @media (max-width:260px){.t{font-size:10px;top:5px}button{width:40px;height:40px;font-size:18px}}.bar{position:absolute;left:0;bottom:0;height:5px;width:0;background:#f2b824}
 .playing .bar{animation:run 20s linear forwards}@keyframes run{to{width:100%}}</style></head>
-<body><main class="p" id="p"><h1 class="t">Corvex Zandrels TV &middot; ${id}</h1>
-<button type="button" id="b" aria-label="Play">&#9654;</button><div class="bar"></div></main>
+<body><div class="p" id="p"><span class="t">Corvex Zandrels TV &middot; ${id}</span>
+<button type="button" id="b" aria-label="Play">&#9654;</button><div class="bar"></div></div>
 <script>document.getElementById('b').addEventListener('click',function(){var p=document.getElementById('p');var on=p.classList.toggle('playing');this.textContent=on?'\\u275A\\u275A':'\\u25B6';this.setAttribute('aria-label',on?'Pause':'Play');});</script>
 </body></html>`;
 }
