@@ -178,8 +178,9 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
   const first = SCREENS[0];
   const early = root.querySelector<HTMLElement>(`section#${first.id}`);
   if (early) {
-    // The first screen was drawn before the app existed: adopt it as it is.
-    root.replaceChildren(early);
+    // The first screen was drawn before the app existed: adopt it as it is (moving it would
+    // paint it a second time).
+    for (const other of [...root.children]) if (other !== early) other.remove();
     screens.add(first.id, early);
   } else {
     root.textContent = '';
@@ -212,9 +213,10 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     };
     if (document.readyState === 'complete') startCarousels();
     else window.addEventListener('load', startCarousels, { once: true });
+    // Fetching ahead is only a head start: whatever fails here is fetched again when needed.
     shell.onHomeIdle(() => {
-      void subsystems.prefetch();
-      void app.content.prefetch();
+      subsystems.prefetch().catch((error) => log('prefetch of code failed', String(error)));
+      app.content.prefetch().catch((error) => log('prefetch of content failed', String(error)));
     });
     return app;
   };
