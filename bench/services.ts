@@ -1,8 +1,8 @@
 // Services: 1,000 concurrent simulated members (sign-in, then listings, the ladder, activity
 // reports with unique event ids and redemptions) against one service process on SQLite, one on
-// PostgreSQL and two on one PostgreSQL (those two in turns, twice), in one run. Prints requests per second, p50 and p99, errors
-// and 5xx for each. Targets: no errors and no 5xx anywhere; two PostgreSQL processes at least 1.5x
-// the requests per second of one.
+// PostgreSQL and two on one PostgreSQL (those two in turns, twice), in one run. Prints requests
+// per second, p50 and p99, errors and 5xx for each. Targets: no errors and no 5xx anywhere; two
+// PostgreSQL processes at least 1.5x the requests per second of one.
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
