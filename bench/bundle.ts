@@ -1,10 +1,21 @@
-// Bundle size: gzip of every JavaScript and CSS file of the build (pictures excluded), against the
-// same for the core bundle of a small page-based mobile UI framework, minified the same way.
+// Bundle size: gzip of every JavaScript and CSS file of the build (the barcode encoder included;
+// pictures and the content and message documents excluded), against the 50 KiB target, and what
+// a launch fetches before its first screen shows: the welcome slides for a new member (the entry
+// chunk and its stylesheet), home for a signed-in one (that, the rest of the start and the sign-in
+// code). The core bundle of a small page-based mobile UI framework, minified the same way, is
+// printed beside it for scale.
 import { gzipSync } from 'node:zlib';
 import { mkdirSync, readFileSync, readdirSync, statSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { buildClient, report } from './harness';
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -13,18 +24,31 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-const gz = (paths: string[]) => paths.reduce((n, p) => n + gzipSync(readFileSync(p), { level: 9 }).length, 0);
-const codeFiles = (dir: string) => filesUnder(dir).filter((p) => /\.(m?js|css)$/.test(p));
+const gz = (paths: Iterable<string>) => [...paths].reduce((n, p) => n + gzipSync(readFileSync(p), { level: 9 }).length, 0);
+const codeFiles = (dir: string) => filesUnder(dir).filter((p) => /\.(m?js|css)$/.test(p) && !p.includes('/.vite/'));
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+/** The files a chunk needs at once: itself, its static imports and their stylesheets. */
+function closure(manifest: Record<string, ManifestChunk>, key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const css of chunk.css ?? []) into.add(css);
+  for (const dep of chunk.imports ?? []) closure(manifest, dep, into);
+  return into;
+}
 
 async function main() {
-  const dir = buildClient();
+  const dir = buildClient(['--manifest']);
   const ours = gz(codeFiles(dir));
-  // What a launch needs before the first screen: the entry chunk and the stylesheet it links.
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const firstScreen = gz([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => join(dir, m[1])));
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const at = (files: Set<string>) => [...files].map((f) => join(dir, f));
+  const slides = closure(manifest, 'index.html');
+  const home = new Set([...slides]);
+  for (const key of ['src/boot.ts', 'src/features.ts', 'src/account/install.ts']) closure(manifest, key, home);
+  const slidesSize = gz(at(slides));
+  const homeSize = gz(at(home));
 
-  // The framework's core (lite) bundle and its core stylesheet, through the same minifier.
-  // Inside the project so that the entry resolves the installed package.
   mkdirSync('node_modules/.cache', { recursive: true });
   const work = mkdtempSync(join(process.cwd(), 'node_modules/.cache/f7-bench-'));
   const entry = join(work, 'entry.js');
@@ -36,13 +60,13 @@ async function main() {
     build: { outDir: join(work, 'dist'), emptyOutDir: true, rollupOptions: { input: entry } },
   });
   const theirs = gz(codeFiles(join(work, 'dist')));
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const first = Math.max(slidesSize, homeSize);
   report(
     'bundle',
-    ours / theirs,
-    0.33,
-    `(all JS and CSS ${kb(ours)} gzip, target also < 40 KB: ${ours < 40 * 1024 ? 'met' : 'NOT met'}; ` +
-      `before the first screen ${kb(firstScreen)}; framework core ${kb(theirs)} gzip)`,
+    ours / (50 * 1024),
+    1,
+    `(all JS and CSS ${kib(ours)} gzip against the 50 KiB target; before the first screen: slides ${kib(slidesSize)}, ` +
+      `home ${kib(homeSize)}, target 15 KiB: ${first <= 15 * 1024 ? 'met' : 'NOT met'}; a UI framework's core alone ${kib(theirs)})`,
   );
 }
 

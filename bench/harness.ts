@@ -6,9 +6,9 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/fixtures/chromium';
 
 /** Builds the production client into a fresh folder and returns it. */
-export function buildClient(): string {
+export function buildClient(extraArgs: string[] = []): string {
   const dir = mkdtempSync(join(tmpdir(), 'club-bench-'));
-  execFileSync(resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'error'], {
+  execFileSync(resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'error', ...extraArgs], {
     stdio: 'inherit',
     env: { ...process.env, CLIENT_OUT_DIR: dir },
   });

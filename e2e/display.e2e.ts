@@ -101,11 +101,11 @@ async function overflowing(page: Page, scope: string): Promise<string[]> {
 
 const STRUCTURE = ['landmark-main-is-top-level', 'landmark-unique', 'landmark-no-duplicate-main', 'heading-order', 'landmark-complementary-is-top-level'];
 
-/** Controls whose hit area is under 44 x 44 CSS px (links inside outside texts excepted). */
+/** Controls whose hit area is under 44 x 44 CSS px, links inside post texts included. */
 async function smallTargets(page: Page, scope: string): Promise<string[]> {
   return page.$$eval(`${scope} :is(button, a[href], input, select, summary, textarea, [role="button"], [tabindex="0"])`, (els) =>
     els
-      .filter((el) => el.getClientRects().length && !el.closest('.formatted, .sr-only') && getComputedStyle(el).visibility !== 'hidden')
+      .filter((el) => el.getClientRects().length && !el.closest('.sr-only') && getComputedStyle(el).visibility !== 'hidden')
       .map((el) => ({ el, r: el.getBoundingClientRect() }))
       .filter(({ r }) => r.width > 0 && (r.width < 43.5 || r.height < 43.5))
       .map(({ el, r }) => `${el.tagName.toLowerCase()}.${(el.getAttribute('class') ?? '').split(' ').join('.')} ${Math.round(r.width)}x${Math.round(r.height)} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 30)}"`),

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { testDatabaseKind, testServer } from './testing/testserver';
-import { MEMBER_OPERATIONS, SESSION_IDLE_MS } from './sessions';
+import { MEMBER_OPERATIONS, SESSION_IDLE_MS, Sessions } from './sessions';
 import { REWARDS_DEMO_MOBILE } from './routes/rewards';
 
 type Server = ReturnType<typeof testServer>;
@@ -94,6 +94,20 @@ describe('member operations prove the sign-in', () => {
     expect(await response.json()).toEqual({ data: [] });
   });
 
+  it.each([
+    ['/loyalty/m/points%5Fhistory_json.asp?mno=9876543210'],
+    ['/loyalty/m/points_history_json%2Easp?mno=9876543210'],
+    ['/loyalty/./m/points_history_json.asp?mno=9876543210'],
+    ['/x/../loyalty/m/points_history_json.asp?mno=9876543210'],
+    ['/loyalty//m/points_history_json.asp?mno=9876543210'],
+    ['/LOYALTY/m/points_history_json.asp?mno=9876543210'],
+  ])('gives no member data for %s without a session, however the path is spelt', async (path) => {
+    const s = testServer({}, undefined, { signedIn: false });
+    const r = await s.raw(path);
+    expect([401, 404]).toContain(r.status);
+    expect(await r.text()).not.toContain('billnumber');
+  });
+
   it('refuses a number given twice, even with its own session', async () => {
     const s = testServer({}, undefined, { signedIn: false });
     expect((await s.get(`${M}msg_history_json.asp?mno=${A}&mno=${B}&session=${await s.sessionOf(A)}`)).status).toBe(401);
@@ -118,6 +132,17 @@ describe('member operations prove the sign-in', () => {
     s.advance(SESSION_IDLE_MS - 1000);
     expect(await use(first)).toBe(200);
     expect(await use(second)).toBe(401);
+  });
+
+  it('issues sessions asked for together, each valid for its own member only', async () => {
+    const s = testServer({}, undefined, { signedIn: false });
+    await s.ready;
+    const sessions = new Sessions(s.query, () => new Date('2026-04-15T10:00:00Z'));
+    const mobiles = [A, B, A, '9876543210', B];
+    const tokens = await Promise.all(mobiles.map((m) => sessions.issue(m)));
+    expect(new Set(tokens).size).toBe(5);
+    expect(await Promise.all(tokens.map((t, i) => sessions.check(mobiles[i], t)))).toEqual([true, true, true, true, true]);
+    expect(await sessions.check(B, tokens[0])).toBe(false);
   });
 
   it('keeps redemption atomic under 20 parallel requests with the right session', async () => {

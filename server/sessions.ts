@@ -40,21 +40,40 @@ export const MEMBER_OPERATIONS: MemberOperation[] = [
   { path: '/loyalty/Rewards/complete.asp', numberKey: 'mobileno', empty: { text: '' } },
 ];
 
+type SessionRow = Tables['sessions'];
+
 export class Sessions {
+  private waiting: SessionRow[] = [];
+  private commit: Promise<void> | undefined;
+
   constructor(
     private readonly db: Kysely<Tables>,
     private readonly clock: () => Date,
   ) {}
 
-  /** A new session for a member who just signed in; the member's idle sessions are dropped. */
+  /**
+   * A new session for a member who just signed in; the member's idle sessions are dropped. The
+   * sessions issued in one turn of the event loop are written in one commit: on match day many
+   * sign-ins arrive together, and each durable commit would hold up every other request.
+   */
   async issue(mobile: string): Promise<string> {
     const now = this.clock().getTime();
     const token = randomBytes(32).toString('base64url');
-    await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('sessions').where('mobile', '=', mobile).where('last_used_at', '<=', now - SESSION_IDLE_MS).execute();
-      await trx.insertInto('sessions').values({ token_hash: hashToken(token), mobile, created_at: now, last_used_at: now }).execute();
-    });
+    this.waiting.push({ token_hash: hashToken(token), mobile, created_at: now, last_used_at: now });
+    this.commit ??= new Promise<void>((turn) => setImmediate(turn)).then(() => this.write());
+    await this.commit;
     return token;
+  }
+
+  private async write(): Promise<void> {
+    const rows = this.waiting.splice(0);
+    this.commit = undefined;
+    const now = Math.max(...rows.map((r) => r.created_at));
+    await this.db.transaction().execute(async (trx) => {
+      const mobiles = [...new Set(rows.map((r) => r.mobile))];
+      await trx.deleteFrom('sessions').where('mobile', 'in', mobiles).where('last_used_at', '<=', now - SESSION_IDLE_MS).execute();
+      await trx.insertInto('sessions').values(rows).execute();
+    });
   }
 
   /** Whether `token` is a live session of `mobile`; a live one counts as used now. */

@@ -21,7 +21,7 @@ export function ratingPage(userAgent: string): string | undefined {
 }
 
 export function invitationText(brandname: string): string {
-  return `JOIN ${brandname} LOYALTY PROGRAM`;
+  return t('device.invitation', { brand: brandname });
 }
 
 /** Copies a text to the clipboard; `false` when the browser allows neither way. */

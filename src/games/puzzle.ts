@@ -73,7 +73,7 @@ export class Puzzle {
       const el = document.createElement('button');
       el.type = 'button';
       el.className = 'puzzle-tile';
-      el.setAttribute('aria-label', `Piece ${tile.homeY * n + tile.homeX + 1}`);
+      el.setAttribute('aria-label', t('games.piece', { n: tile.homeY * n + tile.homeX + 1 }));
       el.style.width = el.style.height = `${board.tileSize - 2}px`;
       el.style.backgroundPosition = `-${tile.homeX * board.tileSize}px -${tile.homeY * board.tileSize}px`;
       el.dataset.home = `${tile.homeX},${tile.homeY}`;

@@ -1,4 +1,5 @@
 import type { RosterTile } from '../content';
+import { t } from './texts';
 
 /** Which roster group each control value shows; any other value shows nothing new. */
 const GROUPS: Readonly<Record<string, { players: boolean; support: boolean }>> = {
@@ -20,7 +21,7 @@ export function profileCodeOf(key: unknown, table: Readonly<Record<string, strin
 
 /** The staff tile's age line: the age, or "-" when it is not given. */
 export function ageText(age: unknown): string {
-  return typeof age === 'number' && Number.isFinite(age) ? `Age: ${age}` : 'Age: -';
+  return t('matchcentre.age', { age: typeof age === 'number' && Number.isFinite(age) ? age : '-' });
 }
 
 /** The roster name of the person a profile code belongs to, or '' when no tile names it. */

@@ -52,6 +52,16 @@ describe('the home screen', () => {
     expect(t.level().hidden).toBe(true);
   });
 
+  it.each([
+    ['1999', 'Yellow level', 'Club Fan'],
+    ['4000', 'Blue level', 'Club Supporter'],
+    ['20001', 'Gold level', 'Club Legend'],
+  ])('writes the words of the level picture for %s as text: %s, %s', (balance, name, title) => {
+    home(balance);
+    expect(elementById('leveltitle')?.textContent).toBe(name);
+    expect(elementById('levelline')?.textContent).toBe(title);
+  });
+
   it('leaves the level picture as it was for a balance that is not a number', () => {
     const t = home('25000');
     t.app.user.balance = 'n/a';

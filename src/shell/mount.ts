@@ -178,8 +178,9 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
   const first = SCREENS[0];
   const early = root.querySelector<HTMLElement>(`section#${first.id}`);
   if (early) {
-    // The first screen was drawn before the app existed: adopt it as it is.
-    root.replaceChildren(early);
+    // The first screen was drawn before the app existed: adopt it as it is (moving it would
+    // paint it a second time).
+    for (const other of [...root.children]) if (other !== early) other.remove();
     screens.add(first.id, early);
   } else {
     root.textContent = '';
