@@ -202,7 +202,7 @@ describe('every main screen in both languages and themes', () => {
     expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
     expect(await page.$eval('body', (b) => getComputedStyle(b).backgroundColor)).not.toBe('rgb(241, 240, 244)');
     await page.selectOption('#languagechoice', 'hi');
-    expect(await page.textContent('#languagenote')).toBe('नई भाषा ऐप के अगली बार शुरू होने पर लागू होगी।');
+    await expect.poll(() => page.textContent('#languagenote')).toBe('नई भाषा ऐप के अगली बार शुरू होने पर लागू होगी।');
     expect(await page.getAttribute('#languagenote', 'lang')).toBe('hi');
     // Still English until the next start.
     expect(await page.getAttribute('html', 'lang')).toBe('en');

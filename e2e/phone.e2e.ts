@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEMO_MOBILE, PHONE, expectScreen, passcodeFor, snap, startHarness, type Harness } from './fixtures/app';
+import { DEMO_MOBILE, PHONE, expectScreen, passcodeFor, snap, startHarness, watchCsp, type Harness } from './fixtures/app';
 
 const ANDROID_CHROME = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
 
@@ -21,6 +21,7 @@ describe("a phone's browser", () => {
   const phonePage = async (): Promise<Page> => {
     const context = await h.browser.newContext({ viewport: PHONE, userAgent: ANDROID_CHROME, isMobile: true, hasTouch: true, deviceScaleFactor: 1, reducedMotion: 'reduce', serviceWorkers: 'block' });
     contexts.push(context);
+    await watchCsp(context, h.cspViolations);
     const page = await context.newPage();
     await page.goto(h.services.url);
     return page;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, expectAccessible, expectScreen, passcodeFor, signInFromSlides, snap, startHarness, type Harness } from './fixtures/app';
+import { PHONE, expectAccessible, expectScreen, passcodeFor, signInFromSlides, snap, startHarness, watchCsp, type Harness } from './fixtures/app';
 import { HOME_MEMBER, fromSideMenu } from './fixtures/home';
 import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
 import { readBarcodePng } from '../src/testing/barcodereader';
@@ -15,6 +15,7 @@ const GAMES_MEMBER = REGISTERED_DEMO_MEMBERS.games.mobile;
 /** A fresh phone-sized page at a pixel ratio of its own, signed in to home. */
 async function signedIn(h: Harness, mobile: string, options: { pixelRatio?: number; before?: (page: Page) => Promise<void> } = {}): Promise<Page> {
   const context = await h.browser.newContext({ viewport: PHONE, deviceScaleFactor: options.pixelRatio ?? 1, hasTouch: true, reducedMotion: 'reduce', serviceWorkers: 'block' });
+  await watchCsp(context, h.cspViolations);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(h.services.url);

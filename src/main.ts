@@ -6,7 +6,8 @@ import { startDisplay } from './i18n/start';
 // so a slow phone shows the first screen before it parses everything else.
 const root = document.getElementById('app');
 if (root) {
-  startDisplay(document.documentElement);
-  drawWelcome(root);
-  requestAnimationFrame(() => setTimeout(() => void import('./boot').then(({ boot }) => boot(root)), 0));
+  void startDisplay(document.documentElement).then(() => {
+    drawWelcome(root);
+    requestAnimationFrame(() => setTimeout(() => void import('./boot').then(({ boot }) => boot(root)), 0));
+  });
 }

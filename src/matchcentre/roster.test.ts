@@ -85,10 +85,10 @@ describe('team screen', () => {
     expect(elementById('wait')!.hidden).toBe(true);
   });
 
-  it('writes the staff tile with name, age or "-", and the name in bold', () => {
+  it('writes the staff tile with name, the role over the picture, age or "-", and the name in bold', () => {
     teamApp();
-    expect(textOf('tile_varrenby')).toBe('Hollis Varrenby Age: 54 Hollis Varrenby');
-    expect(textOf('tile_oakhollow')).toBe('Maren Oakhollow Age: - Maren Oakhollow');
+    expect(textOf('tile_varrenby')).toBe('Hollis Varrenby Head Coach Age: 54 Hollis Varrenby');
+    expect(textOf('tile_oakhollow')).toBe('Maren Oakhollow Physiotherapist Age: - Maren Oakhollow');
     expect(document.querySelector('#tile_oakhollow strong')?.textContent).toBe('Maren Oakhollow');
   });
 

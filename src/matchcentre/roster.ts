@@ -19,7 +19,7 @@ const playerTile = (t: RosterTile, open: (key: string) => void) => html`<li>
 const staffTile = (t: RosterTile, open: (key: string) => void) => html`<li>
   <button type="button" class="roster-tile roster-staff" id=${`tile_${t.key}`} @click=${() => open(t.key)}>
     <span class="roster-staff-name">${t.name}</span>
-    <img src=${t.picture} alt="" width="160" height="200" />
+    <span class="staff-pic"><img src=${t.picture} alt="" width="160" height="200" /><span class="staff-role">${t.role}</span></span>
     <span class="roster-staff-age">${ageText(t.age)}</span>
     <strong class="roster-staff-bold">${t.name}</strong>
   </button>

@@ -3,7 +3,7 @@ import type { App } from './app';
 import { byId } from './app';
 import { t } from './texts';
 import { language } from '../i18n';
-import { startText } from '../i18n/start';
+import { loadStartTexts, startText } from '../i18n/start';
 import {
   applyTheme, phoneLanguages, readLanguageChoice, readThemeChoice, saveLanguageChoice, saveThemeChoice, startLanguage,
   type LanguageChoice, type ThemeChoice,
@@ -22,7 +22,13 @@ export function installFixedScreens(app: App): void {
     const note = byId('languagenote');
     if (!note) return;
     note.lang = lang;
-    note.textContent = lang === language() ? '' : startText(lang, 'start.nextStartNote');
+    if (lang === language()) note.textContent = '';
+    else {
+      void loadStartTexts(lang).then(() => {
+        // Only if that is still the choice when its texts arrive.
+        if (startLanguage(readLanguageChoice(), phoneLanguages()) === lang) note.textContent = startText(lang, 'start.nextStartNote');
+      });
+    }
   };
   const chooseLanguage = (event: Event) => {
     const choice = (event.target as HTMLSelectElement).value as LanguageChoice;

@@ -213,9 +213,10 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     };
     if (document.readyState === 'complete') startCarousels();
     else window.addEventListener('load', startCarousels, { once: true });
+    // Fetching ahead is only a head start: whatever fails here is fetched again when needed.
     shell.onHomeIdle(() => {
-      void subsystems.prefetch();
-      void app.content.prefetch();
+      subsystems.prefetch().catch((error) => log('prefetch of code failed', String(error)));
+      app.content.prefetch().catch((error) => log('prefetch of content failed', String(error)));
     });
     return app;
   };
