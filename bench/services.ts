@@ -1,8 +1,8 @@
 // Services: 1,000 concurrent simulated members (sign-in, then listings, the ladder, activity
 // reports with unique event ids and redemptions) against one service process on SQLite, one on
-// PostgreSQL and two on one PostgreSQL, in one run. Prints requests per second, p50 and p99, errors
-// and 5xx for each. Targets: no errors and no 5xx anywhere; two PostgreSQL processes at least 1.5x
-// the requests per second of one.
+// PostgreSQL and two on one PostgreSQL (those two in turns, twice), in one run. Prints requests
+// per second, p50 and p99, errors and 5xx for each. Targets: no errors and no 5xx anywhere; two
+// PostgreSQL processes at least 1.5x the requests per second of one.
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -12,10 +12,12 @@ import { openServiceDatabase, type DatabaseChoice } from '../server/db';
 import { SERVICES } from '../server/services';
 import { startCluster } from '../server/testing/pgcluster';
 import { startServiceProcess, type ServiceProcess } from '../server/testing/processes';
+import { median } from './harness';
 import type { LoadPlan, LoadResult } from './services/load';
 
 const MEMBERS = 1000;
 const REQUESTS_PER_MEMBER = 20;
+const ROUNDS = 2;
 const GENERATORS = Math.max(2, Math.min(6, Math.floor(cpus().length / 3)));
 
 /** Adds the simulated members to a new database, each with a passcode sent and runs to spend. */
@@ -107,24 +109,39 @@ async function run(choice: DatabaseChoice, env: Record<string, string>, processe
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'club-bench-data-'));
-  const cluster = await startCluster({ durable: process.env.BENCH_FSYNC !== 'off' });
+  const cluster = await startCluster({ durable: true });
   try {
-    const sqlite = process.env.BENCH_SKIP_SQLITE ? { rps: 0, p50: 0, p99: 0, requests: 0, errors: 0, serverErrors: 0, samples: [] } : await run({ kind: 'sqlite', path: join(dataDir, 'club.db') }, { DATA_DIR: dataDir }, 1);
+    const sqlite = await run({ kind: 'sqlite', path: join(dataDir, 'club.db') }, { DATA_DIR: dataDir }, 1);
     const admin = new pg.Pool({ connectionString: cluster.url, max: 1 });
-    await admin.query('CREATE DATABASE bench_one');
-    await admin.query('CREATE DATABASE bench_two');
-    await admin.end();
     const url = (db: string) => cluster.url.replace(/\/postgres$/, `/${db}`);
-    const one = await run({ kind: 'postgres', url: new URL(url('bench_one')) }, { DATABASE_URL: url('bench_one'), DATABASE_POOL_SIZE: process.env.BENCH_POOL ?? '20' }, 1);
-    const two = await run({ kind: 'postgres', url: new URL(url('bench_two')) }, { DATABASE_URL: url('bench_two'), DATABASE_POOL_SIZE: process.env.BENCH_POOL ?? '20' }, 2);
+    const onPostgres = async (name: string, processes: number) => {
+      await admin.query(`CREATE DATABASE ${name}`);
+      return run({ kind: 'postgres', url: new URL(url(name)) }, { DATABASE_URL: url(name), DATABASE_POOL_SIZE: '20' }, processes);
+    };
+    // One and two processes take turns, each on a new database, so a busy moment of the machine
+    // does not fall on one side only; the ratio is that of the medians.
+    const one: Measured[] = [];
+    const two: Measured[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 0) {
+        one.push(await onPostgres(`bench_one_${round}`, 1));
+        two.push(await onPostgres(`bench_two_${round}`, 2));
+      } else {
+        two.push(await onPostgres(`bench_two_${round}`, 2));
+        one.push(await onPostgres(`bench_one_${round}`, 1));
+      }
+    }
+    await admin.end();
     console.log(line('services sqlite, 1 process', sqlite));
-    console.log(line('services postgres, 1 process', one));
-    console.log(line('services postgres, 2 processes', two));
-    const ratio = two.rps / one.rps;
-    const clean = [sqlite, one, two].every((m) => m.errors === 0 && m.serverErrors === 0);
+    one.forEach((m, i) => console.log(line(`services postgres, 1 process (round ${i + 1})`, m)));
+    two.forEach((m, i) => console.log(line(`services postgres, 2 processes (round ${i + 1})`, m)));
+    const rpsOne = median(one.map((m) => m.rps));
+    const rpsTwo = median(two.map((m) => m.rps));
+    const ratio = rpsTwo / rpsOne;
+    const clean = [sqlite, ...one, ...two].every((m) => m.errors === 0 && m.serverErrors === 0);
     console.log(
       `services: ratio ${ratio.toFixed(2)} (target >= 1.5, ${ratio >= 1.5 ? 'met' : 'NOT met'}; 0 errors and 0 5xx: ${clean ? 'met' : 'NOT met'}) ` +
-        `(two PostgreSQL processes ${two.rps.toFixed(0)} vs one ${one.rps.toFixed(0)} requests/s; ${MEMBERS} concurrent members, ${GENERATORS} load processes)`,
+        `(two PostgreSQL processes ${rpsTwo.toFixed(0)} vs one ${rpsOne.toFixed(0)} requests/s, medians of ${ROUNDS}; ${MEMBERS} concurrent members, ${GENERATORS} load processes)`,
     );
   } finally {
     cluster.remove();

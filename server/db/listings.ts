@@ -35,11 +35,11 @@ export interface MobileCoupon {
 }
 
 /**
- * Issues a mobile coupon and queues its SMS, unless the number already had `perDay` in the last
- * `dayMs`. The count and the insert are one transaction; on PostgreSQL the member's row is locked
+ * Issues a mobile coupon (`draw` makes one with a new random code) and queues its SMS, unless
+ * the number already had `perDay` in the last `dayMs`. The count and the insert are one transaction; on PostgreSQL the member's row is locked
  * first, so two processes issuing at once still keep the limit.
  */
-export async function issueMobileCoupon(db: Kysely<Tables>, mobile: string, now: Date, perDay: number, dayMs: number, coupon: MobileCoupon): Promise<boolean> {
+export async function issueMobileCoupon(db: Kysely<Tables>, mobile: string, now: Date, perDay: number, dayMs: number, draw: () => MobileCoupon): Promise<MobileCoupon | undefined> {
   return db.transaction().execute(async (trx) => {
     await lockMember(trx, mobile);
     const row = await trx
@@ -48,13 +48,20 @@ export async function issueMobileCoupon(db: Kysely<Tables>, mobile: string, now:
       .where('mobile', '=', mobile)
       .where('issued_at', '>', now.getTime() - dayMs)
       .executeTakeFirstOrThrow();
-    if (Number(row.n) >= perDay) return false;
-    await trx
-      .insertInto('coupons')
-      .values({ mobile, couponcode: coupon.code, couponstatus: 'Active', offername: coupon.offer, issueddate: coupon.issued, validtill: coupon.valid, issued_at: now.getTime() })
-      .execute();
-    await queueSms(trx, mobile, coupon.sms, now);
-    return true;
+    if (Number(row.n) >= perDay) return undefined;
+    // Codes are random: one already given out is drawn again.
+    for (;;) {
+      const coupon = draw();
+      const kept = await trx
+        .insertInto('coupons')
+        .values({ mobile, couponcode: coupon.code, couponstatus: 'Active', offername: coupon.offer, issueddate: coupon.issued, validtill: coupon.valid, issued_at: now.getTime() })
+        .onConflict((oc) => oc.column('couponcode').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!kept) continue;
+      await queueSms(trx, mobile, coupon.sms, now);
+      return coupon;
+    }
   });
 }
 

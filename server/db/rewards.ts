@@ -51,8 +51,16 @@ export function redeem(db: Kysely<Tables>, mobile: string, gvId: string, claimed
       if (claimed !== '' && claimed !== String(offer.value)) return { ok: false, reason: 'value changed' };
       return { ok: false, reason: 'too few runs', offer, balance: member.balance };
     }
-    const code = `CZR${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-    await trx.insertInto('redemptions').values({ mobile, gv_id: gvId, value: offer.value, code, at: at.toISOString() }).execute();
-    return { ok: true, offer, code, balance: deducted.balance };
+    // Codes are random: one already given out is drawn again.
+    for (;;) {
+      const code = `CZR${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+      const kept = await trx
+        .insertInto('redemptions')
+        .values({ mobile, gv_id: gvId, value: offer.value, code, at: at.toISOString() })
+        .onConflict((oc) => oc.column('code').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (kept) return { ok: true, offer, code, balance: deducted.balance };
+    }
   });
 }

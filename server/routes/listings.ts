@@ -96,15 +96,16 @@ export const listings: Service = {
       const mobile = mobileParam(c, 'mobileno');
       if (!(await getMember(db, mobile))) return c.text('Failed: this number is not registered');
       const now = clock();
-      const code = `CZM${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
       const offer = 'Rs.100 off at the club shop';
       const valid = dayText(new Date(now.getTime() + 30 * DAY_MS));
-      const sms = `Your Corvex Zandrels mobile coupon ${code}: ${offer}. Valid till ${valid}.`;
-      if (!(await issueMobileCoupon(db, mobile, now, COUPONS_PER_DAY, DAY_MS, { code, offer, issued: dayText(now), valid, sms }))) {
-        return c.text('Failed: the daily limit of mobile coupons is reached');
-      }
+      const draw = () => {
+        const code = `CZM${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+        return { code, offer, issued: dayText(now), valid, sms: `Your Corvex Zandrels mobile coupon ${code}: ${offer}. Valid till ${valid}.` };
+      };
+      const issued = await issueMobileCoupon(db, mobile, now, COUPONS_PER_DAY, DAY_MS, draw);
+      if (!issued) return c.text('Failed: the daily limit of mobile coupons is reached');
       try {
-        await sender.deliver(mobile, sms);
+        await sender.deliver(mobile, issued.sms);
       } catch (error) {
         // The coupon is issued and listed with the member's coupons; only the message is lost.
         log(`mobile coupon SMS to ${mobile} failed: ${error instanceof Error ? error.message : String(error)}`);

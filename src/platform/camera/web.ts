@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera as CapCamera, CameraResultType } from '@capacitor/camera';
 import type { Camera } from './definitions';
 
 /** The camera on phones; nothing on other platforms. */
@@ -7,6 +6,8 @@ export class CapacitorCamera implements Camera {
   async capturePhoto(): Promise<string | undefined> {
     if (!Capacitor.isNativePlatform()) return undefined;
     try {
+      // The plugin's code is fetched with the first photo: most runs take none.
+      const { Camera: CapCamera, CameraResultType } = await import('@capacitor/camera');
       const photo = await CapCamera.getPhoto({ quality: 60, resultType: CameraResultType.Uri });
       return photo.webPath;
     } catch {
