@@ -40,8 +40,11 @@ function decide(db: Kysely<Tables>, { mobile, activity, event, award, at }: Acti
   return db.transaction().execute(async (trx): Promise<ActivityDecision> => {
     const iso = at.toISOString();
     const day = iso.slice(0, 10);
+    // The member's row is locked first: what is read after it (the event id, today's runs) is then
+    // what every other report of this member has committed.
     const member = /^\d{10}$/.test(mobile) ? await lockedBalance(trx, mobile) : undefined;
-    const first = event === undefined ? undefined : await trx.selectFrom('activity_events').select(['mobile', 'activity']).where('event', '=', event).executeTakeFirst();
+    const facts = await reportFacts(trx, mobile, activity, day, event);
+    const first = facts.event_mobile != null ? { mobile: facts.event_mobile, activity: facts.event_activity ?? '' } : undefined;
     if (first && (first.mobile !== mobile || first.activity !== activity)) return undefined;
     let outcome: ActivityOutcome;
     let awarded = 0;
@@ -49,14 +52,7 @@ function decide(db: Kysely<Tables>, { mobile, activity, event, award, at }: Acti
     else if (!award) outcome = 'unknown activity';
     else if (first) outcome = 'repeat';
     else {
-      const earned = await trx
-        .selectFrom('activity_reports')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('awarded'), eb.lit(0)).as('runs'))
-        .where('mobile', '=', mobile)
-        .where('activity', '=', activity)
-        .where('day', '=', day)
-        .executeTakeFirstOrThrow();
-      if (award.runs > 0 && Number(earned.runs) + award.runs > award.dailyCap) outcome = 'capped';
+      if (award.runs > 0 && Number(facts.runs) + award.runs > award.dailyCap) outcome = 'capped';
       else {
         outcome = 'success';
         awarded = award.runs;
@@ -88,6 +84,25 @@ function decide(db: Kysely<Tables>, { mobile, activity, event, award, at }: Acti
 async function lockedBalance(db: Kysely<Tables>, mobile: string): Promise<{ balance: number } | undefined> {
   const query = db.selectFrom('members').select('balance').where('mobile', '=', mobile);
   return (db.getExecutor().adapter instanceof PostgresAdapter ? query.forUpdate() : query).executeTakeFirst();
+}
+
+/** Who first reported `event` with which activity, and the runs earned from `activity` on `day`: one statement. */
+function reportFacts(db: Kysely<Tables>, mobile: string, activity: string, day: string, event: string | undefined) {
+  // Event ids are 32 hexadecimal digits: '' names none.
+  const id = event ?? '';
+  return db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('activity_events').select('activity_events.mobile').where('activity_events.event', '=', id).as('event_mobile'),
+      eb.selectFrom('activity_events').select('activity_events.activity').where('activity_events.event', '=', id).as('event_activity'),
+      eb
+        .selectFrom('activity_reports')
+        .select((r) => r.fn.coalesce(r.fn.sum<number>('activity_reports.awarded'), r.lit(0)).as('runs'))
+        .where('activity_reports.mobile', '=', mobile)
+        .where('activity_reports.activity', '=', activity)
+        .where('activity_reports.day', '=', day)
+        .as('runs'),
+    ])
+    .executeTakeFirstOrThrow();
 }
 
 /** Forgets event ids older than `EVENT_DAYS`. */
