@@ -20,6 +20,10 @@ async function main() {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
+  // The bare app as it starts (screens built when first needed), and with every screen built: the
+  // target was set against the latter, when every screen was built at start.
+  const lazy = await heap();
+  const built = await page.evaluate(() => window.bench.buildAll());
   const bare = await heap();
   const views = await page.evaluate(() => window.bench.views);
   let peak = 0;
@@ -35,7 +39,7 @@ async function main() {
   await browser.close();
   server.close();
   const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`;
-  report('memory', Math.max(peak, after) / bare, 3, `(bare app ${mb(bare)}; after every view ${mb(after)}; highest ${mb(peak)} after ${peakView}; ${items} items on screen at the end)`);
+  report('memory', Math.max(peak, after) / bare, 3, `(bare app with every screen built ${mb(bare)}, as it starts ${mb(lazy)} (${built} screens not built yet); ratio to the latter ${(Math.max(peak, after) / lazy).toFixed(2)}; after every view ${mb(after)}; highest ${mb(peak)} after ${peakView}; ${items} items on screen at the end)`);
 }
 
 void main();

@@ -15,7 +15,10 @@ const RUNS = 15;
 const BASELINE = `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>#f{position:relative;width:280px;height:280px;margin:120px auto}
 .t{position:absolute;top:0;left:0;width:54px;height:54px;border:1px solid #fff;background:#5a2d9c url(content/corvez/pic1.jpg) no-repeat}</style></head>
-<body><div id="f"></div><script>
+<body><div id="f"></div><script src="puzzle-baseline.js"></script></body></html>`;
+
+// The services forbid inline scripts, so the baseline's script is a file of its own.
+const BASELINE_SCRIPT = `
 const f = document.getElementById('f');
 for (let i = 0; i < 24; i++) { const t = document.createElement('div'); t.className = 't'; t.dataset.i = i;
   t.style.transform = 'translate(' + (i % 5) * 56 + 'px,' + Math.floor(i / 5) * 56 + 'px)'; f.appendChild(t); }
@@ -24,7 +27,7 @@ f.addEventListener('click', () => {
   [...f.children].slice(20, 20 + n).forEach((t, k) => { const s = (t.dataset.s = String(1 - Number(t.dataset.s || 0)));
     t.style.transition = 'transform 250ms ease'; t.style.transform = 'translate(' + (k + Number(s)) * 56 + 'px,224px)'; });
 });
-</script></body></html>`;
+`;
 
 // In-page code is kept as text: the TypeScript runner decorates named functions with a helper
 // that does not exist in the page.
@@ -96,6 +99,7 @@ async function farthestInGapRow(page: Page): Promise<{ cell: string; moves: numb
 async function main() {
   const clientDir = buildClient();
   writeFileSync(join(clientDir, 'puzzle-baseline.html'), BASELINE);
+  writeFileSync(join(clientDir, 'puzzle-baseline.js'), BASELINE_SCRIPT);
   const services = await startServices(clientDir);
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });

@@ -74,5 +74,11 @@ const bench = {
     return ok;
   },
   count: (selector: string) => document.querySelectorAll(selector).length,
+  /** Builds every screen not built yet (as the app held them all before screens were built on demand). */
+  buildAll(): number {
+    const ids = app.screens.unbuilt();
+    for (const id of ids) app.screens.element(id);
+    return ids.length;
+  },
 };
 window.bench = bench;
