@@ -1,9 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Deps, Service } from '../context';
-import { couponCount } from '../db/listings';
-import { getMember, seedMembers } from '../db/members';
-import { confirmPasscode, passcodesOf, recordPasscodeRequest, rekeepPasscode } from '../db/passcodes';
+import { getMember, seedMembers, signInRecord } from '../db/members';
+import { confirmPasscode, recordPasscodeRequest, rekeepPasscode } from '../db/passcodes';
 import { mobileParam, optional, required } from '../query';
 import { Sessions } from '../sessions';
 import { type Hold, SignInGuard, clientAddress, keepPasscode, passcodeKey, passcodeMatches } from '../signinguard';
@@ -70,21 +69,22 @@ export const account: Service = {
       if (!/^\d{10}$/.test(username) || password.length > 64) return c.json({ status: 'invalid' });
       const address = clientAddress(c, config.trustedProxies);
       const now = clock().getTime();
-      const holds = (await Promise.all([guard.hold('number', username), guard.hold('address', address)])).filter((h): h is Hold => h !== undefined);
-      const member = await getMember(db, username);
+      const onRecord = await guard.holdsOn(username, address);
+      const holds = [onRecord.number, onRecord.address].filter((h): h is Hold => h !== undefined);
+      const member = await signInRecord(db, username);
       if (!member) {
         if (holds.length) return waitReply(c, holds, now);
         await guard.fail('address', address);
         return c.json({ status: 'not registered' });
       }
-      const codes = await passcodesOf(db, username);
-      const pendingLive = !!codes?.pending_hash && (codes.pending_expires_at ?? 0) > now;
-      const pendingSentAt = (codes?.pending_expires_at ?? 0) - config.passcodeTtlMs;
+      const codes = member;
+      const pendingLive = !!codes.pending_hash && (codes.pending_expires_at ?? 0) > now;
+      const pendingSentAt = (codes.pending_expires_at ?? 0) - config.passcodeTtlMs;
       // While held, only a passcode sent after the hold began is accepted: the member asks for a
       // new one, delivered to their own phone, and signs in with it at once.
       const heldSince = holds.length ? Math.max(...holds.map((h) => h.since)) : undefined;
       const pendingUsable = pendingLive && (heldSince === undefined || pendingSentAt > heldSince);
-      const pending = pendingUsable ? await passcodeMatches(await key(), password, codes!.pending_hash) : { match: false, rekeep: false };
+      const pending = pendingUsable ? await passcodeMatches(await key(), password, codes.pending_hash) : { match: false, rekeep: false };
       if (pending.match) {
         // The first sign-in with a sent passcode makes it the member's standing passcode.
         await confirmPasscode(db, username, keepPasscode(await key(), password));
@@ -96,7 +96,7 @@ export const account: Service = {
         }
         return waitReply(c, holds, now);
       } else {
-        const standing = await passcodeMatches(await key(), password, codes?.confirmed_hash);
+        const standing = await passcodeMatches(await key(), password, codes.confirmed_hash);
         if (!standing.match) {
           const heldNow = (await Promise.all([guard.fail('number', username), guard.fail('address', address)])).filter((h): h is Hold => h !== undefined);
           if (heldNow.length) return waitReply(c, heldNow, now);
@@ -105,7 +105,7 @@ export const account: Service = {
         // Kept the old way: signs in this once and is kept anew.
         if (standing.rekeep) await rekeepPasscode(db, username, keepPasscode(await key(), password));
       }
-      await guard.clear('number', username);
+      await guard.clear('number', username, onRecord.numberCounted);
       const session = await sessions.issue(username);
       return c.json({
         status: 'success',
@@ -117,7 +117,7 @@ export const account: Service = {
         validity: member.validity,
         trans_sms: member.trans_sms,
         mktgsms: member.mktgsms,
-        cpns: asText(await couponCount(db, username)),
+        cpns: asText(member.coupons),
         ads: member.ads,
         dob: member.dob,
         emailid: member.email,
