@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import type { Deps, Service } from '../context';
 import { getMember, seedMembers, signInRecord } from '../db/members';
 import { confirmPasscode, recordPasscodeRequest, rekeepPasscode } from '../db/passcodes';
+import { Gate, GateFull } from '../gate';
 import { mobileParam, optional, required } from '../query';
 import { Sessions } from '../sessions';
 import { type Hold, SignInGuard, clientAddress, keepPasscode, passcodeKey, passcodeMatches } from '../signinguard';
@@ -16,6 +17,10 @@ function waitReply(c: Context, holds: Hold[], now: number) {
   const until = Math.max(...holds.map((h) => h.until));
   return c.json({ status: 'wait', retry_after: Math.max(1, Math.ceil((until - now) / 1000)) });
 }
+
+/** Sign-ins in progress at once per process, and how many may wait their turn. */
+const SIGN_INS_AT_ONCE = 2;
+const SIGN_INS_WAITING = 2000;
 
 /** Passcode by SMS and sign-in. */
 export const account: Service = {
@@ -34,6 +39,7 @@ export const account: Service = {
     };
     const sessions = new Sessions(data.db, clock);
     const guard = new SignInGuard(data.db, clock);
+    const signIns = new Gate(SIGN_INS_AT_ONCE, SIGN_INS_WAITING);
 
     app.get('/loyalty/m/forgot_pswd.asp', async (c) => {
       const mobile = mobileParam(c, 'mobileno');
@@ -68,6 +74,16 @@ export const account: Service = {
       optional(c, 'phonenos');
       if (!/^\d{10}$/.test(username) || password.length > 64) return c.json({ status: 'invalid' });
       const address = clientAddress(c, config.trustedProxies);
+      try {
+        return await signIns.run(() => signIn(c, username, password, address));
+      } catch (error) {
+        if (!(error instanceof GateFull)) throw error;
+        log('sign-in refused: too many waiting');
+        return c.text('service busy', 503, { 'Retry-After': '5' });
+      }
+    });
+
+    async function signIn(c: Context, username: string, password: string, address: string) {
       const now = clock().getTime();
       const onRecord = await guard.holdsOn(username, address);
       const holds = [onRecord.number, onRecord.address].filter((h): h is Hold => h !== undefined);
@@ -127,6 +143,6 @@ export const account: Service = {
         events: 'dedupe', // activity reports carrying an event id are counted once, however often resent
         session,
       });
-    });
+    }
   },
 };
