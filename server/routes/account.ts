@@ -18,8 +18,12 @@ function waitReply(c: Context, holds: Hold[], now: number) {
   return c.json({ status: 'wait', retry_after: Math.max(1, Math.ceil((until - now) / 1000)) });
 }
 
-/** Sign-ins in progress at once per process, and how many may wait their turn. */
-const SIGN_INS_AT_ONCE = 2;
+/**
+ * Sign-ins in progress at once per process, and how many may wait their turn. SQLite runs every
+ * query on one connection in this process, so more at once only lengthens the line in front of
+ * every other request; PostgreSQL's round trips overlap, so a few more pay off there.
+ */
+const SIGN_INS_AT_ONCE = { sqlite: 2, postgres: 4 } as const;
 const SIGN_INS_WAITING = 2000;
 
 /** Passcode by SMS and sign-in. */
@@ -39,7 +43,7 @@ export const account: Service = {
     };
     const sessions = new Sessions(data.db, clock);
     const guard = new SignInGuard(data.db, clock);
-    const signIns = new Gate(SIGN_INS_AT_ONCE, SIGN_INS_WAITING);
+    const signIns = new Gate(SIGN_INS_AT_ONCE[data.kind], SIGN_INS_WAITING);
 
     app.get('/loyalty/m/forgot_pswd.asp', async (c) => {
       const mobile = mobileParam(c, 'mobileno');
