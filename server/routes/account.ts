@@ -23,7 +23,7 @@ function waitReply(c: Context, holds: Hold[], now: number) {
  * query on one connection in this process, so more at once only lengthens the line in front of
  * every other request; PostgreSQL's round trips overlap, so a few more pay off there.
  */
-const SIGN_INS_AT_ONCE = { sqlite: 2, postgres: 4 } as const;
+const SIGN_INS_AT_ONCE = { sqlite: 3, postgres: 4 } as const;
 const SIGN_INS_WAITING = 2000;
 
 /** Passcode by SMS and sign-in. */
