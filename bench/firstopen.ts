@@ -9,36 +9,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildClient, launchChromium, median, report } from './harness';
 import { passcodeFor } from '../e2e/fixtures/app';
+import { SIDE_MENU_SCREENS as ENTRIES } from '../e2e/fixtures/home';
 import { startServices, removeData } from '../e2e/fixtures/services';
 
 const LIMIT_MS = 100;
 const RUNS = Number(process.env.FIRSTOPEN_RUNS ?? 3);
 const MEMBER = '9876501234';
 
-/** Side-menu entries that open a screen of the app, with the group they sit in and the screen. */
-const ENTRIES: Array<[group: string | undefined, entry: string, screen: string]> = [
-  ['CZ Facts', 'Korvi Boys', 'team'],
-  ['CZ Facts', 'About CZ', 'aboutus'],
-  ['CZ Facts', 'News', 'news'],
-  ['Crestmark 2015', 'CZ Matches', 'fixture'],
-  ['VODuru Fan Zone', 'CZ Ladder', 'page-card'],
-  ['VODuru Fan Zone', 'My Membership', 'page-card'],
-  ['VODuru Fan Zone', 'My Messages', 'page-card'],
-  ['VODuru Fan Zone', 'My Points', 'page-card'],
-  ['VODuru Fan Zone', 'RewardStore', 'page-card'],
-  ['VODuru Fan Zone', 'Membership Kits', 'shop'],
-  ['Engage', "What's New", 'page-card'],
-  ['Engage', 'Facebook', 'social'],
-  ['Engage', 'Twitter', 'social'],
-  ['Engage', 'Instagram', 'social'],
-  ['Engage', 'Youtube', 'social'],
-  ['Engage', 'Google Plus', 'social'],
-  ['Play', 'Fresh Challenge', 'quiz_splash'],
-  ['Play', 'Rudavizu Zandrel', 'puzzle_splash'],
-  ['Play', 'Double Match Blaster', 'match_splash'],
-  [undefined, 'Opinion Poll', 'feedback'],
-  [undefined, 'About the app', 'about'],
-];
 
 /** In the page: taps the button, waits for the screen with nothing loading, then for a painted frame. */
 function timeTap(page: Page, button: string, screen: string): Promise<number> {

@@ -1,32 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
-import { fromSideMenu, signInToHome } from './fixtures/home';
+import { expectAccessible, expectScreen, installOfflineCopy, snap, startHarness, type Harness } from './fixtures/app';
+import { SIDE_MENU_SCREENS as ENTRIES, fromSideMenu, signInToHome } from './fixtures/home';
 
-/** Every side-menu entry that opens a screen of the app, and the screen it opens. */
-const ENTRIES: Array<[group: string | undefined, entry: string, screen: string]> = [
-  ['CZ Facts', 'Korvi Boys', 'team'],
-  ['CZ Facts', 'About CZ', 'aboutus'],
-  ['CZ Facts', 'News', 'news'],
-  ['Crestmark 2015', 'CZ Matches', 'fixture'],
-  ['VODuru Fan Zone', 'CZ Ladder', 'page-card'],
-  ['VODuru Fan Zone', 'My Membership', 'page-card'],
-  ['VODuru Fan Zone', 'My Messages', 'page-card'],
-  ['VODuru Fan Zone', 'My Points', 'page-card'],
-  ['VODuru Fan Zone', 'RewardStore', 'page-card'],
-  ['VODuru Fan Zone', 'Membership Kits', 'shop'],
-  ['Engage', "What's New", 'page-card'],
-  ['Engage', 'Facebook', 'social'],
-  ['Engage', 'Twitter', 'social'],
-  ['Engage', 'Instagram', 'social'],
-  ['Engage', 'Youtube', 'social'],
-  ['Engage', 'Google Plus', 'social'],
-  ['Play', 'Fresh Challenge', 'quiz_splash'],
-  ['Play', 'Rudavizu Zandrel', 'puzzle_splash'],
-  ['Play', 'Double Match Blaster', 'match_splash'],
-  [undefined, 'Opinion Poll', 'feedback'],
-  [undefined, 'About the app', 'about'],
-];
 
 /** The subsystem chunks the page has fetched so far. */
 const chunksOf = (page: Page) =>
@@ -84,11 +60,7 @@ describe('screens loaded when first opened', () => {
   it('offline, after the offline copy was installed, every screen of the side menu comes from it', async () => {
     const page = await h.newPage({ blockServiceWorkers: false });
     await signInToHome(h, page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await installOfflineCopy(page);
     await page.context().setOffline(true);
     try {
       for (const [group, entry, screen] of ENTRIES) {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectScreen, signInFromSlides, snap, startHarness, type Harness } from './fixtures/app';
+import { expectScreen, installOfflineCopy, signInFromSlides, snap, startHarness, type Harness } from './fixtures/app';
 
 describe('starting without a network', () => {
   let h: Harness;
@@ -12,12 +12,8 @@ describe('starting without a network', () => {
     const page = await h.newPage({ blockServiceWorkers: false });
     await signInFromSlides(page, h.services);
     await expectScreen(page, 'profilepage');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
     // The worker keeps the files once it controls the page.
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await installOfflineCopy(page);
 
     await page.context().setOffline(true);
     await page.reload();

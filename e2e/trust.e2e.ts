@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { expectScreen, snap, startHarness, watchCsp, PHONE, type Harness } from './fixtures/app';
+import { expectScreen, installOfflineCopy, snap, startHarness, watchCsp, PHONE, type Harness } from './fixtures/app';
 import { HOME_MEMBER, fromSideMenu, signInToHome } from './fixtures/home';
 
 const FAN_ZONE = 'VODuru Fan Zone';
@@ -129,11 +129,7 @@ describe('the app shell offline', () => {
   it('starts as the app offline after outside pages of its origin were opened', async () => {
     const page = await h.newPage({ blockServiceWorkers: false });
     await signInToHome(h, page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await installOfflineCopy(page);
     await expectScreen(page, 'homepage');
     // Pages of the same origin that are not the app: the sign-in callback, a listing reply, the shop.
     for (const path of ['oauth-callback.html', 'loyalty/m/get_topbottom_cust_json_api.asp?apiuid=czladder&apipswd=ladder-demo-2015', 'shop/']) {
