@@ -130,6 +130,27 @@ export class SignInGuard {
   }
 
   /**
+   * The holds on a number and on an address now, read in one statement; `numberCounted` says
+   * whether the number has failures on record (which a successful sign-in then clears).
+   */
+  async holdsOn(number: string, address: string): Promise<{ number?: Hold; address?: Hold; numberCounted: boolean }> {
+    const now = this.clock().getTime();
+    const rows = await this.db
+      .selectFrom('signin_holds')
+      .select(['scope', 'held_since', 'held_until'])
+      .where((eb) => eb.or([eb.and({ scope: 'number', key: number }), eb.and({ scope: 'address', key: address })]))
+      .execute();
+    const found: { number?: Hold; address?: Hold; numberCounted: boolean } = { numberCounted: false };
+    for (const row of rows) {
+      const scope = row.scope as HoldScope;
+      if (scope === 'number') found.numberCounted = true;
+      if (row.held_since === null || row.held_until === null || Number(row.held_until) <= now) continue;
+      found[scope] = { since: Number(row.held_since), until: Number(row.held_until) };
+    }
+    return found;
+  }
+
+  /**
    * Counts one failure (one statement, so failures arriving together all count); from the
    * threshold on, holds for a time that doubles with each failure. Failures are forgotten once
    * their window has passed and no hold is on.
@@ -160,9 +181,12 @@ export class SignInGuard {
     return { since, until };
   }
 
-  /** A successful sign-in clears the number's failures and hold (a read when there are none). */
-  async clear(scope: HoldScope, key: string): Promise<void> {
-    const row = await this.db.selectFrom('signin_holds').select('failures').where('scope', '=', scope).where('key', '=', key).executeTakeFirst();
+  /**
+   * A successful sign-in clears the number's failures and hold (a read when there are none).
+   * `counted` is what the caller already read (`holdsOn`): then no second read is needed.
+   */
+  async clear(scope: HoldScope, key: string, counted?: boolean): Promise<void> {
+    const row = counted ?? (await this.db.selectFrom('signin_holds').select('failures').where('scope', '=', scope).where('key', '=', key).executeTakeFirst()) !== undefined;
     if (row) await this.db.deleteFrom('signin_holds').where('scope', '=', scope).where('key', '=', key).execute();
   }
 }

@@ -24,6 +24,27 @@ export async function getMember(db: Kysely<Tables>, mobile: string): Promise<Mem
   return db.selectFrom('members').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 }
 
+/** A member as the sign-in needs it: the record, the kept passcodes and the coupons held, in one read. */
+export interface SignInRecord extends MemberRow {
+  pending_hash: string | null;
+  pending_expires_at: number | null;
+  confirmed_hash: string | null;
+  coupons: number;
+}
+
+export async function signInRecord(db: Kysely<Tables>, mobile: string): Promise<SignInRecord | undefined> {
+  const row = await db
+    .selectFrom('members')
+    .leftJoin('passcodes', 'passcodes.mobile', 'members.mobile')
+    .selectAll('members')
+    .select(['passcodes.pending_hash', 'passcodes.pending_expires_at', 'passcodes.confirmed_hash'])
+    .select((eb) => eb.selectFrom('coupons').select(eb.fn.countAll<number>().as('n')).whereRef('coupons.mobile', '=', 'members.mobile').as('coupons'))
+    .where('members.mobile', '=', mobile)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return { ...row, pending_expires_at: row.pending_expires_at === null ? null : Number(row.pending_expires_at), coupons: Number(row.coupons) };
+}
+
 /** Changes names, e-mail, and (when given) the birth date and the push registration id. */
 export async function updateProfile(
   db: Kysely<Tables>,

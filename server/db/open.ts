@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema';
 
@@ -92,7 +92,7 @@ function openSqlite(path: string): Database {
   // a power loss (in WAL mode the driver's default would be NORMAL, which may lose the last ones).
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
   return {
     kind: 'sqlite',
     db,
@@ -100,6 +100,36 @@ function openSqlite(path: string): Database {
     where: path === ':memory:' ? 'SQLite in memory' : `SQLite at ${path}`,
     close: async () => {
       await db.destroy();
+      if (sqlite.open) sqlite.close();
+    },
+  };
+}
+
+/** How many prepared statements are kept for reuse; the services' queries are far fewer. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The SQLite handle as the query builder sees it, with each statement prepared once and reused:
+ * the builder would otherwise compile the same SQL anew for every query (a tenth of the work of a
+ * sign-in). Statements run synchronously, one at a time, so sharing them is safe.
+ */
+function reusingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
+  const prepared = new Map<string, BetterSqlite3.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = prepared.get(text);
+      if (!statement) {
+        if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.clear();
+        statement = sqlite.prepare(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+    close() {
+      prepared.clear();
       if (sqlite.open) sqlite.close();
     },
   };

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Deps, Service } from '../context';
-import { couponCount } from '../db/listings';
-import { getMember, seedMembers } from '../db/members';
-import { confirmPasscode, passcodesOf, recordPasscodeRequest, rekeepPasscode } from '../db/passcodes';
+import { getMember, seedMembers, signInRecord } from '../db/members';
+import { confirmPasscode, recordPasscodeRequest, rekeepPasscode } from '../db/passcodes';
+import { Gate, GateFull } from '../gate';
 import { mobileParam, optional, required } from '../query';
 import { Sessions } from '../sessions';
 import { type Hold, SignInGuard, clientAddress, keepPasscode, passcodeKey, passcodeMatches } from '../signinguard';
@@ -17,6 +17,14 @@ function waitReply(c: Context, holds: Hold[], now: number) {
   const until = Math.max(...holds.map((h) => h.until));
   return c.json({ status: 'wait', retry_after: Math.max(1, Math.ceil((until - now) / 1000)) });
 }
+
+/**
+ * Sign-ins in progress at once per process, and how many may wait their turn. SQLite runs every
+ * query on one connection in this process, so more at once only lengthens the line in front of
+ * every other request; PostgreSQL's round trips overlap, so a few more pay off there.
+ */
+const SIGN_INS_AT_ONCE = { sqlite: 3, postgres: 4 } as const;
+const SIGN_INS_WAITING = 2000;
 
 /** Passcode by SMS and sign-in. */
 export const account: Service = {
@@ -35,6 +43,7 @@ export const account: Service = {
     };
     const sessions = new Sessions(data.db, clock);
     const guard = new SignInGuard(data.db, clock);
+    const signIns = new Gate(SIGN_INS_AT_ONCE[data.kind], SIGN_INS_WAITING);
 
     app.get('/loyalty/m/forgot_pswd.asp', async (c) => {
       const mobile = mobileParam(c, 'mobileno');
@@ -69,22 +78,33 @@ export const account: Service = {
       optional(c, 'phonenos');
       if (!/^\d{10}$/.test(username) || password.length > 64) return c.json({ status: 'invalid' });
       const address = clientAddress(c, config.trustedProxies);
+      try {
+        return await signIns.run(() => signIn(c, username, password, address));
+      } catch (error) {
+        if (!(error instanceof GateFull)) throw error;
+        log('sign-in refused: too many waiting');
+        return c.text('service busy', 503, { 'Retry-After': '5' });
+      }
+    });
+
+    async function signIn(c: Context, username: string, password: string, address: string) {
       const now = clock().getTime();
-      const holds = (await Promise.all([guard.hold('number', username), guard.hold('address', address)])).filter((h): h is Hold => h !== undefined);
-      const member = await getMember(db, username);
+      const onRecord = await guard.holdsOn(username, address);
+      const holds = [onRecord.number, onRecord.address].filter((h): h is Hold => h !== undefined);
+      const member = await signInRecord(db, username);
       if (!member) {
         if (holds.length) return waitReply(c, holds, now);
         await guard.fail('address', address);
         return c.json({ status: 'not registered' });
       }
-      const codes = await passcodesOf(db, username);
-      const pendingLive = !!codes?.pending_hash && (codes.pending_expires_at ?? 0) > now;
-      const pendingSentAt = (codes?.pending_expires_at ?? 0) - config.passcodeTtlMs;
+      const codes = member;
+      const pendingLive = !!codes.pending_hash && (codes.pending_expires_at ?? 0) > now;
+      const pendingSentAt = (codes.pending_expires_at ?? 0) - config.passcodeTtlMs;
       // While held, only a passcode sent after the hold began is accepted: the member asks for a
       // new one, delivered to their own phone, and signs in with it at once.
       const heldSince = holds.length ? Math.max(...holds.map((h) => h.since)) : undefined;
       const pendingUsable = pendingLive && (heldSince === undefined || pendingSentAt > heldSince);
-      const pending = pendingUsable ? await passcodeMatches(await key(), password, codes!.pending_hash) : { match: false, rekeep: false };
+      const pending = pendingUsable ? await passcodeMatches(await key(), password, codes.pending_hash) : { match: false, rekeep: false };
       if (pending.match) {
         // The first sign-in with a sent passcode makes it the member's standing passcode.
         await confirmPasscode(db, username, keepPasscode(await key(), password));
@@ -96,7 +116,7 @@ export const account: Service = {
         }
         return waitReply(c, holds, now);
       } else {
-        const standing = await passcodeMatches(await key(), password, codes?.confirmed_hash);
+        const standing = await passcodeMatches(await key(), password, codes.confirmed_hash);
         if (!standing.match) {
           const heldNow = (await Promise.all([guard.fail('number', username), guard.fail('address', address)])).filter((h): h is Hold => h !== undefined);
           if (heldNow.length) return waitReply(c, heldNow, now);
@@ -105,7 +125,7 @@ export const account: Service = {
         // Kept the old way: signs in this once and is kept anew.
         if (standing.rekeep) await rekeepPasscode(db, username, keepPasscode(await key(), password));
       }
-      await guard.clear('number', username);
+      await guard.clear('number', username, onRecord.numberCounted);
       const session = await sessions.issue(username);
       return c.json({
         status: 'success',
@@ -117,7 +137,7 @@ export const account: Service = {
         validity: member.validity,
         trans_sms: member.trans_sms,
         mktgsms: member.mktgsms,
-        cpns: asText(await couponCount(db, username)),
+        cpns: asText(member.coupons),
         ads: member.ads,
         dob: member.dob,
         emailid: member.email,
@@ -127,6 +147,6 @@ export const account: Service = {
         events: 'dedupe', // activity reports carrying an event id are counted once, however often resent
         session,
       });
-    });
+    }
   },
 };
