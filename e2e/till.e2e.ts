@@ -141,6 +141,13 @@ describe('the card at the till', () => {
     await till.locator('.popup-close').click();
     await till.waitFor({ state: 'detached' });
     await expectScreen(page, 'page-card');
+
+    // a narrower window (a phone at 200 % zoom) draws the card's barcode again for its box
+    await page.setViewportSize({ width: 195, height: 700 });
+    const fits = () =>
+      page.locator('#barimg').evaluate((img) => img.getBoundingClientRect().width <= (img.parentElement as HTMLElement).clientWidth);
+    await expect.poll(fits).toBe(true);
+    expect(await scan(page, '#barimg')).toBe(HOME_MEMBER);
     await page.context().close();
   });
 });

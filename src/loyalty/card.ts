@@ -194,4 +194,17 @@ export function installCard(app: App): void {
     app.platform.store.set('firsttime', '');
     app.ops.run('renderTemplatedetail', 'page-card');
   });
+
+  // A turned phone or a resized window draws the barcode on show again for its new box, so its bars
+  // stay whole device pixels and never run past the card.
+  let redraw = false;
+  window.addEventListener('resize', () => {
+    if (redraw) return;
+    redraw = true;
+    requestAnimationFrame(() => {
+      redraw = false;
+      if (app.screens.current === 'page-card' && byId(SLOTS.card.img)?.dataset.shown) renderBarcode(app, 'card');
+      if (app.screens.current === 'popuppage1' && byId('getbarbox')?.hidden === false) renderBarcode(app, 'points');
+    });
+  });
 }
