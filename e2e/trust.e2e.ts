@@ -86,7 +86,7 @@ describe('member operations prove the sign-in', () => {
     await snap(page, 'trust-02-sign-in-again');
   });
 
-  it('leaves every request exactly as the Parts give it after a sign-in reply without a session', async () => {
+  it('sends every request with exactly its own keys, no session, after a sign-in reply without one', async () => {
     const page = await h.newPage();
     const seen = recordRequests(page);
     await signInToHome(h, page, HOME_MEMBER, async (p) => {

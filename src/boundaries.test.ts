@@ -28,9 +28,9 @@ function sources(dir: string): string[] {
 export function importsOf(file: string, text: string): Import[] {
   const found: Import[] = [];
   const from = relative(SRC, file);
-  const add = (spec: string, dynamic: boolean, typeOnly: boolean) => {
-    if (!spec.startsWith('.')) return;
-    found.push({ from, to: relative(SRC, resolve(dirname(file), spec)), dynamic, typeOnly });
+  const add = (specifier: string, dynamic: boolean, typeOnly: boolean) => {
+    if (!specifier.startsWith('.')) return;
+    found.push({ from, to: relative(SRC, resolve(dirname(file), specifier)), dynamic, typeOnly });
   };
   for (const m of text.matchAll(/^\s*(import|export)\s+(type\s+)?[^'"]*?\bfrom\s+['"]([^'"]+)['"]/gm)) add(m[3], false, Boolean(m[2]));
   for (const m of text.matchAll(/^\s*import\s+['"]([^'"]+)['"]/gm)) add(m[1], false, false);
