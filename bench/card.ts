@@ -4,18 +4,12 @@
 // one run, each in a fresh installation with its offline copy in place. Target: at most 1.2x.
 import type { Page } from 'playwright-core';
 import { buildClient, launchChromium, median, report } from './harness';
-import { startServices, removeData, type RunningServices } from '../e2e/fixtures/services';
+import { signInFromSlides } from '../e2e/fixtures/app';
+import { startServices, removeData } from '../e2e/fixtures/services';
 import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
 
 const RUNS = 7;
 const MEMBER = REGISTERED_DEMO_MEMBERS.home.mobile;
-
-async function passcode(services: RunningServices): Promise<string> {
-  const messages = (await (await fetch(`${services.url}dev/sms.json`)).json()) as Array<{ to: string; text: string }>;
-  const code = messages.find((m) => m.to === MEMBER)?.text.match(/\d{6}/)?.[0];
-  if (!code) throw new Error('no passcode was sent');
-  return code;
-}
 
 const home = (page: Page) => page.locator('section#homepage.is-current:not([hidden])').waitFor({ timeout: 30_000 });
 
@@ -56,11 +50,7 @@ async function main() {
   await page.goto(services.url);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.profiledone', 'Yes'));
   await page.reload();
-  await page.click('#slidepage .slide-next');
-  await page.fill('#forgot_mobile', MEMBER);
-  await page.click('#forgot_button');
-  await page.fill('#password_myacc', await passcode(services));
-  await page.click('#login_button');
+  await signInFromSlides(page, services, MEMBER);
   await home(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

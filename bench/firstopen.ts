@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildClient, launchChromium, median, report } from './harness';
-import { passcodeFor } from '../e2e/fixtures/app';
+import { signInFromSlides } from '../e2e/fixtures/app';
 import { SIDE_MENU_SCREENS as ENTRIES } from '../e2e/fixtures/home';
 import { startServices, removeData } from '../e2e/fixtures/services';
 
@@ -58,12 +58,7 @@ async function main() {
   await page.goto(services.url);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.profiledone', 'Yes'));
   await page.reload();
-  await page.click('#slidepage .slide-next');
-  await page.fill('#forgot_mobile', MEMBER);
-  await page.click('#forgot_button');
-  await page.locator('section#myaccount.is-current').waitFor();
-  await page.fill('#password_myacc', await passcodeFor(services, MEMBER));
-  await page.click('#login_button');
+  await signInFromSlides(page, services, MEMBER);
   await page.locator('section#homepage.is-current:not([hidden])').waitFor();
 
   const cdp = await context.newCDPSession(page);
