@@ -36,24 +36,30 @@ function timeTap(page: Page, button: string, screen: string): Promise<{ shown: n
         const start = performance.now();
         let shown = Number.NaN;
         target?.click();
-        const painted = (then: (ms: number) => void) => requestAnimationFrame(() => setTimeout(() => then(performance.now() - start), 0));
-        const replied = () => {
+        // Seen from a frame's animation callback, the change is painted by that frame: a timer set
+        // there runs once the frame is done. Seen outside a frame, the next frame paints it.
+        const painted = (inFrame: boolean, then: (ms: number) => void) => {
+          const after = () => setTimeout(() => then(performance.now() - start), 0);
+          if (inFrame) after();
+          else requestAnimationFrame(after);
+        };
+        const replied = (inFrame: boolean) => {
           const busy = document.getElementById('wait');
           if (performance.now() - start > 10_000) resolve({ shown, replied: Number.POSITIVE_INFINITY });
-          else if (!busy || busy.hidden) painted((ms) => resolve({ shown, replied: ms }));
-          else requestAnimationFrame(replied);
+          else if (!busy || busy.hidden) painted(inFrame, (ms) => resolve({ shown, replied: ms }));
+          else requestAnimationFrame(() => replied(true));
         };
-        const current = () => {
+        const current = (inFrame: boolean) => {
           // A screen still not there after ten seconds is reported as such.
           if (performance.now() - start > 10_000) resolve({ shown: Number.POSITIVE_INFINITY, replied: Number.POSITIVE_INFINITY });
           else if (document.querySelector(`section#${screen}.is-current:not([hidden])`))
-            painted((ms) => {
+            painted(inFrame, (ms) => {
               shown = ms;
-              replied();
+              replied(false);
             });
-          else requestAnimationFrame(current);
+          else requestAnimationFrame(() => current(true));
         };
-        current();
+        current(false);
       }),
     { button, screen },
   );
