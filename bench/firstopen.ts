@@ -24,39 +24,72 @@ const ONLY = (process.env.FIRSTOPEN_ONLY ?? '').split(',').filter(Boolean);
 
 
 /**
- * In the page: taps the button and waits for the screen to be current, then for a painted frame
- * (`shown`); then, for information, until nothing is loading any more (`replied`: the busy
- * indicator hidden again, every reply written).
+ * In the page: taps the button and waits for the screen to be current and painted (`shown`); then,
+ * for information, until nothing is loading any more (`replied`: the busy indicator hidden again,
+ * every reply written). The paint is the one the browser reports for the screen's texts (element
+ * timing, marked the moment the screen turns current, before any frame can paint it): a timer
+ * set after that frame may wait behind the pictures the screen then reads, which are not part of
+ * painting it. Where no such report comes, the end of the frame is taken (`timer`).
  */
-function timeTap(page: Page, button: string, screen: string): Promise<{ shown: number; replied: number }> {
+function timeTap(page: Page, button: string, screen: string): Promise<{ shown: number; replied: number; timer: boolean }> {
   return page.evaluate(
     ({ button, screen }) =>
-      new Promise<{ shown: number; replied: number }>((resolve) => {
+      new Promise<{ shown: number; replied: number; timer: boolean }>((resolve) => {
         const target = [...document.querySelectorAll<HTMLElement>(button)].find((b) => b.offsetParent !== null) ?? document.querySelector<HTMLElement>(button);
+        const mark = `bench-${Math.random().toString(36).slice(2)}`;
+        let painted = Number.NaN;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number }>) {
+            const at = (entry.renderTime || entry.loadTime || 0) - start;
+            if (entry.identifier === mark && !(at >= painted)) painted = at;
+          }
+        });
+        observer.observe({ type: 'element', buffered: true });
         const start = performance.now();
         let shown = Number.NaN;
+        let timer = false;
         target?.click();
-        // Seen from a frame's animation callback, the change is painted by that frame: a timer set
-        // there runs once the frame is done. Seen outside a frame, the next frame paints it.
-        const painted = (inFrame: boolean, then: (ms: number) => void) => {
-          const after = () => setTimeout(() => then(performance.now() - start), 0);
+        const expired = () => performance.now() - start > 10_000;
+        const replied = () => {
+          const busy = document.getElementById('wait');
+          if (expired()) resolve({ shown, replied: Number.POSITIVE_INFINITY, timer });
+          else if (!busy || busy.hidden) requestAnimationFrame(() => setTimeout(() => resolve({ shown, replied: performance.now() - start, timer }), 0));
+          else requestAnimationFrame(replied);
+        };
+        // The frame's own end, measured by a timer set from its animation callback.
+        const frameEnd = { at: Number.NaN };
+        const waitForReport = (since: number) => {
+          if (!Number.isNaN(painted) || performance.now() - since > 2000) {
+            observer.disconnect();
+            timer = Number.isNaN(painted);
+            shown = timer ? frameEnd.at : painted;
+            replied();
+          } else requestAnimationFrame(() => waitForReport(since));
+        };
+        // Whatever text of the screen is painted first: it is built whole, so it is painted whole.
+        const markTexts = () => {
+          const section = document.querySelector(`section#${screen}.is-current:not([hidden])`);
+          if (!section || section.hasAttribute('data-bench-marked')) return;
+          section.setAttribute('data-bench-marked', '');
+          for (const el of [...section.querySelectorAll('.appbar-title, h1, h2, p, button, span')].slice(0, 80)) el.setAttribute('elementtiming', mark);
+        };
+        const turning = new MutationObserver(markTexts);
+        turning.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'hidden'] });
+        const found = (inFrame: boolean) => {
+          turning.disconnect();
+          markTexts();
+          const after = () =>
+            setTimeout(() => {
+              frameEnd.at = performance.now() - start;
+              waitForReport(performance.now());
+            }, 0);
           if (inFrame) after();
           else requestAnimationFrame(after);
         };
-        const replied = (inFrame: boolean) => {
-          const busy = document.getElementById('wait');
-          if (performance.now() - start > 10_000) resolve({ shown, replied: Number.POSITIVE_INFINITY });
-          else if (!busy || busy.hidden) painted(inFrame, (ms) => resolve({ shown, replied: ms }));
-          else requestAnimationFrame(() => replied(true));
-        };
         const current = (inFrame: boolean) => {
           // A screen still not there after ten seconds is reported as such.
-          if (performance.now() - start > 10_000) resolve({ shown: Number.POSITIVE_INFINITY, replied: Number.POSITIVE_INFINITY });
-          else if (document.querySelector(`section#${screen}.is-current:not([hidden])`))
-            painted(inFrame, (ms) => {
-              shown = ms;
-              replied(false);
-            });
+          if (expired()) resolve({ shown: Number.POSITIVE_INFINITY, replied: Number.POSITIVE_INFINITY, timer });
+          else if (document.querySelector(`section#${screen}.is-current:not([hidden])`)) found(inFrame);
           else requestAnimationFrame(() => current(true));
         };
         current(false);
@@ -101,13 +134,14 @@ async function main() {
     base.push((await timeTap(page, '#go', 'next')).shown);
   }
 
-  const rows: Array<{ entry: string; screen: string; ms: number; replied: number; gap: number; loaded: string; warm: number }> = [];
+  const rows: Array<{ entry: string; screen: string; ms: number; replied: number; gap: number; loaded: string; warm: number; timed: number }> = [];
   for (const [group, entry, screen] of ENTRIES.filter(([, entry]) => ONLY.length === 0 || ONLY.includes(entry))) {
     const times: number[] = [];
     const replies: number[] = [];
     const gaps: number[] = [];
     let loadedBefore = '';
     let warm = 0;
+    let timed = 0;
     for (let i = 0; i < RUNS && warm < 3 * RUNS; ) {
       await page.goto(services.url);
       await page.locator('section#homepage.is-current:not([hidden])').waitFor({ timeout: 30_000 });
@@ -131,13 +165,14 @@ async function main() {
         document.querySelectorAll('#left-panel1 .side-entry')[i].setAttribute('data-bench', 'tap');
         return performance.now() - ((window as { benchMenuAt?: number }).benchMenuAt ?? 0);
       }, index);
-      const { shown, replied } = await timeTap(page, '#left-panel1 .side-entry[data-bench="tap"]', screen);
+      const { shown, replied, timer } = await timeTap(page, '#left-panel1 .side-entry[data-bench="tap"]', screen);
+      if (timer) timed += 1;
       times.push(shown);
       replies.push(replied);
       gaps.push(gap);
       i += 1;
     }
-    rows.push({ entry, screen, ms: times.length ? median(times) : Number.POSITIVE_INFINITY, replied: median(replies), gap: median(gaps), loaded: loadedBefore, warm });
+    rows.push({ entry, screen, ms: times.length ? median(times) : Number.POSITIVE_INFINITY, replied: median(replies), gap: median(gaps), loaded: loadedBefore, warm, timed });
   }
   await browser.close();
   await services.stop();
@@ -150,7 +185,8 @@ async function main() {
     const replied = r.replied > r.ms + 1 ? `${r.replied.toFixed(0).padStart(7)} ms` : '        -';
     console.log(
       `  firstopen ${r.entry.padEnd(22)} ${r.screen.padEnd(14)} ${r.ms.toFixed(0).padStart(5)} ms ${(r.ms <= LIMIT_MS ? 'met' : 'NOT met').padEnd(7)} ${replied.padStart(10)} ${r.gap.toFixed(0).padStart(8)} ms  ${r.loaded || '-'}` +
-        (r.warm ? ` (${r.warm} run(s) with the idle prefetch begun, run again)` : ''),
+        (r.warm ? ` (${r.warm} run(s) with the idle prefetch begun, run again)` : '') +
+        (r.timed ? ` (${r.timed} run(s) without a paint report: end of frame)` : ''),
     );
   }
   const over = rows.filter((r) => r.ms > LIMIT_MS).length;
