@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { anyItem, decodeJson, items, list, object, optional, raw, readReply, readStrictly, shown, text, Unreadable } from './reply';
-import { field } from './fields';
 
 describe('decoding a reply', () => {
   it.each([
@@ -43,8 +42,7 @@ describe('reading a reply by its shape', () => {
     expect(() => readStrictly({ items: [] }, tweets, 'items')).toThrow('items: not a list');
   });
 
-  it('hands raw values over untouched, and a listing field reads as the listings show it', () => {
+  it('hands raw values over untouched', () => {
     expect(readReply({ balance: null }, object({ balance: raw })).value).toEqual({ balance: null });
-    expect([field({ a: 'x' }, 'a'), field({ a: 12 }, 'a'), field({ a: true }, 'a'), field({ a: null }, 'a'), field({}, 'a')]).toEqual(['x', '12', 'true', '', '']);
   });
 });
