@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anyItem, decodeJson, items, list, object, optional, raw, readReply, readStrictly, shown, text, Unreadable } from './reply';
+import { anyItem, decodeJson, items, list, object, optional, raw, readReply, readStrictly, shown, text, textOrNumber, Unreadable } from './reply';
 
 describe('decoding a reply', () => {
   it.each([
@@ -40,6 +40,18 @@ describe('reading a reply by its shape', () => {
     expect(readStrictly([{ link: 'https://x.example/1', description: 'Six!' }], tweets)).toEqual([{ link: 'https://x.example/1', description: 'Six!' }]);
     expect(() => readStrictly([{ link: 'https://x.example/1', description: 42 }], tweets, 'items')).toThrow(Unreadable);
     expect(() => readStrictly({ items: [] }, tweets, 'items')).toThrow('items: not a list');
+  });
+
+  it.each([
+    ['a text, as sent', '052', '052', []],
+    ['the text "undefined", as sent', 'undefined', 'undefined', []],
+    ['a number, as sent', 61, 61, []],
+    ['missing, not noted', undefined, undefined, []],
+    ['null, noted', null, undefined, ['balance: not a text or a number']],
+    ['true, noted', true, undefined, ['balance: not a text or a number']],
+    ['a list, noted', ['61'], undefined, ['balance: not a text or a number']],
+  ])('reads a text or a number: %s', (_why, value, read, problems) => {
+    expect(readReply(value, textOrNumber, 'balance')).toEqual({ value: read, problems });
   });
 
   it('hands raw values over untouched', () => {
