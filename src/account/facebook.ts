@@ -1,5 +1,5 @@
 import type { App } from '../shell';
-import { readReply, reply, setAttr, setField, type Shape } from '../shell';
+import { readReply, reply, setAttr, setField } from '../shell';
 import { facebookPicture } from './signin';
 import { t } from './texts';
 
@@ -7,13 +7,10 @@ import { t } from './texts';
 export const FACEBOOK_SCOPE = 'email,read_stream,publish_stream';
 export const LOGIN_FAILED = 'account.facebookFailed';
 
-const { object, textOrNumber } = reply;
+const { asText, object } = reply;
 
-/** A profile field as its form field takes it: a text as sent, a number as its digits, anything else ''. */
-const formText: Shape<string> = (value, path, problems) => String(textOrNumber(value, path, problems) ?? '');
-
-/** The fields of the Graph `/me` reply that the prefill reads. */
-const profile = object({ first_name: formText, last_name: formText, email: formText, dob: formText, id: formText });
+/** The fields of the Graph `/me` reply that the prefill reads: a text as sent, a number as its digits, anything else ''. */
+const profile = object({ first_name: asText, last_name: asText, email: asText, dob: asText, id: asText });
 
 /** Reads the Facebook profile into `profilepage_fb` and makes the picture the card photo. */
 export async function getInfo(app: App): Promise<void> {

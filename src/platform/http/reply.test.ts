@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anyItem, decodeJson, items, list, object, optional, raw, readReply, readStrictly, shown, text, textOrNumber, Unreadable } from './reply';
+import { anyItem, asText, decodeJson, items, list, object, optional, raw, readReply, readStrictly, shown, text, textOrNumber, Unreadable } from './reply';
 
 describe('decoding a reply', () => {
   it.each([
@@ -52,6 +52,13 @@ describe('reading a reply by its shape', () => {
     ['a list, noted', ['61'], undefined, ['balance: not a text or a number']],
   ])('reads a text or a number: %s', (_why, value, read, problems) => {
     expect(readReply(value, textOrNumber, 'balance')).toEqual({ value: read, problems });
+  });
+
+  it('reads a text or a number as a text, and anything else as none', () => {
+    const values = ['Rhea', 'undefined', 42, 1e21, true, null, [], {}, undefined];
+    const read = values.map((v) => readReply(v, asText, 'f'));
+    expect(read.map((r) => r.value)).toEqual(['Rhea', 'undefined', '42', '1e+21', '', '', '', '', '']);
+    expect(read.map((r) => r.problems.length)).toEqual([0, 0, 0, 0, 1, 1, 1, 1, 0]);
   });
 
   it('hands raw values over untouched', () => {

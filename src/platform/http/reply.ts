@@ -78,6 +78,12 @@ export const textOrNumber: Shape<string | number | undefined> = (value, path, pr
   return undefined;
 };
 
+/**
+ * A text as sent or a number as its text (a form field or a record field of text); anything else
+ * reads as '', noted unless missing. Unlike `shown`, true and false are no text.
+ */
+export const asText: Shape<string> = (value, path, problems) => String(textOrNumber(value, path, problems) ?? '');
+
 /** Any value, as it is (fields copied into the member record as the reply gives them). */
 export const raw: Shape<unknown> = (value) => value;
 
