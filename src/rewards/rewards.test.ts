@@ -194,6 +194,9 @@ describe('redeeming a voucher', () => {
     // a history without a usable balance changes nothing
     ['a reply, with a history that has no balance', 'ok', undefined, '2500'],
     ['a reply, with a history balance that is not a number', 'ok', 'lots', '2500'],
+    ['a reply, with a null history balance', 'ok', null, '2500'],
+    ['a reply, with the history balance "undefined"', 'ok', 'undefined', '2500'],
+    ['a reply, with a history balance in spaces', 'ok', ' 2310 ', '2310'],
   ])('after %s reads the balance from the points history onto the card and the home greeting', async (_why, reply, history, shown) => {
     t.app.user.balance = '2500';
     await openStore([offer(2)]);
