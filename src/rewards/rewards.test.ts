@@ -62,6 +62,9 @@ describe('the store view', () => {
     expect(ordinary.querySelector('.offer-logo')!.getAttribute('src')).toBe('http://127.0.0.1:8080/loyalty/Rewards/logos/b2.svg');
     expect(ordinary.textContent).toContain('Rewards Manager');
     expect(ordinary.querySelector('.offer-addcart')).toBeNull();
+    // The offers bind nothing themselves (their taps are answered by the area), so no template
+    // marker of theirs is left in the listing.
+    expect(document.createTreeWalker(list.querySelector('ul.offers')!, NodeFilter.SHOW_COMMENT).nextNode()).toBeNull();
   });
 
   it.each([
