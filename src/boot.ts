@@ -1,3 +1,4 @@
+import './shell/theme.css';
 import { render, html } from 'lit-html';
 import { createPlatform } from './platform';
 import { loadSettings, SettingsError } from './shell/settings';

@@ -221,7 +221,11 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     overlaysMounted = true;
     root.appendChild(overlayHost);
     const wait = document.getElementById('wait');
-    if (wait) bindBusyIndicator(wait, (l) => platform.http.onBusyChange(l));
+    if (wait) {
+      // The spinner's picture is fetched once the app is here, not ahead of the first screen.
+      if (wait instanceof HTMLImageElement && !wait.getAttribute('src') && wait.dataset.src) wait.src = wait.dataset.src;
+      bindBusyIndicator(wait, (l) => platform.http.onBusyChange(l));
+    }
     const startCarousels = () => {
       pageLoaded = true;
       initCarousels(root);

@@ -1,7 +1,9 @@
 /**
  * The welcome slides, built with plain DOM calls so that a launch can draw them before any other
- * code of the app (the template library included) has loaded. The app adopts the drawn screen when
- * it mounts; until then the arrows do nothing.
+ * code of the app (the template library included) has loaded. The build writes the English slides
+ * into the page itself (see vite.config.ts), so an English launch paints them while its code is
+ * still on the way; the entry code adopts them, or draws them again in another language. The app
+ * adopts the drawn screen when it mounts; until then the arrows do nothing.
  */
 
 import { t } from '../i18n/messages';
@@ -27,8 +29,11 @@ const CHEVRONS: Record<Direction, string> = {
   next: 'm8.6 4.6 7.4 7.4-7.4 7.4 1.4 1.4 8.8-8.8-8.8-8.8z',
 };
 
+/** The document the slides are built in: the page's, or the build's when it writes the page. */
+let doc: Document = typeof document === 'undefined' ? (undefined as unknown as Document) : document;
+
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string>, ...children: Array<Node | string>): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
+  const el = doc.createElement(tag);
   for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, value);
   el.append(...children);
   return el;
@@ -36,16 +41,17 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<st
 
 function arrow(direction: Direction): HTMLButtonElement {
   const ns = 'http://www.w3.org/2000/svg';
-  const icon = document.createElementNS(ns, 'svg');
+  const icon = doc.createElementNS(ns, 'svg');
   for (const [k, v] of Object.entries({ class: 'icon', viewBox: '0 0 24 24', width: '24', height: '24', 'aria-hidden': 'true', focusable: 'false' })) icon.setAttribute(k, v);
-  const path = document.createElementNS(ns, 'path');
+  const path = doc.createElementNS(ns, 'path');
   path.setAttribute('d', CHEVRONS[direction]);
   path.setAttribute('fill', 'currentColor');
   icon.append(path);
   const button = element('button', { type: 'button', class: `slide-arrow slide-${direction === 'next' ? 'next' : 'prev'}`, 'aria-label': t(direction === 'next' ? 'start.next' : 'start.previous') }, icon);
-  button.addEventListener('click', () => arrowHandler?.(direction));
   return button;
 }
+
+const listen = (button: Element, direction: Direction) => button.addEventListener('click', () => arrowHandler?.(direction));
 
 /** The slides' content: three full-width pictures in a swipeable track, and the two arrows. */
 export function welcomeSlides(): HTMLElement {
@@ -54,7 +60,8 @@ export function welcomeSlides(): HTMLElement {
     element(
       'figure',
       { class: 'slide', 'aria-roledescription': 'slide', 'aria-label': t('start.slideOf', { n: i + 1, total }) },
-      element('img', { id: `slide${i + 1}img`, src: s.src, alt: '', width: '390', height: '720' }),
+      // Only the first picture is needed for the first paint; the others load once laid out.
+      element('img', { id: `slide${i + 1}img`, src: s.src, alt: '', width: '390', height: '720', ...(i > 0 ? { loading: 'lazy' } : {}) }),
       element(
         'figcaption',
         { class: 'slide-words' },
@@ -65,11 +72,48 @@ export function welcomeSlides(): HTMLElement {
     ),
   );
   const track = element('div', { class: 'slider-track', id: 'slidetrack', tabindex: '0', 'aria-roledescription': 'carousel', 'aria-label': t('start.welcome') }, ...figures);
-  return element('div', { class: 'slides' }, track, arrow('previous'), arrow('next'));
+  const previous = arrow('previous');
+  const next = arrow('next');
+  listen(previous, 'previous');
+  listen(next, 'next');
+  return element('div', { class: 'slides' }, track, previous, next);
 }
 
-/** Draws the welcome screen as the app's first screen element (`slidepage`, no header). */
-export function drawWelcome(root: HTMLElement): void {
+/** The welcome screen as the app's first screen element (`slidepage`, no header), in `lang`. */
+function welcomeScreen(lang: string): HTMLElement {
   const main = element('main', { class: 'page-content', id: 'slidepage-content' }, welcomeSlides());
-  root.replaceChildren(element('section', { id: 'slidepage', class: 'page page-none is-current' }, main));
+  return element('section', { id: 'slidepage', class: 'page page-none is-current', 'data-lang': lang }, main);
+}
+
+/** Draws the welcome screen in this run's language, in place of whatever `root` holds. */
+export function drawWelcome(root: HTMLElement, lang = 'en'): void {
+  root.replaceChildren(welcomeScreen(lang));
+}
+
+/**
+ * Shows the welcome screen in `lang`: the slides the page was written with when they are in that
+ * language (their arrows are bound here), else drawn anew.
+ */
+export function showWelcome(root: HTMLElement, lang: string): void {
+  const written = root.querySelector<HTMLElement>(':scope > section#slidepage');
+  if (written && written.dataset.lang === lang && root.childElementCount === 1) {
+    const buttons = written.querySelectorAll('.slide-arrow');
+    if (buttons.length === 2) {
+      listen(buttons[0], 'previous');
+      listen(buttons[1], 'next');
+      return;
+    }
+  }
+  drawWelcome(root, lang);
+}
+
+/** The welcome screen's markup in `lang`, built in another document (the build writes it into the page). */
+export function welcomeMarkup(builder: Document, lang: string): string {
+  const own = doc;
+  doc = builder;
+  try {
+    return welcomeScreen(lang).outerHTML;
+  } finally {
+    doc = own;
+  }
 }
