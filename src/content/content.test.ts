@@ -104,4 +104,25 @@ describe('fetching ahead of need', () => {
     expect(content.get('about')).toEqual(['Early']);
     expect(reads).toHaveLength(2);
   });
+
+  it('all at once: a need while the fetch ahead is under way waits for it instead of reading the file again', async () => {
+    let arrive: (text: string) => void = () => {};
+    const reads: string[] = [];
+    const content = new ContentStore({
+      files: { 'about.en.json': 'assets/about.en.json', 'roster.en.json': 'assets/roster.en.json' },
+      read: (address) => {
+        reads.push(address);
+        return address.includes('about') ? new Promise<string>((r) => (arrive = r)) : Promise.reject(new Error('gone'));
+      },
+      report: () => {},
+    });
+    const ahead = content.prefetch({ together: true });
+    expect(reads).toEqual(['assets/roster.en.json', 'assets/about.en.json']);
+    const need = content.ready('about');
+    arrive(JSON.stringify({ paragraphs: ['Arrived'] }));
+    await need;
+    await ahead;
+    expect(content.get('about')).toEqual(['Arrived']);
+    expect(reads).toHaveLength(2);
+  });
 });

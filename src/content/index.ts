@@ -56,8 +56,8 @@ export interface ContentOptions {
  */
 export class ContentStore {
   private readonly kept = new Map<ContentName, unknown>();
-  /** Files fetched ahead of need, kept as text until a screen needs them. */
-  private readonly fetched = new Map<ContentName, string>();
+  /** Files fetched ahead of need (or still arriving), kept as text until a screen needs them. */
+  private readonly fetched = new Map<ContentName, Promise<string>>();
   private readonly loading = new Map<ContentName, Promise<void>>();
   private readonly language: () => string;
   private readonly read: ReadFile;
@@ -96,19 +96,26 @@ export class ContentStore {
   }
 
   /**
-   * Fetches the files not read yet, one after another, and keeps their text unread: a later
-   * first need (offline, say) reads it from here. Failures are left to that need.
+   * Fetches the files not read yet and keeps their text unread: a later first need (offline, say)
+   * reads it from here, and a need while one is arriving waits for that fetch instead of starting
+   * another. One after another, or all at once. Failures are left to that need.
    */
-  async prefetch(): Promise<void> {
-    for (const name of CONTENT_NAMES) {
+  async prefetch(options: { together?: boolean } = {}): Promise<void> {
+    const fetchAhead = (name: ContentName): Promise<unknown> => {
       const file = contentFile(name, this.language(), this.files);
-      if (!file || this.kept.has(name) || this.fetched.has(name) || this.loading.has(name)) continue;
-      try {
-        this.fetched.set(name, await this.read(file));
-      } catch {
-        // Read again when a screen needs it.
-      }
+      if (!file || this.kept.has(name) || this.fetched.has(name) || this.loading.has(name)) return Promise.resolve();
+      const text = this.read(file);
+      this.fetched.set(name, text);
+      // Read again when a screen needs it.
+      return text.catch(() => {
+        if (this.fetched.get(name) === text) this.fetched.delete(name);
+      });
+    };
+    if (options.together) {
+      await Promise.all(CONTENT_NAMES.map(fetchAhead));
+      return;
     }
+    for (const name of CONTENT_NAMES) await fetchAhead(name);
   }
 
   private load(name: ContentName): Promise<void> {
@@ -119,7 +126,8 @@ export class ContentStore {
       if (!file) throw new Error(`no content file for ${name}`);
       const early = this.fetched.get(name);
       this.fetched.delete(name);
-      const body = early ?? (await this.read(file));
+      // A fetch ahead that failed is not the answer: the file is read afresh.
+      const body = (early ? await early.catch(() => undefined) : undefined) ?? (await this.read(file));
       let doc: unknown;
       try {
         doc = JSON.parse(body);

@@ -38,6 +38,8 @@ export class Subsystems {
   private readonly screenOwner = new Map<string, Subsystem>();
   private readonly viewOwner = new Map<string, Subsystem>();
   private readonly detailOwner = new Map<string, Subsystem>();
+  /** Code fetches ahead of need still under way. */
+  private readonly fetching = new Map<string, Promise<void>>();
 
   constructor(
     private readonly app: App,
@@ -97,14 +99,31 @@ export class Subsystems {
   }
 
   /**
-   * Fetches the code of every subsystem not loaded yet, one after another, without installing
-   * it: a later first open finds it in the module cache. Failures are ignored here; the open
-   * that needs the code reports them.
+   * Fetches the code of every subsystem not loaded yet without installing it: a later first open
+   * finds it in the module cache. One after another (home is idle), or all at once (the side
+   * menu is open: a tap on one of its entries is near). A fetch already under way is not started
+   * again. Failures are ignored here; the open that needs the code reports them.
    */
-  async prefetch(): Promise<void> {
-    for (const subsystem of this.byName.values()) {
-      if (this.states.get(subsystem.name)?.kind !== 'declared') continue;
-      await subsystem.load().catch(() => undefined);
+  async prefetch(options: { together?: boolean } = {}): Promise<void> {
+    const fetch = (subsystem: Subsystem) => {
+      if (this.states.get(subsystem.name)?.kind !== 'declared') return Promise.resolve();
+      let running = this.fetching.get(subsystem.name);
+      if (!running) {
+        running = subsystem.load().then(
+          () => undefined,
+          () => undefined,
+        );
+        this.fetching.set(subsystem.name, running);
+        // A failed fetch may be tried again by a later prefetch; a good one is in the module cache.
+        void running.then(() => this.fetching.delete(subsystem.name));
+      }
+      return running;
+    };
+    const all = [...this.byName.values()];
+    if (options.together) {
+      await Promise.all(all.map(fetch));
+      return;
     }
+    for (const subsystem of all) await fetch(subsystem);
   }
 }
