@@ -235,7 +235,7 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     shell.onHomeIdle(() => fetchAhead());
     return app;
   };
-  return { app, mountFeatures };
+  return { app, mountFeatures, answerEarlyInput: shell.answerEarlyInput };
 }
 
 /** Both phases at once (tests, and wherever the first paint does not matter). */
