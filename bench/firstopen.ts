@@ -21,6 +21,14 @@ const RUNS = Number(process.env.FIRSTOPEN_RUNS ?? 3);
 const MEMBER = '9876501234';
 /** `FIRSTOPEN_ONLY="News,My Points"` opens only those entries (while looking into one screen). */
 const ONLY = (process.env.FIRSTOPEN_ONLY ?? '').split(',').filter(Boolean);
+/**
+ * `FIRSTOPEN_QUICK=<ms>`: the entry is tapped that long after the menu opens, opened from the page
+ * itself, perhaps before the code and content fetched at its opening have arrived (a member's tap
+ * comes later: the time from opening the menu to the tap is printed), to see what a first open
+ * costs when it has to wait for them.
+ */
+const QUICK_MS = process.env.FIRSTOPEN_QUICK === undefined ? undefined : Number(process.env.FIRSTOPEN_QUICK);
+const QUICK = QUICK_MS !== undefined;
 
 
 /**
@@ -31,70 +39,79 @@ const ONLY = (process.env.FIRSTOPEN_ONLY ?? '').split(',').filter(Boolean);
  * set after that frame may wait behind the pictures the screen then reads, which are not part of
  * painting it. Where no such report comes, the end of the frame is taken (`timer`).
  */
-function timeTap(page: Page, button: string, screen: string): Promise<{ shown: number; replied: number; timer: boolean }> {
+function timeTap(page: Page, button: string, screen: string, quick?: { group: string; ms: number }): Promise<{ shown: number; replied: number; timer: boolean }> {
   return page.evaluate(
-    ({ button, screen }) =>
+    ({ button, screen, quick }) =>
       new Promise<{ shown: number; replied: number; timer: boolean }>((resolve) => {
-        const target = [...document.querySelectorAll<HTMLElement>(button)].find((b) => b.offsetParent !== null) ?? document.querySelector<HTMLElement>(button);
-        const mark = `bench-${Math.random().toString(36).slice(2)}`;
-        let painted = Number.NaN;
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number }>) {
-            const at = (entry.renderTime || entry.loadTime || 0) - start;
-            if (entry.identifier === mark && !(at >= painted)) painted = at;
-          }
-        });
-        observer.observe({ type: 'element', buffered: true });
-        const start = performance.now();
-        let shown = Number.NaN;
-        let timer = false;
-        target?.click();
-        const expired = () => performance.now() - start > 10_000;
-        const replied = () => {
-          const busy = document.getElementById('wait');
-          if (expired()) resolve({ shown, replied: Number.POSITIVE_INFINITY, timer });
-          else if (!busy || busy.hidden) requestAnimationFrame(() => setTimeout(() => resolve({ shown, replied: performance.now() - start, timer }), 0));
-          else requestAnimationFrame(replied);
+        if (quick) {
+          // The menu opened and its group unfolded, the tap `quick.ms` later.
+          document.querySelector<HTMLElement>('#homepage .menu-btn')?.click();
+          for (const d of document.querySelectorAll<HTMLDetailsElement>('#left-panel1 details')) if (quick.group && d.querySelector('summary')?.textContent?.includes(quick.group)) d.open = true;
+        }
+        const tap = () => {
+          const target = [...document.querySelectorAll<HTMLElement>(button)].find((b) => b.offsetParent !== null) ?? document.querySelector<HTMLElement>(button);
+          const mark = `bench-${Math.random().toString(36).slice(2)}`;
+          let painted = Number.NaN;
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number }>) {
+              const at = (entry.renderTime || entry.loadTime || 0) - start;
+              if (entry.identifier === mark && !(at >= painted)) painted = at;
+            }
+          });
+          observer.observe({ type: 'element', buffered: true });
+          const start = performance.now();
+          let shown = Number.NaN;
+          let timer = false;
+          target?.click();
+          const expired = () => performance.now() - start > 10_000;
+          const replied = () => {
+            const busy = document.getElementById('wait');
+            if (expired()) resolve({ shown, replied: Number.POSITIVE_INFINITY, timer });
+            else if (!busy || busy.hidden) requestAnimationFrame(() => setTimeout(() => resolve({ shown, replied: performance.now() - start, timer }), 0));
+            else requestAnimationFrame(replied);
+          };
+          // The frame's own end, measured by a timer set from its animation callback.
+          const frameEnd = { at: Number.NaN };
+          const waitForReport = (since: number) => {
+            if (!Number.isNaN(painted) || performance.now() - since > 2000) {
+              observer.disconnect();
+              timer = Number.isNaN(painted);
+              shown = timer ? frameEnd.at : painted;
+              replied();
+            } else requestAnimationFrame(() => waitForReport(since));
+          };
+          // Whatever text of the screen is painted first: it is built whole, so it is painted whole.
+          const markTexts = () => {
+            const section = document.querySelector(`section#${screen}.is-current:not([hidden])`);
+            if (!section || section.hasAttribute('data-bench-marked')) return;
+            section.setAttribute('data-bench-marked', '');
+            for (const el of [...section.querySelectorAll('.appbar-title, h1, h2, p, button, span')].slice(0, 80)) el.setAttribute('elementtiming', mark);
+          };
+          const turning = new MutationObserver(markTexts);
+          turning.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'hidden'] });
+          const found = (inFrame: boolean) => {
+            turning.disconnect();
+            markTexts();
+            const after = () =>
+              setTimeout(() => {
+                frameEnd.at = performance.now() - start;
+                waitForReport(performance.now());
+              }, 0);
+            if (inFrame) after();
+            else requestAnimationFrame(after);
+          };
+          const current = (inFrame: boolean) => {
+            // A screen still not there after ten seconds is reported as such.
+            if (expired()) resolve({ shown: Number.POSITIVE_INFINITY, replied: Number.POSITIVE_INFINITY, timer });
+            else if (document.querySelector(`section#${screen}.is-current:not([hidden])`)) found(inFrame);
+            else requestAnimationFrame(() => current(true));
+          };
+          current(false);
         };
-        // The frame's own end, measured by a timer set from its animation callback.
-        const frameEnd = { at: Number.NaN };
-        const waitForReport = (since: number) => {
-          if (!Number.isNaN(painted) || performance.now() - since > 2000) {
-            observer.disconnect();
-            timer = Number.isNaN(painted);
-            shown = timer ? frameEnd.at : painted;
-            replied();
-          } else requestAnimationFrame(() => waitForReport(since));
-        };
-        // Whatever text of the screen is painted first: it is built whole, so it is painted whole.
-        const markTexts = () => {
-          const section = document.querySelector(`section#${screen}.is-current:not([hidden])`);
-          if (!section || section.hasAttribute('data-bench-marked')) return;
-          section.setAttribute('data-bench-marked', '');
-          for (const el of [...section.querySelectorAll('.appbar-title, h1, h2, p, button, span')].slice(0, 80)) el.setAttribute('elementtiming', mark);
-        };
-        const turning = new MutationObserver(markTexts);
-        turning.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'hidden'] });
-        const found = (inFrame: boolean) => {
-          turning.disconnect();
-          markTexts();
-          const after = () =>
-            setTimeout(() => {
-              frameEnd.at = performance.now() - start;
-              waitForReport(performance.now());
-            }, 0);
-          if (inFrame) after();
-          else requestAnimationFrame(after);
-        };
-        const current = (inFrame: boolean) => {
-          // A screen still not there after ten seconds is reported as such.
-          if (expired()) resolve({ shown: Number.POSITIVE_INFINITY, replied: Number.POSITIVE_INFINITY, timer });
-          else if (document.querySelector(`section#${screen}.is-current:not([hidden])`)) found(inFrame);
-          else requestAnimationFrame(() => current(true));
-        };
-        current(false);
+        if (quick) setTimeout(tap, quick.ms);
+        else tap();
       }),
-    { button, screen },
+    { button, screen, quick },
   );
 }
 
@@ -157,19 +174,21 @@ async function main() {
         continue;
       }
       loadedBefore = [...new Set(before.map((n) => n.match(/assets\/(matchcentre|account)-/)?.[1]).filter(Boolean))].join(' ');
-      await page.click('#homepage .menu-btn');
-      if (group) await page.locator('#left-panel1 details summary', { hasText: group }).click();
+      if (!QUICK) {
+        await page.click('#homepage .menu-btn');
+        if (group) await page.locator('#left-panel1 details summary', { hasText: group }).click();
+      }
       const button = `#left-panel1 .side-entry`;
       const index = await page.$$eval(button, (all, text) => all.findIndex((b) => b.textContent === text), entry);
       const gap = await page.evaluate((i) => {
         document.querySelectorAll('#left-panel1 .side-entry')[i].setAttribute('data-bench', 'tap');
         return performance.now() - ((window as { benchMenuAt?: number }).benchMenuAt ?? 0);
       }, index);
-      const { shown, replied, timer } = await timeTap(page, '#left-panel1 .side-entry[data-bench="tap"]', screen);
+      const { shown, replied, timer } = await timeTap(page, '#left-panel1 .side-entry[data-bench="tap"]', screen, QUICK_MS !== undefined ? { group: group ?? '', ms: QUICK_MS } : undefined);
       if (timer) timed += 1;
       times.push(shown);
       replies.push(replied);
-      gaps.push(gap);
+      gaps.push(QUICK_MS ?? gap);
       i += 1;
     }
     rows.push({ entry, screen, ms: times.length ? median(times) : Number.POSITIVE_INFINITY, replied: median(replies), gap: median(gaps), loaded: loadedBefore, warm, timed });
@@ -195,7 +214,7 @@ async function main() {
     worst.ms / LIMIT_MS,
     1,
     `(slowest first open ${worst.ms.toFixed(0)} ms, ${worst.entry}, against the ${LIMIT_MS} ms limit; ${rows.length - over} of ${rows.length} screens within it; ` +
-      `trivial page's tap ${b.toFixed(0)} ms, ratio ${(worst.ms / b).toFixed(1)}; medians of ${RUNS}, 4x CPU throttling)`,
+      `trivial page's tap ${b.toFixed(0)} ms, ratio ${(worst.ms / b).toFixed(1)}; medians of ${RUNS}, 4x CPU throttling${QUICK ? `; tapped ${QUICK_MS} ms after the menu opened` : ''})`,
   );
 }
 
