@@ -35,11 +35,20 @@ export interface ViewDef {
 const registry = appState(() => new Map<string, ViewDef>());
 
 /** The view each target shows, for the target's one tap listener. */
-const shownIn = new WeakMap<HTMLElement, ViewDef>();
+const shownIn = new WeakMap<EventTarget, { def: ViewDef; app: App }>();
+
+/**
+ * The one tap listener of every target. A plain function, not a closure made while writing: a
+ * closure made there would keep the reply of the first write alive as long as the target.
+ */
+function tapOnTarget(this: HTMLElement, event: Event): void {
+  const shown = shownIn.get(this);
+  shown?.def.tap?.(event, shown.app);
+}
 
 function listenForTaps(app: App, target: HTMLElement, def: ViewDef): void {
-  if (!shownIn.has(target)) target.addEventListener('click', (event) => shownIn.get(target)?.tap?.(event, app));
-  shownIn.set(target, def);
+  if (!shownIn.has(target)) target.addEventListener('click', tapOnTarget);
+  shownIn.set(target, { def, app });
 }
 
 /** Loads the subsystem that registers a view not known yet; `undefined` when none does. */
