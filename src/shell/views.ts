@@ -95,26 +95,33 @@ export function bindsToNodes(value: unknown): boolean {
   return 'handleEvent' in value;
 }
 
+/** A document without a window: what is built in it fetches no pictures and runs nothing. */
+let inert: Document | undefined;
+
 /**
- * The nodes to write for a view's markup. Lit builds them off the document; when they carry no
- * listener or property, a copy of them is written instead. Building gave script objects to every
- * node lit touched and left its markers between the values, and a node keeps those as long as it
- * lives: the copy has neither, so a listing of thousands of items costs its elements alone.
- * Markup that binds to its nodes is written as built (its listeners live on them).
+ * The nodes to write for a view's markup. Markup that binds to its nodes is built by lit and
+ * written as built (its listeners live on them). Any other is built by lit in a document without a
+ * window, and a copy of that is written: building gave script objects to every node lit touched
+ * and left its markers between the values, and a node keeps those as long as it lives, while the
+ * copy has neither, so a listing of thousands of items costs its elements alone. Built there, its
+ * pictures are fetched and decoded once, for the copy.
  */
 function writtenCopy(markup: TemplateResult): DocumentFragment {
-  const built = document.createDocumentFragment();
-  render(markup, built);
   if (bindsToNodes(markup)) {
+    const built = document.createDocumentFragment();
+    render(markup, built);
     const listing = document.createDocumentFragment();
     listing.append(...built.childNodes);
     return listing;
   }
-  const markers = document.createTreeWalker(built, NodeFilter.SHOW_COMMENT);
+  inert ??= document.implementation.createHTMLDocument('');
+  const built = inert.createDocumentFragment();
+  render(markup, built, { creationScope: inert });
+  const markers = inert.createTreeWalker(built, NodeFilter.SHOW_COMMENT);
   const found: Node[] = [];
   while (markers.nextNode()) found.push(markers.currentNode);
   for (const marker of found) marker.parentNode?.removeChild(marker);
-  return built.cloneNode(true) as DocumentFragment;
+  return document.importNode(built, true);
 }
 
 /** Makes a view name known to `renderTemplate`. */
