@@ -71,7 +71,7 @@ export default defineConfig({
     outDir: process.env.CLIENT_OUT_DIR || 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    modulePreload: false,
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps) },
     rollupOptions: {
       output: {
         // Each subsystem's code is one chunk named for its folder (`assets/games-….js`).

@@ -47,6 +47,8 @@ export async function boot(root: HTMLElement): Promise<void> {
   await texts;
   const app = shell.mountFeatures((await features).FEATURES);
   await startUp(app);
+  // A tap on the slides' arrow (or Enter) from before the app was here is answered now.
+  shell.answerEarlyInput();
   hideSplash();
   registerOfflineCopy();
 }

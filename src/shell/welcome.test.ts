@@ -52,6 +52,27 @@ describe('the welcome slides written into the page', () => {
     expect(root.querySelectorAll('#slidepage')).toHaveLength(1);
   });
 
+  it('keep a tap or Enter from before the app was here, the latest one, for the app to answer once', async () => {
+    vi.resetModules();
+    const fresh = await import('./welcome');
+    const root = writtenPage();
+    fresh.showWelcome(root, 'en');
+    expect(fresh.takeEarlyInput()).toBeUndefined();
+    root.querySelector<HTMLButtonElement>('.slide-prev')?.click();
+    root.querySelector<HTMLButtonElement>('.slide-next')?.click();
+    expect(fresh.takeEarlyInput()).toBe('next');
+    expect(fresh.takeEarlyInput()).toBeUndefined();
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    expect(fresh.takeEarlyInput()).toBe('last');
+    // Once the app listens, taps and keys are its own.
+    const taps: Direction[] = [];
+    fresh.onWelcomeArrow((d) => taps.push(d));
+    root.querySelector<HTMLButtonElement>('.slide-next')?.click();
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    expect(taps).toEqual(['next']);
+    expect(fresh.takeEarlyInput()).toBeUndefined();
+  });
+
   it('load only the first picture ahead of the first paint', () => {
     const root = writtenPage();
     expect([...root.querySelectorAll('img')].map((img) => img.getAttribute('loading'))).toEqual([null, 'lazy', 'lazy']);

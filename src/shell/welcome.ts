@@ -3,7 +3,8 @@
  * code of the app (the template library included) has loaded. The build writes the English slides
  * into the page itself (see vite.config.ts), so an English launch paints them while its code is
  * still on the way; the entry code adopts them, or draws them again in another language. The app
- * adopts the drawn screen when it mounts; until then the arrows do nothing.
+ * adopts the drawn screen when it mounts; an arrow tapped or Enter pressed before that is kept and
+ * answered once it has.
  */
 
 import { t } from '../i18n/messages';
@@ -17,7 +18,11 @@ export const SLIDES = [
 
 export type Direction = 'previous' | 'next';
 
+/** What a member did on the slides before the app was here: an arrow, or Enter (the last slide). */
+export type EarlyInput = Direction | 'last';
+
 let arrowHandler: ((direction: Direction) => void) | undefined;
+let early: EarlyInput | undefined;
 
 /** Where the arrows report to, once the app exists. */
 export function onWelcomeArrow(handler: (direction: Direction) => void): void {
@@ -51,7 +56,28 @@ function arrow(direction: Direction): HTMLButtonElement {
   return button;
 }
 
-const listen = (button: Element, direction: Direction) => button.addEventListener('click', () => arrowHandler?.(direction));
+const listen = (button: Element, direction: Direction) =>
+  button.addEventListener('click', () => {
+    if (arrowHandler) arrowHandler(direction);
+    else early = direction;
+  });
+
+let keysHeard = false;
+/** Enter pressed before the app is here asks for the last slide, as it does afterwards. */
+function listenForEarlyKeys(): void {
+  if (keysHeard || typeof document === 'undefined') return;
+  keysHeard = true;
+  document.addEventListener('keyup', (event) => {
+    if (!arrowHandler && (event.keyCode === 13 || event.key === 'Enter')) early = 'last';
+  });
+}
+
+/** The slides' input from before the app was here (the latest), handed over once. */
+export function takeEarlyInput(): EarlyInput | undefined {
+  const input = early;
+  early = undefined;
+  return input;
+}
 
 /** The slides' content: three full-width pictures in a swipeable track, and the two arrows. */
 export function welcomeSlides(): HTMLElement {
@@ -95,6 +121,7 @@ export function drawWelcome(root: HTMLElement, lang = 'en'): void {
  * language (their arrows are bound here), else drawn anew.
  */
 export function showWelcome(root: HTMLElement, lang: string): void {
+  listenForEarlyKeys();
   const written = root.querySelector<HTMLElement>(':scope > section#slidepage');
   if (written && written.dataset.lang === lang && root.childElementCount === 1) {
     const buttons = written.querySelectorAll('.slide-arrow');
