@@ -67,9 +67,10 @@ export const account: Service = {
     // database worker's thread where there is one: this thread only hands the request over.
     const worker = config.signInWorker ? data.worker : undefined;
     const signIns = new Gate(SIGN_INS_AT_ONCE[worker ? 'worker' : data.kind], SIGN_INS_WAITING);
+    let keyHex: string | undefined;
     async function decide(request: SignInRequest): Promise<SignInReply> {
       const passcodeTtlMs = config.passcodeTtlMs;
-      if (worker) return worker.run('signIn', { ...request, key: (await key()).toString('hex'), passcodeTtlMs });
+      if (worker) return worker.run('signIn', { ...request, key: (keyHex ??= (await key()).toString('hex')), passcodeTtlMs });
       return signIn({ db, guard, sessions, key: await key(), passcodeTtlMs }, request);
     }
 
