@@ -1,4 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
+import { welcomeMarkup } from './src/shell/welcome';
+import { addEnglish } from './src/i18n/messages';
+import startTexts from './src/i18n/messages/en/start.json';
+import { FIRST_SCRIPT } from './src/i18n/first';
 
 /** Writes precache.json: every file of the build, for the service worker to keep offline. */
 function precacheList(): Plugin {
@@ -12,17 +18,60 @@ function precacheList(): Plugin {
   };
 }
 
+/** A document to build markup in at build time (jsdom, a development dependency, ships no types). */
+function buildDocument(): Document {
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string) => { window: { document: Document } } };
+  return new JSDOM('<!doctype html>').window.document;
+}
+
+/** A stylesheet without comments and runs of white space (it goes into the page as it is). */
+const compact = (css: string) =>
+  css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,>])\s*/g, '$1')
+    .trim();
+
+/**
+ * Writes the first screen into the page: the English welcome slides, built by the same code that
+ * draws them at run time, and the stylesheet they need inlined, so an English launch paints them
+ * with nothing else fetched first. An inline script ahead of them sets the run's language, so on a
+ * phone in another language the written words stay hidden until the entry code draws its own.
+ */
+function firstScreen(): Plugin {
+  return {
+    name: 'first-screen',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page) {
+        addEnglish(startTexts);
+        const slides = welcomeMarkup(buildDocument(), 'en');
+        const css = compact(readFileSync(new URL('./src/shell/start.css', import.meta.url), 'utf8'));
+        const marker = '<div id="app" class="app"></div>';
+        if (!page.includes(marker)) throw new Error(`index.html has no ${marker}`);
+        return {
+          html: page.replace(marker, `<div id="app" class="app">${slides}</div>`),
+          tags: [
+            { tag: 'style', children: css, injectTo: 'head' },
+            { tag: 'script', children: FIRST_SCRIPT, injectTo: 'head' },
+          ],
+        };
+      },
+    },
+  };
+}
+
 // The client is a plain multi-screen page: one HTML entry, relative asset paths so the same
 // build works from a web server root, a sub-folder, or a phone's WebView file origin.
 export default defineConfig({
   base: './',
-  plugins: [precacheList()],
+  plugins: [firstScreen(), precacheList()],
   build: {
     target: 'es2020',
     outDir: process.env.CLIENT_OUT_DIR || 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    modulePreload: false,
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps) },
     rollupOptions: {
       output: {
         // Each subsystem's code is one chunk named for its folder (`assets/games-….js`).

@@ -3,12 +3,17 @@
 // a launch fetches before its first screen shows: the welcome slides for a new member (the entry
 // chunk and its stylesheet), home for a signed-in one (that, the rest of the start and the sign-in
 // code). The core bundle of a small page-based mobile UI framework, minified the same way, is
-// printed beside it for scale.
+// printed beside it for scale. The page itself counts too (it carries the first screen's markup,
+// stylesheet and script), and home is also measured as a browser fetches it: a signed-in member's
+// launch, every file of the build requested until home shows, with chunks loaded dynamically.
 import { gzipSync } from 'node:zlib';
 import { mkdirSync, readFileSync, readdirSync, statSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { buildClient, report } from './harness';
+import { buildClient, launchChromium, report } from './harness';
+import { signInFromSlides } from '../e2e/fixtures/app';
+import { HOME_MEMBER } from '../e2e/fixtures/home';
+import { startServices, removeData } from '../e2e/fixtures/services';
 
 interface ManifestChunk {
   file: string;
@@ -38,16 +43,60 @@ function closure(manifest: Record<string, ManifestChunk>, key: string, into = ne
   return into;
 }
 
+/** The build's files (paths under `dir`) a signed-in member's launch fetches until home shows. */
+async function fetchedBeforeHome(dir: string): Promise<string[]> {
+  const services = await startServices(dir);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    // The bench's in-page functions are compiled with their names kept, which needs this helper.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
+    await page.goto(services.url);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.profiledone', 'Yes'));
+    await page.reload();
+    await signInFromSlides(page, services, HOME_MEMBER);
+    await page.locator('section#homepage.is-current:not([hidden])').waitFor();
+    // The next launch signs in by itself: every file requested before the frame that paints home.
+    await page.addInitScript(() => {
+      const w = window as unknown as { homeFrameAt?: number };
+      new MutationObserver(() => {
+        const home = document.getElementById('homepage');
+        if (w.homeFrameAt !== undefined || !home?.classList.contains('is-current') || home.hidden) return;
+        requestAnimationFrame(() => (w.homeFrameAt = performance.now()));
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class', 'hidden'], childList: true });
+    });
+    await page.goto(services.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { homeFrameAt?: number }).homeFrameAt !== undefined);
+    const seen = await page.evaluate(() => {
+      const at = (window as unknown as { homeFrameAt: number }).homeFrameAt;
+      const own = (url: string) => new URL(url).origin === location.origin;
+      const files = performance.getEntriesByType('resource').filter((r) => r.startTime < at && own(r.name));
+      return ['index.html', ...files.map((r) => new URL(r.name).pathname.slice(1))];
+    });
+    await context.close();
+    return seen.filter((path) => path === 'index.html' || /\.(m?js|css)$/.test(path));
+  } finally {
+    await browser.close();
+    await services.stop();
+    removeData(services);
+  }
+}
+
 async function main() {
   const dir = buildClient(['--manifest']);
   const ours = gz(codeFiles(dir));
   const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const at = (files: Set<string>) => [...files].map((f) => join(dir, f));
   const slides = closure(manifest, 'index.html');
+  slides.add('index.html');
   const home = new Set([...slides]);
   for (const key of ['src/boot.ts', 'src/features.ts', 'src/account/install.ts']) closure(manifest, key, home);
   const slidesSize = gz(at(slides));
   const homeSize = gz(at(home));
+  const fetched = await fetchedBeforeHome(dir);
+  const fetchedSize = gz(at(new Set(fetched)));
+  if (process.env.BUNDLE_LIST) for (const f of fetched) console.log(`  ${kib(gz(at(new Set([f])))).padStart(9)} ${f}`);
 
   mkdirSync('node_modules/.cache', { recursive: true });
   const work = mkdtempSync(join(process.cwd(), 'node_modules/.cache/f7-bench-'));
@@ -60,13 +109,14 @@ async function main() {
     build: { outDir: join(work, 'dist'), emptyOutDir: true, rollupOptions: { input: entry } },
   });
   const theirs = gz(codeFiles(join(work, 'dist')));
-  const first = Math.max(slidesSize, homeSize);
+  const first = Math.max(slidesSize, homeSize, fetchedSize);
   report(
     'bundle',
     ours / (50 * 1024),
     1,
     `(all JS and CSS ${kib(ours)} gzip against the 50 KiB target; before the first screen: slides ${kib(slidesSize)}, ` +
-      `home ${kib(homeSize)}, target 15 KiB: ${first <= 15 * 1024 ? 'met' : 'NOT met'}; a UI framework's core alone ${kib(theirs)})`,
+      `home ${kib(homeSize)} (as a browser fetches it: ${kib(fetchedSize)} in ${fetched.length} files), target 15 KiB: ` +
+      `${first <= 15 * 1024 ? 'met' : 'NOT met'}; a UI framework's core alone ${kib(theirs)})`,
   );
 }
 

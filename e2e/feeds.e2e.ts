@@ -46,6 +46,9 @@ describe('feeds', () => {
     expect(await page.locator('#homenews0').getAttribute('src')).toMatch(/\/feeds\/pictures\/newsfull-\d+\.svg$/);
     // The fourth latest post has no attachment.
     expect(await page.locator('#homenews3').getAttribute('src')).toBe('img/nopreview.svg');
+    // The panels show no formatted text: the sanitiser's code is fetched with the first wall.
+    const sanitiserFetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/sanitize-[^/]*\.js$/.test(e.name)));
+    expect(await sanitiserFetched()).toBe(false);
     await page.locator('#homeyt0').scrollIntoViewIfNeeded();
     await snap(page, 'feeds-01-home-panels');
     await expectPanelsAccessible(page);
@@ -56,6 +59,7 @@ describe('feeds', () => {
       await expect.poll(() => page.textContent('#socialtitle')).toBe(title);
       expect(await page.textContent('#socialbarlabel')).toBe(bar);
       expect(await page.locator(`#socialwall ${part}`).count()).toBeGreaterThan(0);
+      expect(await sanitiserFetched()).toBe(true);
       await snap(page, `feeds-02-wall-${entry.replace(' ', '')}`);
       await expectAccessible(page);
       await home(page);
@@ -109,6 +113,7 @@ describe('feeds', () => {
         await fromSideMenu(page, entry);
         await expect.poll(() => page.textContent('#socialtitle')).toBe(title);
         expect(await page.locator(`#socialwall ${part}`).count()).toBeGreaterThan(0);
+      expect(await sanitiserFetched()).toBe(true);
         await home(page);
       }
       await fromSideMenu(page, 'News');

@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, expectScreen, installOfflineCopy, snap, startHarness, type Harness } from './fixtures/app';
 import { SIDE_MENU_SCREENS as ENTRIES, fromSideMenu, signInToHome } from './fixtures/home';
+import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
+
+/** A second member for the tests of fetching ahead: passcode requests are limited per number. */
+const AHEAD_MEMBER = REGISTERED_DEMO_MEMBERS.media.mobile;
 
 
 /** The subsystem chunks the page has fetched so far. */
@@ -90,6 +94,43 @@ describe('screens loaded when first opened', () => {
     await snap(page, 'lazy-03-unavailable');
     await expectAccessible(page);
     await page.unroute(/\/assets\/games-[^/]+\.js$/);
+    await page.click('#unavailable-retry');
+    await expectScreen(page, 'quiz_splash');
+    expect(errors).toEqual([]);
+  });
+
+  it('opening the side menu fetches the subsystems\' code, and the tap on an entry then fetches none of it again', async () => {
+    const page = await h.newPage();
+    await signInToHome(h, page, AHEAD_MEMBER);
+    await relaunchToHome(page);
+    const chunk = /\/assets\/loyalty-[^/]+\.js$/;
+    const fetched: string[] = [];
+    page.on('request', (r) => chunk.test(r.url()) && fetched.push(r.url()));
+    const arrived = page.waitForResponse((r) => chunk.test(r.url()));
+    await page.click('#homepage .menu-btn');
+    await arrived;
+    // Fetched, not run: the membership screen is not built until it is opened.
+    expect(await page.locator('section#page-card').count()).toBe(0);
+    await fromSideMenu(page, 'VODuru Fan Zone', 'My Points');
+    await expectScreen(page, 'page-card');
+    expect(fetched).toHaveLength(1);
+  });
+
+  it('a chunk that failed while fetched ahead at the menu\'s opening still shows the failure in place of its screen, then "Try again" opens it', async () => {
+    const page = await h.newPage();
+    await signInToHome(h, page, AHEAD_MEMBER);
+    const games = /\/assets\/games-[^/]+\.js$/;
+    await page.route(games, (route) => route.abort());
+    await relaunchToHome(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const failed = page.waitForEvent('requestfailed', (r) => games.test(r.url()));
+    await page.click('#homepage .menu-btn');
+    await failed;
+    await fromSideMenu(page, 'Play', 'Fresh Challenge');
+    await expectScreen(page, 'unavailable');
+    expect(await page.textContent('#unavailable-text')).toBe('This screen could not be loaded.');
+    await page.unroute(games);
     await page.click('#unavailable-retry');
     await expectScreen(page, 'quiz_splash');
     expect(errors).toEqual([]);

@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer } from './testing/testserver';
 import { APP_POLICY } from './security';
+import { FIRST_SCRIPT } from '../src/i18n/first';
 
 const PRODUCTION = { dev: false, passcodeKey: 'k'.repeat(32) };
 const ask = (mobile = '9876543210') => `/loyalty/m/forgot_pswd.asp?mobileno=${mobile}`;
@@ -26,6 +28,11 @@ describe('headers of every reply', () => {
     const r = await testServer().get('/embed/abc123');
     expect(r.headers.get('content-security-policy')).not.toContain('frame-ancestors');
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('lets the page run its one inline script, and no other', () => {
+    const hash = createHash('sha256').update(FIRST_SCRIPT).digest('base64');
+    expect(APP_POLICY).toContain(`script-src 'self' 'sha256-${hash}';`);
   });
 
   it('is the policy of the app page itself', () => {

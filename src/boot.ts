@@ -1,3 +1,4 @@
+import './shell/theme.css';
 import { render, html } from 'lit-html';
 import { createPlatform } from './platform';
 import { loadSettings, SettingsError } from './shell/settings';
@@ -46,6 +47,8 @@ export async function boot(root: HTMLElement): Promise<void> {
   await texts;
   const app = shell.mountFeatures((await features).FEATURES);
   await startUp(app);
+  // A tap on the slides' arrow (or Enter) from before the app was here is answered now.
+  shell.answerEarlyInput();
   hideSplash();
   registerOfflineCopy();
 }

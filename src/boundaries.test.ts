@@ -80,6 +80,12 @@ describe('import boundaries', () => {
     expect(reaching.map((i) => `${i.from} -> ${i.to}`)).toEqual([]);
   });
 
+  it('the platform imports nothing of the other layers: the shell and the subsystems build on it', () => {
+    // The reply reader lives beside the HTTP client so the platform's own Graph decoding can use it.
+    const upward = all.filter((i) => folderOf(i.from) === 'platform' && folderOf(i.to) !== 'platform' && folderOf(i.to) !== '..');
+    expect(upward.map((i) => `${i.from} -> ${i.to}`)).toEqual([]);
+  });
+
   it('start-up reaches each subsystem only through its declaration, whose code is fetched by a dynamic import', () => {
     const fromStart = all.filter((i) => !i.from.includes('/') && SUBSYSTEMS.includes(folderOf(i.to)));
     expect(fromStart.map((i) => i.to).sort()).toEqual(SUBSYSTEMS.map((s) => s).sort());

@@ -43,6 +43,7 @@ describe('Facebook prefill', () => {
     [{ id: '7', first_name: 'Rhea' }, ['Rhea', '', '', '']], // missing fields empty theirs
     [{ id: '7', first_name: 'Rhea', last_name: null, email: { a: 1 }, dob: 19940721 }, ['Rhea', '', '', '']], // null, not text, not a date
     [{ id: '7', first_name: 'Rhea', last_name: 42 }, ['Rhea', '42', '', '']], // a number is shown as its digits
+    [{ id: '7', first_name: 'Rhea', last_name: 'undefined', email: true, dob: [] }, ['Rhea', 'undefined', '', '']], // a text as sent; true and a list are no text
   ])('a reply %j fills the fields %j', async (reply, expected) => {
     const t = createTestApp({ features: [account] });
     t.platform.oauth.replies.set('/me', { ok: true, value: reply });
@@ -53,6 +54,25 @@ describe('Facebook prefill', () => {
     await settle();
     expect(t.app.screens.current).toBe('profilepage_fb');
     expect([value('update_firstname_fb'), value('update_lastname_fb'), value('update_email_fb'), value('update_dob_fb')]).toEqual(expected);
+  });
+
+  it.each([
+    ['a number', 100000000000002, '100000000000002'],
+    ['a text', '100000000000003', '100000000000003'],
+    ['null', null, 'undefined'],
+    ['missing', undefined, 'undefined'],
+    ['an object', { id: 1 }, 'undefined'],
+  ])('keeps the card photo id when the reply\'s id is %s', async (_why, id, stored) => {
+    const t = createTestApp({ features: [account] });
+    elementById('app')!.insertAdjacentHTML('beforeend', '<img id="cardImage"><img id="cardImagepop">');
+    t.platform.oauth.replies.set('/me', { ok: true, value: { ...ME, id } });
+    t.app.screens.show('profilepage');
+    elementById('fb_btn')!.click();
+    await settle();
+    expect(t.platform.store.get('cardPic')).toBe(stored);
+    const picture = stored === 'undefined' ? 'img/card_profile.svg' : `${t.settings.facebook.graphBase}${stored}/picture?type=small`;
+    expect(elementById('cardImagepop')!.getAttribute('src')).toBe(picture);
+    expect(t.app.screens.current).toBe('profilepage_fb');
   });
 
   it('a reply that is not an object leaves the names to the member record', async () => {

@@ -1,5 +1,5 @@
 import type { App } from '../shell';
-import { setAttr, setField } from '../shell';
+import { readReply, reply, setAttr, setField } from '../shell';
 import { facebookPicture } from './signin';
 import { t } from './texts';
 
@@ -7,26 +7,25 @@ import { t } from './texts';
 export const FACEBOOK_SCOPE = 'email,read_stream,publish_stream';
 export const LOGIN_FAILED = 'account.facebookFailed';
 
-/** A Graph profile field as text; anything missing or not text empties the field. */
-function field(reply: unknown, key: string): string {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return '';
-  const value = (reply as Record<string, unknown>)[key];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+const { asText, object } = reply;
+
+/** The fields of the Graph `/me` reply that the prefill reads: a text as sent, a number as its digits, anything else ''. */
+const profile = object({ first_name: asText, last_name: asText, email: asText, dob: asText, id: asText });
 
 /** Reads the Facebook profile into `profilepage_fb` and makes the picture the card photo. */
 export async function getInfo(app: App): Promise<void> {
-  const reply = await app.platform.oauth.api('/me');
-  if (!reply.ok) {
-    app.alert(reply.message);
+  const answer = await app.platform.oauth.api('/me');
+  if (!answer.ok) {
+    app.alert(answer.message);
     return;
   }
-  app.log('Facebook profile', JSON.stringify(reply.value));
-  setField('update_firstname_fb', field(reply.value, 'first_name'));
-  setField('update_lastname_fb', field(reply.value, 'last_name'));
-  setField('update_email_fb', field(reply.value, 'email'));
-  setField('update_dob_fb', field(reply.value, 'dob'));
-  const id = field(reply.value, 'id');
+  app.log('Facebook profile', JSON.stringify(answer.value));
+  const me = readReply(answer.value, profile, 'me').value;
+  setField('update_firstname_fb', me.first_name);
+  setField('update_lastname_fb', me.last_name);
+  setField('update_email_fb', me.email);
+  setField('update_dob_fb', me.dob);
+  const id = me.id;
   const picture = id === '' ? 'img/card_profile.svg' : facebookPicture(app.settings.facebook.graphBase, id);
   setAttr('cardImage', 'src', picture);
   setAttr('cardImagepop', 'src', picture);

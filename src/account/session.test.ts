@@ -110,6 +110,10 @@ describe('a 401', () => {
   it.each([
     ['refused', { status: 'failed' }, t(SIGN_IN_AGAIN_TEXT)],
     ['held', { status: 'wait', retry_after: 60 }, t(WAIT_TEXT)],
+    ['answered without a status', { session: 'tok-2' }, t(SIGN_IN_AGAIN_TEXT)],
+    ['answered with a null status', { status: null, session: 'tok-2' }, t(SIGN_IN_AGAIN_TEXT)],
+    ['answered with a number for the status', { status: 1, session: 'tok-2' }, t(SIGN_IN_AGAIN_TEXT)],
+    ['answered with a JSON list', [{ status: 'success', session: 'tok-2' }], t(SIGN_IN_AGAIN_TEXT)],
   ])('shows the sign-in screen when the quiet sign-in is %s, and keeps the stored credentials', async (_why, reply, line) => {
     const { app, platform } = await signedIn();
     platform.http.reply('vantixactivity', () => unauthorised);

@@ -83,6 +83,40 @@ describe('sign-in', () => {
   });
 
   it.each([
+    // only the status "success", sent as that text, signs in; every other decoded reply is a refusal
+    ['another status', { ...FULL, status: 'failed' }],
+    ['no status', { firstname: 'Asha', balance: '10' }],
+    ['a null status', { ...FULL, status: null }],
+    ['the status "undefined"', { ...FULL, status: 'undefined' }],
+    ['a number for the status', { ...FULL, status: 1 }],
+    ['a JSON null', null],
+    ['a JSON list', [FULL]],
+    ['a bare JSON text', '"success"'],
+  ])('refuses a reply with %s, saying nothing', async (_why, reply) => {
+    const { app, platform } = signIn(reply, { usernamecorvez: '9000000000' });
+    await settle();
+    expect(app.screens.current).toBe('myaccount');
+    expect(platform.store.get('usernamecorvez')).toBe('9000000000');
+    expect(app.user.firstname).toBe('');
+    expect(textOf('login-msg')).toBe('');
+  });
+
+  it('asks a member held after too many tries to wait', async () => {
+    const { app } = signIn({ status: 'wait' });
+    await settle();
+    expect(app.screens.current).toBe('myaccount');
+    expect(textOf('login-msg')).toBe('Too many tries, please wait a few minutes.');
+  });
+
+  it('copies numbers and "undefined" where texts are expected as sent, and stores their text forms', async () => {
+    const { app, platform } = signIn({ ...FULL, balance: 2500, id: 4402718835120097, cpns: 'undefined', lastname: 'undefined', total: 12.5 }, { profiledone: 'Yes' });
+    await settle();
+    expect(app.user).toMatchObject({ balance: 2500, total: 12.5, cpns: '0', lastname: '' });
+    expect([platform.store.get('balance'), platform.store.get('id'), platform.store.get('cpns'), platform.store.get('lastname')]).toEqual(['2500', '4402718835120097', '0', 'undefined']);
+    expect(app.screens.current).toBe('homepage');
+  });
+
+  it.each([
     ['offline'], // no connection
     ['<html>Service Unavailable</html>'], // not JSON
   ])('starts offline from the stored record when the reply is %s', async (reply) => {

@@ -2,11 +2,13 @@ import { html } from 'lit-html';
 import type { App } from '../shell';
 import {
   KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, afterSignIn, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isPresentCredential,
-  isProfileDone, restoreMember, setField, setText, storeMember,
+  isProfileDone, readReply, reply, restoreMember, setField, setText, storeMember, type Item,
 } from '../shell';
 import { type Renewal, isSession } from '../shell/loyaltyserver';
 import type { User } from '../shell';
 import { t } from './texts';
+
+const { anyItem, optional, text } = reply;
 
 export const SIGNIN_FILE = 'vantixlogin_json.asp';
 export const SIGNIN_TIMEOUT_MS = 50000;
@@ -28,7 +30,15 @@ export async function keepSession(app: App, session: unknown): Promise<void> {
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+/**
+ * The sign-in reply as read: the status that decides it ("success" only when sent as that text)
+ * and the record its member fields are copied from as sent. A reply that is no object has no
+ * status, which is a refusal.
+ */
+export function readSignIn(value: unknown): { status: string; record: Item } {
+  const record = readReply(value, anyItem).value;
+  return { status: readReply(record.status, optional(text), 'status').value ?? '', record };
+}
 
 /**
  * The quiet sign-in after a member operation was refused for its session: only the sign-in request
@@ -38,18 +48,19 @@ const isObject = (value: unknown): value is Record<string, unknown> => !!value &
 export async function quietSignIn(app: App): Promise<Renewal> {
   const mobile = app.platform.store.get(KEY_MOBILE);
   const passcode = await app.platform.credentials.get(KEY_PASSCODE);
-  let reply: unknown;
+  let status = '';
   if (isPresentCredential(mobile) && isPresentCredential(passcode)) {
     app.log(`quiet sign-in for ${mobile}`);
     const outcome = await app.server.json(app.server.bases.SERVER, SIGNIN_FILE, [['username', mobile], ['password', passcode], ['phonenos', '']], SIGNIN_TIMEOUT_MS);
     if (!outcome.ok) return 'failed';
-    reply = outcome.value;
-    if (isObject(reply) && reply.status === 'success') {
-      await keepSession(app, reply.session);
+    const read = readSignIn(outcome.value);
+    if (read.status === 'success') {
+      await keepSession(app, read.record.session);
       return 'renewed';
     }
+    status = read.status;
   }
-  setText('login-msg', t(isObject(reply) && reply.status === 'wait' ? WAIT_TEXT : SIGN_IN_AGAIN_TEXT));
+  setText('login-msg', t(status === 'wait' ? WAIT_TEXT : SIGN_IN_AGAIN_TEXT));
   app.screens.show('myaccount', 'flip');
   return 'refused';
 }
@@ -77,7 +88,7 @@ function setImage(id: string, src: string): void {
 }
 
 /** The nine steps of a successful sign-in, in order. */
-export async function signInSucceeded(app: App, reply: Record<string, unknown>, mobile: string, passcode: string): Promise<void> {
+export async function signInSucceeded(app: App, reply: Item, mobile: string, passcode: string): Promise<void> {
   const { user, platform } = app;
   for (const [from, to] of REPLY_FIELDS) (user as unknown as Record<string, unknown>)[to] = reply[from];
   user.mobile = mobile;
@@ -130,12 +141,12 @@ export async function authenticate(app: App): Promise<void> {
     startOffline(app);
     return;
   }
-  const reply = outcome.value;
-  if (isObject(reply) && reply.status === 'success') {
-    await signInSucceeded(app, reply, mobile, passcode);
+  const { status, record } = readSignIn(outcome.value);
+  if (status === 'success') {
+    await signInSucceeded(app, record, mobile, passcode);
   } else {
     // Held after too many failed tries: the member is told to wait; other refusals say nothing.
-    if (isObject(reply) && reply.status === 'wait') setText('login-msg', t(WAIT_TEXT));
+    if (status === 'wait') setText('login-msg', t(WAIT_TEXT));
     app.screens.show('myaccount', 'flip');
   }
 }

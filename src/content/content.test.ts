@@ -104,4 +104,45 @@ describe('fetching ahead of need', () => {
     expect(content.get('about')).toEqual(['Early']);
     expect(reads).toHaveLength(2);
   });
+
+  it('all at once: a need while the fetch ahead is under way waits for it instead of reading the file again', async () => {
+    let arrive: (text: string) => void = () => {};
+    const reads: string[] = [];
+    const content = new ContentStore({
+      files: { 'about.en.json': 'assets/about.en.json', 'roster.en.json': 'assets/roster.en.json' },
+      read: (address) => {
+        reads.push(address);
+        return address.includes('about') ? new Promise<string>((r) => (arrive = r)) : Promise.reject(new Error('gone'));
+      },
+      report: () => {},
+    });
+    const ahead = content.prefetch({ together: true });
+    expect(reads).toEqual(['assets/roster.en.json', 'assets/about.en.json']);
+    const need = content.ready('about');
+    arrive(JSON.stringify({ paragraphs: ['Arrived'] }));
+    await need;
+    await ahead;
+    expect(content.get('about')).toEqual(['Arrived']);
+    expect(reads).toHaveLength(2);
+  });
+
+  it('a need after the fetch ahead has arrived reads the text at once; a wrong shape is still refused', async () => {
+    const { content, reads, reports } = store([new Error('no roster'), about({ paragraphs: 'one long text' }), about({ paragraphs: ['Fixed'] })]);
+    await content.prefetch();
+    const refused = content.ready('about');
+    await expect(refused).rejects.toThrow();
+    expect(reports.join('\n')).toContain('content about refused');
+    const retried = content.ready('about');
+    expect(retried).toBeInstanceOf(Promise);
+    await retried;
+    expect(content.get('about')).toEqual(['Fixed']);
+    expect(reads).toEqual(['assets/roster.en.json', 'assets/about.hi.json', 'assets/about.hi.json']);
+  });
+
+  it('a need after the fetch ahead has arrived is met in the same call', async () => {
+    const { content } = store([new Error('no roster'), about({ paragraphs: ['Here'] })]);
+    await content.prefetch();
+    expect(content.ready('about')).toBeUndefined();
+    expect(content.get('about')).toEqual(['Here']);
+  });
 });

@@ -4,6 +4,7 @@ import { decodeJson, renderTemplate } from '../shell';
 import { feedAddresses, findSource, type FeedSource, type SourceName } from './sources';
 import { t } from './texts';
 import { isStorable, markSavedCopy, savedAtKey } from './storable';
+import { sanitiserFor } from './formatted';
 
 /** The news area each news source writes into, where its saved-copy line goes. */
 const NEWS_AREAS: Partial<Record<SourceName, string>> = { RSS_la_news: 'latest', RSS_ex_news: 'exclusive', RSS_in_news: 'interview' };
@@ -65,7 +66,18 @@ function renderStored(app: App, source: FeedSource, view: string): boolean {
  * fixtures stay quiet).
  */
 export async function fetchFeed(app: App, source: FeedSource, view: string, url: string): Promise<void> {
+  // A view of formatted text needs the sanitiser: fetched beside the feed, waited for before writing.
+  const sanitiser = sanitiserFor(view);
   const outcome = await app.platform.http.get(url);
+  if (sanitiser) {
+    try {
+      await sanitiser;
+    } catch (error) {
+      app.log(`feed ${source.name}: the sanitiser could not be loaded`, String(error));
+      if (source.alertWhenNothing) app.alert(t(LIST_FAILURE));
+      return;
+    }
+  }
   const reply = outcome.ok ? decode(outcome.text) : { ok: false as const };
   if (reply.ok) {
     const value = source.member(reply.value);

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import type { App } from '../shell';
-import { byId } from '../shell';
+import { byId, readStrictly, reply } from '../shell';
 import { registerView } from '../shell';
 import { embedAddress, webAddress } from './address';
 import { html as shtml } from 'lit-html/static.js';
@@ -11,16 +11,12 @@ import { t } from './texts';
 
 export const NO_PREVIEW = 'img/nopreview.svg';
 const YT = staticIcon('youtube');
+const EXCLUSIVE = reply.object({ home1: reply.text, home2: reply.text, home3: reply.text });
 
 /** The three player addresses of the exclusive-video reply; throws when one is not a text. */
 export function readExclusive(value: unknown): [string, string, string] {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('not a record');
-  const r = value as Record<string, unknown>;
-  const keys = ['home1', 'home2', 'home3'] as const;
-  return keys.map((k) => {
-    if (typeof r[k] !== 'string') throw new Error(`${k} is not a text`);
-    return r[k];
-  }) as [string, string, string];
+  const { home1, home2, home3 } = readStrictly(value, EXCLUSIVE, 'exclusive');
+  return [home1, home2, home3];
 }
 
 /**

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
 import { install as feeds } from './install';
 import { contentText, excerptText } from './news';
+
+// The sanitiser's module is fetched once for the file (as once per run of the app), not within a test's few turns.
+beforeAll(() => import('./sanitize'));
 
 const post = (n: number, extra: Record<string, unknown> = {}) => ({
   title: `Title ${n}`,

@@ -7,7 +7,7 @@ import { webAddress } from './address';
 import { renderingSource } from './fetch';
 import { html as shtml } from 'lit-html/static.js';
 import { staticIcon } from './icons';
-import { formattedText } from './sanitize';
+import { formattedText, showsFormattedText } from './formatted';
 import { feedAddresses, type SourceName } from './sources';
 import { t } from './texts';
 
@@ -149,6 +149,7 @@ export function installNews(app: App): void {
     }
   };
 
+  showsFormattedText('news');
   registerView(app, 'news', {
     target: () => CATEGORIES[categoryOf(renderingSource(app)) ?? newsCat].area,
     render: (value) =>

@@ -1,3 +1,4 @@
+import { isItem } from '../shell/fields';
 import { operationUrl } from '../shell/loyaltyserver';
 import type { Settings } from '../shell/settings';
 
@@ -32,8 +33,8 @@ export interface FeedSource {
 function path(value: unknown, ...keys: string[]): unknown {
   let v = value;
   for (const key of keys) {
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
-    v = (v as Record<string, unknown>)[key];
+    if (!isItem(v)) return undefined;
+    v = v[key];
   }
   return v;
 }

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, settle, textOf } from '../testing/fakeapp';
 import { install as feeds } from './install';
 import { isStorable, savedLine } from './storable';
 import type { SourceName } from './sources';
+
+// The sanitiser's module is fetched once for the file (as once per run of the app), not within a test's few turns.
+beforeAll(() => import('./sanitize'));
 
 const tweet = { link: 'http://x/t1', description: 'Hello' };
 const video = (id: string) => ({ title: { t: `Video ${id}` }, link: [{ href: 'http://x/w' }, { href: `http://x/feeds/api/videos/${id}/related` }] });

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, settle, textOf } from '../testing/fakeapp';
 import { install as feeds } from './install';
 import { embedFor, pairs, popupEntries, youtubeId } from './walls';
+
+// The sanitiser's module is fetched once for the file (as once per run of the app), not within a test's few turns.
+beforeAll(() => import('./sanitize'));
 
 function wallApp() {
   const t = createTestApp({ features: [feeds] });
@@ -148,5 +151,20 @@ describe('social walls', () => {
     expect([0, 1, 2].map((n) => document.querySelector(`#homeyt${n} iframe`)?.getAttribute('src') ?? null)).toEqual([`${e}v1`, null, `${e}v3`]);
     expect(textOf('homeyttitle0')).toBe('CZ Exclusive Videos');
     expect(JSON.parse(t.platform.store.get('youtubeexclusive') ?? '{}').home3).toBe(`${e}v3`);
+  });
+
+  it.each([
+    ['a missing address', { home1: 'http://127.0.0.1:8080/embed/v1', home3: 'http://127.0.0.1:8080/embed/v3' }],
+    ['a null address', { home1: 'http://127.0.0.1:8080/embed/v1', home2: null, home3: 'http://127.0.0.1:8080/embed/v3' }],
+    ['a number for an address', { home1: 7, home2: 'http://127.0.0.1:8080/embed/v2', home3: 'http://127.0.0.1:8080/embed/v3' }],
+    ['a list', ['http://127.0.0.1:8080/embed/v1']],
+    ['null', null],
+  ])('home videos: a reply with %s is refused and the players stay as they were', async (_why, value) => {
+    const t = wallApp();
+    t.platform.http.replyJson('youtubejson.php', value);
+    t.app.ops.run('homeFeeds');
+    await settle();
+    expect([0, 1, 2].map((n) => document.querySelector(`#homeyt${n} iframe`))).toEqual([null, null, null]);
+    expect(t.platform.store.get('youtubeexclusive')).toBeUndefined();
   });
 });

@@ -5,7 +5,7 @@ import { byId, readReply, readStrictly, reply, setText } from '../shell';
 import { registerView } from '../shell';
 import { embedAddress, webAddress } from './address';
 import { staticIcon } from './icons';
-import { formattedText } from './sanitize';
+import { formattedText, showsFormattedText } from './formatted';
 import { feedAddresses, type SourceName } from './sources';
 import { t } from './texts';
 
@@ -258,6 +258,7 @@ function markShown(network: Network): void {
 export function installWalls(app: App): void {
   const actions = wallActions(app);
   for (const network of Object.keys(NETWORKS) as Network[]) {
+    showsFormattedText(NETWORKS[network].view);
     registerView(app, NETWORKS[network].view, {
       target: 'socialwall',
       render: (value) => BUILDERS[network](value, actions),

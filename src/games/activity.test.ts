@@ -42,6 +42,13 @@ describe('the activity report', () => {
     // any other status is a refusal noted on the sign-in screen
     ['another status', { status: 'failed', balance: '99' }, '40', 'Authentication failed'],
     ['no status at all', { balance: '99' }, '40', 'Authentication failed'],
+    ['a null status', { status: null, balance: '99' }, '40', 'Authentication failed'],
+    ['the status "undefined"', { status: 'undefined', balance: '99' }, '40', 'Authentication failed'],
+    ['a number for the status', { status: 1, balance: '99' }, '40', 'Authentication failed'],
+    // a success's balance is taken as sent when it is a text or a number, whatever the text says
+    ['success with a null balance', { status: 'success', balance: null }, '40', ''],
+    ['success with the balance "undefined"', { status: 'success', balance: 'undefined' }, 'undefined', ''],
+    ['success with a list balance', { status: 'success', balance: ['61'] }, '40', ''],
   ])('%s', async (_why, reply, balance, message) => {
     t.platform.http.replyJson(REPORT, reply);
     senddata(t.app, 'quizpass');
@@ -54,6 +61,9 @@ describe('the activity report', () => {
   it.each([
     ['not JSON', () => t.platform.http.replyText(REPORT, '<html>oops</html>')],
     ['a JSON list', () => t.platform.http.replyJson(REPORT, ['success'])],
+    ['a JSON null', () => t.platform.http.replyText(REPORT, 'null')],
+    ['a bare JSON text', () => t.platform.http.replyJson(REPORT, 'success')],
+    ['the word undefined', () => t.platform.http.replyText(REPORT, 'undefined')],
     ['no connection', () => t.platform.http.fail(REPORT)],
     ['a time-out', () => t.platform.http.fail(REPORT, 'timeout')],
   ])('does nothing at all on %s', async (_why, script) => {

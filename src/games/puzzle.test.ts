@@ -7,7 +7,15 @@ import { installPuzzle, puzzleOf } from './puzzle';
 vi.mock('./activity', () => ({ senddata: vi.fn(), showAlertQuiz: vi.fn(), showAlertSocial: vi.fn(), installActivity: () => {} }));
 
 let t: TestApp;
-const tileAtCell = (cell: string) => document.querySelector<HTMLButtonElement>(`#pic-tiles [data-cell="${cell}"]`) as HTMLButtonElement;
+// Found as the app finds elements: the puzzle's screen, and its board, are built when first needed.
+const tileAtCell = (cell: string) => elementById('pic-tiles')?.querySelector<HTMLButtonElement>(`[data-cell="${cell}"]`) as HTMLButtonElement;
+/** The board of the run, its screen built first. */
+const builtBoard = () => {
+  elementById('pic-tiles');
+  const board = puzzleOf(t.app)?.board;
+  expect(board).toBeDefined();
+  return board;
+};
 const choose = (value: string) => {
   const select = elementById('difficulty') as HTMLSelectElement;
   select.value = value;
@@ -23,8 +31,16 @@ beforeEach(async () => {
 afterEach(() => vi.clearAllMocks());
 
 describe('the tile puzzle', () => {
-  it('builds a shuffled 3-by-3 board at start with the picture in the guide and on the well-done screen', () => {
+  it('builds nothing while the games load; the first show of its screen builds a shuffled 3-by-3 board', () => {
+    expect(document.getElementById('pic-frame')).toBeNull();
+    expect(document.getElementById('well-done-image')).toBeNull();
+    expect(puzzleOf(t.app)?.board).toBeUndefined();
+    t.app.screens.show('puzzle', 'none');
     expect(document.querySelectorAll('#pic-tiles .puzzle-tile')).toHaveLength(8);
+  });
+
+  it('builds a shuffled 3-by-3 board when first needed, with the picture in the guide and on the well-done screen', () => {
+    expect(elementById('pic-tiles')?.querySelectorAll('.puzzle-tile')).toHaveLength(8);
     expect(puzzleOf(t.app)?.imageUrl).toBe(`${t.settings.contentHost}corvez/pic3.jpg`);
     expect(elementById('pic-frame')?.style.getPropertyValue('--puzzle-picture')).toContain('corvez/pic3.jpg');
     expect(elementById('well-done-image')?.getAttribute('src')).toBe(`${t.settings.contentHost}corvez/pic3.jpg`);
@@ -65,7 +81,7 @@ describe('the tile puzzle', () => {
     ['4', 15, 70], // Level2
     ['5', 24, 56], // the third level
   ])('choosing level %s builds a new board of %i tiles at a pitch of %i px, without a report', (value, count, pitch) => {
-    const before = puzzleOf(t.app)?.board;
+    const before = builtBoard();
     choose(value);
     const board = puzzleOf(t.app)?.board;
     expect(board).not.toBe(before);
@@ -75,7 +91,7 @@ describe('the tile puzzle', () => {
   });
 
   it('choosing the same level again keeps the board', () => {
-    const before = puzzleOf(t.app)?.board;
+    const before = builtBoard();
     choose('3');
     expect(puzzleOf(t.app)?.board).toBe(before);
   });

@@ -143,8 +143,9 @@ export function installPuzzle(app: App): void {
   // A caret left in a field of another screen makes the engine recompute its position on every
   // frame of a slide; the puzzle has no text to select, so none is kept.
   app.screens.onShow('puzzle', () => document.getSelection()?.removeAllRanges());
-  // The board exists from start: the screens are in the document once every install has run.
-  queueMicrotask(() => {
+  // The board is made with the puzzle's screen: when it is first shown or one of its elements is
+  // first needed, never while the games load.
+  app.screens.onBuild('puzzle', () => {
     puzzle.bindEvents();
     puzzle.setup();
   });

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
 import { install } from './install';
-import { isKnownView, registerView, renderTemplate, renderTemplatedetail } from '../shell/views';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { bindsToNodes, isKnownView, registerView, renderTemplate, renderTemplatedetail } from '../shell/views';
 import { showTabContent } from './loaders';
 
 const signedIn = () => {
@@ -56,6 +58,36 @@ describe('renderTemplate', () => {
     registerView(t.app, 'probe', { target: 'othercontent', render: () => html`<ul class="listview"><li>a</li></ul>`, after: (el) => (seen = el.textContent ?? '') });
     renderTemplate(t.app, 'probe', {});
     expect(seen).toBe('a');
+  });
+});
+
+describe('what the dispatcher writes', () => {
+  const tap = () => {};
+  it.each([
+    ['plain items', html`<ul>${[1, 2].map((n) => html`<li class=${`n${n}`} ?hidden=${n > 1}>${n}</li>`)}</ul>`, false],
+    ['outside markup', html`<div>${unsafeHTML('<b>x</b>')}</div>`, false],
+    ['a listener on an item', html`<ul>${[1].map(() => html`<li><button @click=${tap}>x</button></li>`)}</ul>`, true],
+    ['a property', html`<input .value=${'x'} />`, true],
+    ['a listener object', html`<div @error=${{ handleEvent: tap, capture: true }}></div>`, true],
+    ['a listener inside a directive', keyed(1, html`<div @click=${tap}></div>`), true],
+  ])('tells whether a copy would lose what the markup binds: %s', (_label, markup, binds) => {
+    expect(bindsToNodes(markup)).toBe(binds);
+  });
+
+  it('writes a listing without template markers, and markup with a listener as built', () => {
+    const t = signedIn();
+    t.app.screens.show('page-card', 'none');
+    renderTemplate(t.app, 'inbox', [{ msgdate: '1/1', msgtime: '10:00', msg: 'one' }, { msg: 'two' }]);
+    const area = elementById('othercontent')!;
+    // The area itself keeps lit's marker of its own write; the listing inside has none.
+    const walker = document.createTreeWalker(area.querySelector('ul')!, NodeFilter.SHOW_COMMENT);
+    expect(walker.nextNode()).toBeNull();
+    expect([...area.querySelectorAll('.entry-text')].map((p) => p.textContent)).toEqual(['one', 'two']);
+    let taps = 0;
+    registerView(t.app, 'tappable', { target: 'othercontent', render: () => html`<button id="probe" @click=${() => (taps += 1)}>tap</button>` });
+    renderTemplate(t.app, 'tappable', {});
+    elementById('probe')!.click();
+    expect(taps).toBe(1);
   });
 });
 

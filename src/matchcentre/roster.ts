@@ -10,16 +10,18 @@ import { t } from './texts';
 const PLAYERS_ID = 'team_players';
 const SUPPORT_ID = 'team_support';
 
+// The tiles' pictures load once the screen has been painted (each is a picture document of its
+// own, read on the page's one thread): the screen is painted first, with the tiles' boxes.
 const playerTile = (t: RosterTile, open: (key: string) => void) => html`<li>
   <button type="button" class="roster-tile" id=${`tile_${t.key}`} @click=${() => open(t.key)}>
-    <img src=${t.picture} alt=${t.name} width="160" height="200" />
+    <img src=${t.picture} alt=${t.name} width="160" height="200" loading="lazy" />
   </button>
 </li>`;
 
 const staffTile = (t: RosterTile, open: (key: string) => void) => html`<li>
   <button type="button" class="roster-tile roster-staff" id=${`tile_${t.key}`} @click=${() => open(t.key)}>
     <span class="roster-staff-name">${t.name}</span>
-    <span class="staff-pic"><img src=${t.picture} alt="" width="160" height="200" /><span class="staff-role">${t.role}</span></span>
+    <span class="staff-pic"><img src=${t.picture} alt="" width="160" height="200" loading="lazy" /><span class="staff-role">${t.role}</span></span>
     <span class="roster-staff-age">${ageText(t.age)}</span>
     <strong class="roster-staff-bold">${t.name}</strong>
   </button>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildScorecard, fallOfWicketsLine, type Card } from './scorebuilder';
+import { buildScorecard, extrasLine, fallOfWicketsLine, type Card } from './scorebuilder';
 
 const HOME = 'Corvex Zandrels';
 const AWAY = 'Marrowvale Herons';
@@ -80,6 +80,12 @@ describe('scorecard', () => {
     ['a list without the match object', [null, { fin: [] }]],
   ])('cannot read %s', (_why, value) => {
     expect(() => buildScorecard(value)).toThrow();
+  });
+
+  it('reads a field of text as sent, a number as its digits, and nothing else', () => {
+    // null, true and a number too large for a double (JSON's 1e999) are no text; "undefined" is kept as sent
+    expect(extrasLine({ attributes: { Byes: null, Legbyes: 'undefined', TotalWides: 3, TotalNoballs: JSON.parse('1e999'), Penalty: true } })).toBe('Byes:|Legbyes:undefined|Wides:3|No Balls:|Penalty:');
+    expect(extrasLine(null)).toBe('Byes:|Legbyes:|Wides:|No Balls:|Penalty:');
   });
 
   it('reads what it can from a reply of the wrong shape', () => {

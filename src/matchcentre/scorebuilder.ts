@@ -2,6 +2,7 @@
  * The scorecard read from the live score's five-element reply. Every field is read as a text;
  * a missing member reads as empty, a single record where a list belongs as a list of one.
  */
+import { readReply, reply } from '../shell';
 
 export interface TeamBlock {
   name: string;
@@ -52,9 +53,7 @@ export type Card =
       innings: InningsSection[];
     };
 
-type Obj = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+const { isItem: isObject, textOrNumber } = reply;
 
 function member(value: unknown, ...keys: string[]): unknown {
   let v = value;
@@ -62,10 +61,10 @@ function member(value: unknown, ...keys: string[]): unknown {
   return v;
 }
 
+/** A text as sent, a number as its digits (one too large for a double reads as ''), anything else ''. */
 function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  const read = readReply(value, textOrNumber).value;
+  return typeof read === 'number' && !Number.isFinite(read) ? '' : String(read ?? '');
 }
 
 const field = (value: unknown, ...keys: string[]) => text(member(value, ...keys));

@@ -80,6 +80,10 @@ describe('home match panel', () => {
     [null, undefined], // not a record
     [{ league: 'Crestmark' }, undefined], // fields outside attributes are not read
     [{ attributes: { league: 7, matchfile: ['x'] } }, { league: '7', matchfile: '' }], // wrong types become texts or ''
+    [[{ attributes: { league: 'Crestmark' } }], undefined], // a list is not a record
+    [{ attributes: null }, undefined],
+    [{ attributes: 'undefined' }, undefined],
+    [{ attributes: { league: null, matchstatus: true, teamscores: 'undefined', equation: 1.5 } }, { league: '', matchstatus: '', teamscores: 'undefined', equation: '1.5', matchfile: '' }], // null and true are no text; "undefined" is kept as sent
   ])('reads %j', (value, expected) => {
     const r = readRecord(value);
     if (expected === undefined) expect(r).toBeUndefined();

@@ -1,3 +1,4 @@
+import { readReply, reply } from '../shell';
 import { t } from './texts';
 
 /** The fields of a fixture record that the home match panel reads; every one a text ('' when absent). */
@@ -13,20 +14,17 @@ export interface MatchRecord {
   equation: string;
 }
 
-const FIELDS: ReadonlyArray<keyof MatchRecord> = ['league', 'matchdate_ist', 'matchfile', 'matchresult', 'matchstatus', 'teama_short', 'teamb_short', 'teamscores', 'equation'];
+const { asText, isItem, object } = reply;
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const RECORD = object<MatchRecord>({
+  league: asText, matchdate_ist: asText, matchfile: asText, matchresult: asText, matchstatus: asText,
+  teama_short: asText, teamb_short: asText, teamscores: asText, equation: asText,
+});
 
 /** A record of the feed's `match` list, from its `attributes`; `undefined` when it has none. */
 export function readRecord(value: unknown): MatchRecord | undefined {
-  const attributes = isObject(value) ? value.attributes : undefined;
-  if (!isObject(attributes)) return undefined;
-  const record = {} as MatchRecord;
-  for (const field of FIELDS) {
-    const v = attributes[field];
-    record[field] = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-  }
-  return record;
+  const attributes = isItem(value) ? value.attributes : undefined;
+  return isItem(attributes) ? readReply(attributes, RECORD, 'attributes').value : undefined;
 }
 
 function localDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Date | undefined {

@@ -1,11 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import type { Http } from './http/definitions';
 import type { KeyValueStore } from './store/definitions';
 import type { CredentialStore } from './credentials/definitions';
 import type { InAppBrowser } from './browser/definitions';
 import type { Device } from './device/definitions';
 import type { Push } from './push/definitions';
-import type { Share } from './share/definitions';
+import type { Share, ShareOutcome } from './share/definitions';
 import type { Ads } from './ads/definitions';
 import type { Files } from './files/definitions';
 import type { OAuth } from './oauth/definitions';
@@ -17,27 +16,20 @@ import type { Splash } from './splash/definitions';
 import type { Keyboard } from './keyboard/definitions';
 import { FetchHttp } from './http/web';
 import { MemoryStore } from './store/memorystore';
-import { LocalStorageBackend, PreferencesBackend } from './store/web';
-import { NativeCredentialStore } from './credentials/native';
+import { LocalStorageBackend } from './store/web';
 import { WebCryptoCredentialStore } from './credentials/web';
-import { CapacitorBrowser } from './browser/web';
 import { CapacitorDevice } from './device/web';
 import { CapacitorPush } from './push/web';
-import { CapacitorShare } from './share/web';
 import { NoAds } from './ads/web';
-import { AdMobAds } from './ads/native';
 import { BrowserFiles } from './files/web';
-import { NativeFiles } from './files/native';
-import { PopupOAuth } from './oauth/web';
-import { BrowserOAuth } from './oauth/native';
 import { CapacitorCamera } from './camera/web';
 import { BrowserNetwork } from './network/web';
-import { NativeNetwork } from './network/native';
 import { BrowserDisplay } from './display/web';
-import { NativeDisplay } from './display/native';
 import { CapacitorStatusBar } from './statusbar/web';
 import { CapacitorSplash } from './splash/web';
 import { CapacitorKeyboard } from './keyboard/web';
+import { isNativeShell, shellPlatform } from './bridge';
+import { onFirstUse } from './lazy';
 
 export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera, StatusBar, Splash, Keyboard, Network, Display };
 
@@ -61,28 +53,52 @@ export interface Platform {
   keyboard: Keyboard;
 }
 
-/** The real providers for this run: Capacitor plugins, which also run in a browser. */
+/**
+ * The real providers for this run: Capacitor plugins in the phone shells, the browser's own
+ * interfaces elsewhere. What the first screen does not need loads on first use (the in-app
+ * browser, the share sheet, the OAuth flow), and the phone-only providers come in a chunk a
+ * browser never fetches, so a browser start loads no plugin and not Capacitor's runtime.
+ */
 export async function createPlatform(): Promise<Platform> {
   const device = new CapacitorDevice();
   const log = (line: string) => device.log(line);
-  const native = Capacitor.isNativePlatform();
-  const store = await MemoryStore.open(native ? new PreferencesBackend() : new LocalStorageBackend(), log);
+  const native = isNativeShell() ? await import('./native') : undefined;
+  const store = await MemoryStore.open(native ? new native.PreferencesBackend() : new LocalStorageBackend(), log);
   const http = new FetchHttp(undefined, log);
-  const credentials = native ? new NativeCredentialStore() : new WebCryptoCredentialStore();
+  const credentials = native ? new native.NativeCredentialStore() : new WebCryptoCredentialStore();
+  const browser = onFirstUse(() => import('./browser/web').then((m) => new m.CapacitorBrowser()));
+  const share = onFirstUse(() => import('./share/web').then((m) => new m.CapacitorShare()));
+  const oauth = onFirstUse<OAuth>(() =>
+    native ? import('./oauth/native').then((m) => new m.BrowserOAuth(credentials, http)) : import('./oauth/web').then((m) => new m.PopupOAuth(credentials, http)),
+  );
+  let oauthConfig: Parameters<OAuth['init']>[0] | undefined;
+  const configured = async () => {
+    const provider = await oauth.load();
+    if (oauthConfig) provider.init(oauthConfig);
+    return provider;
+  };
   return {
     http,
     store,
     credentials,
-    browser: new CapacitorBrowser(),
+    browser: { open: (url) => browser.load().then((b) => b.open(url), () => false) },
     device,
     push: new CapacitorPush(),
-    share: new CapacitorShare(),
-    ads: Capacitor.isNativePlatform() ? new AdMobAds() : new NoAds(),
-    files: native ? new NativeFiles() : new BrowserFiles(),
-    oauth: native ? new BrowserOAuth(credentials, http) : new PopupOAuth(credentials, http),
+    share: { share: (content) => share.load().then((s) => s.share(content), (): ShareOutcome => 'unavailable') },
+    ads: native ? new native.AdMobAds() : new NoAds(),
+    files: native ? new native.NativeFiles() : new BrowserFiles(),
+    oauth: {
+      // The flow's code is fetched once the app is idle, so a tap on a sign-in button rarely waits.
+      init: (config) => {
+        oauthConfig = config;
+        oauth.loadWhenIdle();
+      },
+      login: (scope) => configured().then((o) => o.login(scope)),
+      api: (path) => configured().then((o) => o.api(path)),
+    },
     camera: new CapacitorCamera(),
-    network: native ? new NativeNetwork() : new BrowserNetwork(),
-    display: native ? new NativeDisplay(Capacitor.getPlatform() === 'android') : new BrowserDisplay(),
+    network: native ? new native.NativeNetwork() : new BrowserNetwork(),
+    display: native ? new native.NativeDisplay(shellPlatform() === 'android') : new BrowserDisplay(),
     statusBar: new CapacitorStatusBar(),
     splash: new CapacitorSplash(),
     keyboard: new CapacitorKeyboard(),

@@ -62,6 +62,9 @@ describe('the store view', () => {
     expect(ordinary.querySelector('.offer-logo')!.getAttribute('src')).toBe('http://127.0.0.1:8080/loyalty/Rewards/logos/b2.svg');
     expect(ordinary.textContent).toContain('Rewards Manager');
     expect(ordinary.querySelector('.offer-addcart')).toBeNull();
+    // The offers bind nothing themselves (their taps are answered by the area), so no template
+    // marker of theirs is left in the listing.
+    expect(document.createTreeWalker(list.querySelector('ul.offers')!, NodeFilter.SHOW_COMMENT).nextNode()).toBeNull();
   });
 
   it.each([
@@ -194,6 +197,9 @@ describe('redeeming a voucher', () => {
     // a history without a usable balance changes nothing
     ['a reply, with a history that has no balance', 'ok', undefined, '2500'],
     ['a reply, with a history balance that is not a number', 'ok', 'lots', '2500'],
+    ['a reply, with a null history balance', 'ok', null, '2500'],
+    ['a reply, with the history balance "undefined"', 'ok', 'undefined', '2500'],
+    ['a reply, with a history balance in spaces', 'ok', ' 2310 ', '2310'],
   ])('after %s reads the balance from the points history onto the card and the home greeting', async (_why, reply, history, shown) => {
     t.app.user.balance = '2500';
     await openStore([offer(2)]);

@@ -4,6 +4,10 @@ import type { QueuedReport } from './activityqueue';
 import { homeGreeting, writeBar } from './greeting';
 import { KEY_MOBILE } from './memberstore';
 import { t } from './texts';
+import { isItem, object, optional, readReply, text, textOrNumber } from '../platform/http/reply';
+
+/** The fields of an activity report's reply that are read: the status and the new balance, as sent. */
+const REPORT_REPLY = object({ status: optional(text), balance: textOrNumber });
 
 /** Written into the sign-in screen's message line when the server refuses a report. */
 export const REFUSED_TEXT = 'shell.refused';
@@ -14,15 +18,16 @@ export const REFUSED_TEXT = 'shell.refused';
  * balance is no news rather than a zero balance.
  */
 export function applyReportReply(app: App, reply: unknown, report: QueuedReport): void {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
-  const { status, balance } = reply as { status?: unknown; balance?: unknown };
+  // A reply that is no object at all is not read as a refusal: it changes nothing.
+  if (!isItem(reply)) return;
+  const { status, balance } = readReply(reply, REPORT_REPLY).value;
   if (status !== 'success') {
     setText('login-msg', t(REFUSED_TEXT));
     return;
   }
   // A report earned by another number (signed in again since) says nothing of this member.
   if (report.mobile !== (app.platform.store.get(KEY_MOBILE) ?? '')) return;
-  if (typeof balance === 'string' || typeof balance === 'number') {
+  if (balance !== undefined) {
     app.user.balance = balance;
     void app.barcodes.refresh(app.user);
   }

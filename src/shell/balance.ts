@@ -1,5 +1,6 @@
 import type { App } from './app';
 import { refreshHomeGreeting } from './activities';
+import { object, readReply, textOrNumber } from '../platform/http/reply';
 
 const HISTORY_FILE = 'points_history_json.asp';
 
@@ -10,10 +11,10 @@ const HISTORY_FILE = 'points_history_json.asp';
  */
 export async function refreshBalance(app: App): Promise<void> {
   const outcome = await app.server.json(app.server.bases.SERVER, HISTORY_FILE, [['mno', app.user.mobile]]);
-  if (!outcome.ok || typeof outcome.value !== 'object' || outcome.value === null) return;
-  const balance = (outcome.value as { balance?: unknown }).balance;
-  if (typeof balance === 'number' ? !Number.isFinite(balance) : typeof balance !== 'string' || !/^-?\d{1,12}$/.test(balance.trim())) return;
-  app.user.balance = typeof balance === 'string' ? balance.trim() : (balance as number);
+  if (!outcome.ok) return;
+  const { balance } = readReply(outcome.value, object({ balance: textOrNumber }), 'history').value;
+  if (typeof balance === 'number' ? !Number.isFinite(balance) : balance === undefined || !/^-?\d{1,12}$/.test(balance.trim())) return;
+  app.user.balance = typeof balance === 'string' ? balance.trim() : balance;
   if (app.ops.has('renderBalance')) app.ops.run('renderBalance');
   refreshHomeGreeting(app);
   void app.barcodes.refresh(app.user);

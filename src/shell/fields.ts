@@ -3,9 +3,9 @@
  * trusted. A field that is text is shown as sent, a number or boolean as its text, anything else
  * as the empty text.
  */
-import { anyItem, isItem, items, readReply, shown, type Item } from './reply';
+import { anyItem, isItem, items, readReply, shown, type Item } from '../platform/http/reply';
 
-export { isItem, type Item } from './reply';
+export { isItem, type Item } from '../platform/http/reply';
 
 /** The field of an item as display text. */
 export function field(item: Item, key: string): string {

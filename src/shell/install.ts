@@ -12,7 +12,7 @@ import { renderTemplate, renderTemplatedetail } from './views';
 export function installShell(app: App) {
   installMenus(app);
   installActivities(app);
-  installSlides(app);
+  const answerEarlyInput = installSlides(app);
   const home = installHome(app);
   installFixedScreens(app);
   app.ops.provide(outsidePages(app));
@@ -21,5 +21,5 @@ export function installShell(app: App) {
     renderTemplate: (view, reply) => void renderTemplate(app, view, reply),
     renderTemplatedetail: (view) => void renderTemplatedetail(app, view),
   });
-  return home;
+  return { ...home, answerEarlyInput };
 }

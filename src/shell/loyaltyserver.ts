@@ -1,6 +1,6 @@
 import type { Http } from '../platform';
 import type { Settings } from './settings';
-import { decodeJson as decodeReply } from './reply';
+import { decodeJson as decodeReply } from '../platform/http/reply';
 
 export const FORM_FAILURE = 'shell.formFailure';
 export const LIST_FAILURE = 'shell.listFailure';

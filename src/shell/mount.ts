@@ -94,7 +94,22 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     ops: app.ops,
     screens,
     openOverflow: () => popups.open('popupNested1'),
-    openSidePanel: () => shell.panel()?.toggle(),
+    openSidePanel: () => {
+      const panel = shell.panel();
+      panel?.toggle();
+      if (panel?.isOpen) fetchAhead({ together: true });
+    },
+  };
+
+  /**
+   * Fetches every subsystem's code and every content file not here yet, kept unrun and unread
+   * until needed: at home's first idle moment one after another, and when the side menu opens all
+   * at once, since a tap on one of its entries is near. What fails here is fetched again when
+   * needed, and that need reports it.
+   */
+  const fetchAhead = (options: { together?: boolean } = {}) => {
+    subsystems.prefetch(options).catch((error) => log('prefetch of code failed', String(error)));
+    app.content.prefetch(options).catch((error) => log('prefetch of content failed', String(error)));
   };
 
   let pageLoaded = false;
@@ -206,21 +221,21 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     overlaysMounted = true;
     root.appendChild(overlayHost);
     const wait = document.getElementById('wait');
-    if (wait) bindBusyIndicator(wait, (l) => platform.http.onBusyChange(l));
+    if (wait) {
+      // The spinner's picture is fetched once the app is here, not ahead of the first screen.
+      if (wait instanceof HTMLImageElement && !wait.getAttribute('src') && wait.dataset.src) wait.src = wait.dataset.src;
+      bindBusyIndicator(wait, (l) => platform.http.onBusyChange(l));
+    }
     const startCarousels = () => {
       pageLoaded = true;
       initCarousels(root);
     };
     if (document.readyState === 'complete') startCarousels();
     else window.addEventListener('load', startCarousels, { once: true });
-    // Fetching ahead is only a head start: whatever fails here is fetched again when needed.
-    shell.onHomeIdle(() => {
-      subsystems.prefetch().catch((error) => log('prefetch of code failed', String(error)));
-      app.content.prefetch().catch((error) => log('prefetch of content failed', String(error)));
-    });
+    shell.onHomeIdle(() => fetchAhead());
     return app;
   };
-  return { app, mountFeatures };
+  return { app, mountFeatures, answerEarlyInput: shell.answerEarlyInput };
 }
 
 /** Both phases at once (tests, and wherever the first paint does not matter). */

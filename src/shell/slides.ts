@@ -2,12 +2,15 @@ import { html } from 'lit-html';
 import type { App } from './app';
 import { byId } from './app';
 import { Carousel } from '../toolkit/carousel';
-import { SLIDES, onWelcomeArrow, welcomeSlides } from './welcome';
+import { SLIDES, onWelcomeArrow, takeEarlyInput, welcomeSlides, type Direction } from './welcome';
 
-/** The welcome slides: three full-width images, swipe or arrows; an arrow on slide 1 moves on. */
-export function installSlides(app: App): void {
+/**
+ * The welcome slides: three full-width images, swipe or arrows; an arrow on slide 1 moves on.
+ * Returns what answers a tap or key the slides had before the app was here (once it all is).
+ */
+export function installSlides(app: App): () => void {
   let slider: Carousel | undefined;
-  onWelcomeArrow((direction) => {
+  const arrow = (direction: Direction) => {
     if (!slider) return;
     // The slider reports its current slide before it moves: an arrow on slide 1 leaves the slides.
     if (slider.index === 0) {
@@ -16,7 +19,8 @@ export function installSlides(app: App): void {
     }
     if (direction === 'next') slider.next();
     else slider.previous();
-  });
+  };
+  onWelcomeArrow(arrow);
 
   // Where the slides were drawn before the app existed, that element is adopted instead.
   app.body('slidepage', () => html`${welcomeSlides()}`);
@@ -30,4 +34,12 @@ export function installSlides(app: App): void {
   document.addEventListener('keyup', (event) => {
     if (event.keyCode === 13 || event.key === 'Enter') slider?.goTo(2, false);
   });
+
+  return () => {
+    const early = takeEarlyInput();
+    // Only while the slides are still what the member sees.
+    if (!early || app.screens.current !== 'slidepage') return;
+    if (early === 'last') slider?.goTo(2, false);
+    else arrow(early);
+  };
 }

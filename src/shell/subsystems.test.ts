@@ -111,6 +111,59 @@ describe('subsystems loaded when first needed', () => {
   });
 });
 
+describe('fetching ahead when the side menu opens', () => {
+  const openMenu = (app: ReturnType<typeof createTestApp>['app']) => {
+    app.screens.show('homepage', 'none');
+    document.querySelector<HTMLButtonElement>('#homepage .menu-btn')?.click();
+  };
+
+  it('fetches the code of every subsystem not loaded, once while under way, and installs none of it', async () => {
+    const { subsystem, loads } = probe();
+    const { app } = createTestApp({ features: [subsystem] });
+    openMenu(app);
+    expect(document.getElementById('homepage')?.classList.contains('panel-open')).toBe(true);
+    // Closed and opened again before the fetch is done: no second fetch.
+    document.querySelector<HTMLButtonElement>('#homepage .menu-btn')?.click();
+    document.querySelector<HTMLButtonElement>('#homepage .menu-btn')?.click();
+    expect(loads).toEqual(['load']);
+    await settle();
+    expect(document.getElementById('feedback')).toBeNull();
+    expect(document.getElementById('probe-line')).toBeNull();
+    // The code is here: the tap installs it and shows the screen in its own task, fetching nothing.
+    app.screens.show('feedback', 'none');
+    expect(app.screens.current).toBe('feedback');
+    expect(textOf('probe-line')).toBe('ready');
+    expect(loads).toEqual(['load']);
+  });
+
+  it('a fetch ahead that failed leaves the failure to the tap: the screen says it could not be loaded, and "Try again" opens it', async () => {
+    let broken = true;
+    const { subsystem, loads } = probe({ fail: () => broken });
+    const errors: unknown[] = [];
+    const onError = (e: PromiseRejectionEvent) => errors.push(e.reason);
+    window.addEventListener('unhandledrejection', onError);
+    try {
+      const { app } = createTestApp({ features: [subsystem] });
+      openMenu(app);
+      await settle();
+      expect(loads).toEqual(['load']);
+      app.screens.show('feedback');
+      await settle();
+      expect(app.screens.current).toBe('unavailable');
+      expect(textOf('unavailable-text')).toBe('This screen could not be loaded.');
+      expect(textOf('unavailable-retry')).toBe('Try again');
+      broken = false;
+      (elementById('unavailable-retry') as HTMLButtonElement).click();
+      await settle();
+      expect(app.screens.current).toBe('feedback');
+      expect(textOf('probe-line')).toBe('ready');
+      expect(errors).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onError);
+    }
+  });
+});
+
 describe('the element ids of a template', () => {
   const suffix = '_fb';
   it.each([

@@ -38,6 +38,10 @@ export class Subsystems {
   private readonly screenOwner = new Map<string, Subsystem>();
   private readonly viewOwner = new Map<string, Subsystem>();
   private readonly detailOwner = new Map<string, Subsystem>();
+  /** Code fetches ahead of need still under way. */
+  private readonly fetching = new Map<string, Promise<void>>();
+  /** Code fetched ahead of need, not installed yet. */
+  private readonly arrived = new Map<string, { install: Install }>();
 
   constructor(
     private readonly app: App,
@@ -75,12 +79,26 @@ export class Subsystems {
     return this.states.get(name)?.kind === 'ready';
   }
 
-  /** Loads and installs a subsystem once; `undefined` when it is ready already. */
+  /**
+   * Loads and installs a subsystem once; `undefined` when it is ready already, or ready now: code
+   * fetched ahead is installed at once, so a screen whose code is here opens in the tap's own task.
+   */
   need(name: string): Promise<void> | undefined {
     const state = this.states.get(name);
     const subsystem = this.byName.get(name);
     if (!state || !subsystem || state.kind === 'ready') return undefined;
     if (state.kind === 'loading') return state.done;
+    const arrived = this.arrived.get(name);
+    if (arrived) {
+      this.arrived.delete(name);
+      this.states.set(name, { kind: 'ready' });
+      try {
+        arrived.install(this.app);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return undefined;
+    }
     const done = subsystem.load().then(
       ({ install }) => {
         this.states.set(name, { kind: 'ready' });
@@ -97,14 +115,33 @@ export class Subsystems {
   }
 
   /**
-   * Fetches the code of every subsystem not loaded yet, one after another, without installing
-   * it: a later first open finds it in the module cache. Failures are ignored here; the open
-   * that needs the code reports them.
+   * Fetches the code of every subsystem not loaded yet and keeps it, not installed, for its first
+   * need. One after another (home is idle), or all at once (the side menu is open: a tap on one of
+   * its entries is near). A fetch already under way is not started again. Failures are ignored
+   * here; the open that needs the code fetches it again and reports them.
    */
-  async prefetch(): Promise<void> {
-    for (const subsystem of this.byName.values()) {
-      if (this.states.get(subsystem.name)?.kind !== 'declared') continue;
-      await subsystem.load().catch(() => undefined);
+  async prefetch(options: { together?: boolean } = {}): Promise<void> {
+    const fetch = (subsystem: Subsystem) => {
+      const { name } = subsystem;
+      if (this.states.get(name)?.kind !== 'declared' || this.arrived.has(name)) return Promise.resolve();
+      let running = this.fetching.get(name);
+      if (!running) {
+        running = subsystem.load().then(
+          (code) => {
+            if (this.states.get(name)?.kind === 'declared') this.arrived.set(name, code);
+          },
+          () => undefined,
+        );
+        this.fetching.set(name, running);
+        void running.then(() => this.fetching.delete(name));
+      }
+      return running;
+    };
+    const all = [...this.byName.values()];
+    if (options.together) {
+      await Promise.all(all.map(fetch));
+      return;
     }
+    for (const subsystem of all) await fetch(subsystem);
   }
 }

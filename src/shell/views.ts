@@ -1,4 +1,5 @@
 import { render, type TemplateResult } from 'lit-html';
+import { isDirectiveResult, isTemplateResult } from 'lit-html/directive-helpers.js';
 import type { App } from './app';
 import { byId, setText } from './app';
 import { appState } from './appstate';
@@ -18,14 +19,28 @@ export interface ViewDef {
   /**
    * The view's markup from the decoded reply. May throw on a reply it cannot read: nothing is
    * written then. Bind no events on items: listen on the target instead (items are written once
-   * and keep no template state).
+   * and keep no template state). Markup that binds no listener or property is written as a plain
+   * copy (see `writtenCopy`).
    */
   render(reply: unknown, app: App): TemplateResult;
   /** Runs after the markup is in the document (list enhancement, carousels, players). */
   after?(container: HTMLElement, reply: unknown, app: App): void;
+  /**
+   * A tap inside the written markup, for items that answer taps: one listener on the target
+   * serves whichever view the target shows, so the items themselves bind nothing.
+   */
+  tap?(event: Event, app: App): void;
 }
 
 const registry = appState(() => new Map<string, ViewDef>());
+
+/** The view each target shows, for the target's one tap listener. */
+const shownIn = new WeakMap<HTMLElement, ViewDef>();
+
+function listenForTaps(app: App, target: HTMLElement, def: ViewDef): void {
+  if (!shownIn.has(target)) target.addEventListener('click', (event) => shownIn.get(target)?.tap?.(event, app));
+  shownIn.set(target, def);
+}
 
 /** Loads the subsystem that registers a view not known yet; `undefined` when none does. */
 type ViewLoader = (view: string, kind: 'view' | 'detail') => Promise<void> | undefined;
@@ -43,6 +58,54 @@ function whenKnown(app: App, view: string, kind: 'view' | 'detail', known: boole
   if (!loading) return false;
   loading.then(write, (error: unknown) => app.log(`view ${view} could not be loaded`, String(error)));
   return true;
+}
+
+/** Ends of template text where the next value is bound as a listener or a property, not written. */
+const BINDING = /[@.][^\s"'>/=]+=["']?$/;
+const plainStrings = new WeakSet<TemplateStringsArray>();
+
+/**
+ * Whether the markup binds anything to its nodes that a copy of them would lose: a listener, a
+ * property, or a function or listener object handed to a directive.
+ */
+export function bindsToNodes(value: unknown): boolean {
+  if (typeof value === 'function') return true;
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(bindsToNodes);
+  if (isTemplateResult(value)) {
+    // A compiled template carries no strings to read: taken as binding.
+    if (!('strings' in value)) return true;
+    const strings = value.strings;
+    if (!plainStrings.has(strings)) {
+      if (strings.some((text) => BINDING.test(text))) return true;
+      plainStrings.add(strings);
+    }
+    return value.values.some(bindsToNodes);
+  }
+  if (isDirectiveResult(value)) return (value as unknown as { values: unknown[] }).values.some(bindsToNodes);
+  return 'handleEvent' in value;
+}
+
+/**
+ * The nodes to write for a view's markup. Lit builds them off the document; when they carry no
+ * listener or property, a copy of them is written instead. Building gave script objects to every
+ * node lit touched and left its markers between the values, and a node keeps those as long as it
+ * lives: the copy has neither, so a listing of thousands of items costs its elements alone.
+ * Markup that binds to its nodes is written as built (its listeners live on them).
+ */
+function writtenCopy(markup: TemplateResult): DocumentFragment {
+  const built = document.createDocumentFragment();
+  render(markup, built);
+  if (bindsToNodes(markup)) {
+    const listing = document.createDocumentFragment();
+    listing.append(...built.childNodes);
+    return listing;
+  }
+  const markers = document.createTreeWalker(built, NodeFilter.SHOW_COMMENT);
+  const found: Node[] = [];
+  while (markers.nextNode()) found.push(markers.currentNode);
+  for (const marker of found) marker.parentNode?.removeChild(marker);
+  return built.cloneNode(true) as DocumentFragment;
 }
 
 /** Makes a view name known to `renderTemplate`. */
@@ -74,13 +137,7 @@ export function renderTemplate(app: App, view: string, reply: unknown): boolean 
   }
   const target = byId(targetId);
   if (!target) return false;
-  // The listing is built off the document and moved in whole: one insertion, and the items' template
-  // state stays with the fragment they were built in, which is dropped once they are written. The
-  // target itself is still written through lit, like every other write to it.
-  const built = document.createDocumentFragment();
-  render(markup, built);
-  const listing = document.createDocumentFragment();
-  listing.append(...built.childNodes);
+  const listing = writtenCopy(markup);
   if (targetId === 'othercontent') {
     if (def.bar) {
       const bar = byId('barcontent');
@@ -91,6 +148,7 @@ export function renderTemplate(app: App, view: string, reply: unknown): boolean 
     if (card) card.hidden = true;
   }
   render(listing, target);
+  listenForTaps(app, target, def);
   if (targetId === 'othercontent') target.hidden = false;
   try {
     def.after?.(target, reply, app);

@@ -1,7 +1,10 @@
 /**
  * The welcome slides, built with plain DOM calls so that a launch can draw them before any other
- * code of the app (the template library included) has loaded. The app adopts the drawn screen when
- * it mounts; until then the arrows do nothing.
+ * code of the app (the template library included) has loaded. The build writes the English slides
+ * into the page itself (see vite.config.ts), so an English launch paints them while its code is
+ * still on the way; the entry code adopts them, or draws them again in another language. The app
+ * adopts the drawn screen when it mounts; an arrow tapped or Enter pressed before that is kept and
+ * answered once it has.
  */
 
 import { t } from '../i18n/messages';
@@ -15,7 +18,11 @@ export const SLIDES = [
 
 export type Direction = 'previous' | 'next';
 
+/** What a member did on the slides before the app was here: an arrow, or Enter (the last slide). */
+export type EarlyInput = Direction | 'last';
+
 let arrowHandler: ((direction: Direction) => void) | undefined;
+let early: EarlyInput | undefined;
 
 /** Where the arrows report to, once the app exists. */
 export function onWelcomeArrow(handler: (direction: Direction) => void): void {
@@ -27,8 +34,11 @@ const CHEVRONS: Record<Direction, string> = {
   next: 'm8.6 4.6 7.4 7.4-7.4 7.4 1.4 1.4 8.8-8.8-8.8-8.8z',
 };
 
+/** The document the slides are built in: the page's, or the build's when it writes the page. */
+let doc: Document = typeof document === 'undefined' ? (undefined as unknown as Document) : document;
+
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string>, ...children: Array<Node | string>): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
+  const el = doc.createElement(tag);
   for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, value);
   el.append(...children);
   return el;
@@ -36,15 +46,37 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<st
 
 function arrow(direction: Direction): HTMLButtonElement {
   const ns = 'http://www.w3.org/2000/svg';
-  const icon = document.createElementNS(ns, 'svg');
+  const icon = doc.createElementNS(ns, 'svg');
   for (const [k, v] of Object.entries({ class: 'icon', viewBox: '0 0 24 24', width: '24', height: '24', 'aria-hidden': 'true', focusable: 'false' })) icon.setAttribute(k, v);
-  const path = document.createElementNS(ns, 'path');
+  const path = doc.createElementNS(ns, 'path');
   path.setAttribute('d', CHEVRONS[direction]);
   path.setAttribute('fill', 'currentColor');
   icon.append(path);
   const button = element('button', { type: 'button', class: `slide-arrow slide-${direction === 'next' ? 'next' : 'prev'}`, 'aria-label': t(direction === 'next' ? 'start.next' : 'start.previous') }, icon);
-  button.addEventListener('click', () => arrowHandler?.(direction));
   return button;
+}
+
+const listen = (button: Element, direction: Direction) =>
+  button.addEventListener('click', () => {
+    if (arrowHandler) arrowHandler(direction);
+    else early = direction;
+  });
+
+let keysHeard = false;
+/** Enter pressed before the app is here asks for the last slide, as it does afterwards. */
+function listenForEarlyKeys(): void {
+  if (keysHeard || typeof document === 'undefined') return;
+  keysHeard = true;
+  document.addEventListener('keyup', (event) => {
+    if (!arrowHandler && (event.keyCode === 13 || event.key === 'Enter')) early = 'last';
+  });
+}
+
+/** The slides' input from before the app was here (the latest), handed over once. */
+export function takeEarlyInput(): EarlyInput | undefined {
+  const input = early;
+  early = undefined;
+  return input;
 }
 
 /** The slides' content: three full-width pictures in a swipeable track, and the two arrows. */
@@ -54,7 +86,8 @@ export function welcomeSlides(): HTMLElement {
     element(
       'figure',
       { class: 'slide', 'aria-roledescription': 'slide', 'aria-label': t('start.slideOf', { n: i + 1, total }) },
-      element('img', { id: `slide${i + 1}img`, src: s.src, alt: '', width: '390', height: '720' }),
+      // Only the first picture is needed for the first paint; the others load once laid out.
+      element('img', { id: `slide${i + 1}img`, src: s.src, alt: '', width: '390', height: '720', ...(i > 0 ? { loading: 'lazy' } : {}) }),
       element(
         'figcaption',
         { class: 'slide-words' },
@@ -65,11 +98,49 @@ export function welcomeSlides(): HTMLElement {
     ),
   );
   const track = element('div', { class: 'slider-track', id: 'slidetrack', tabindex: '0', 'aria-roledescription': 'carousel', 'aria-label': t('start.welcome') }, ...figures);
-  return element('div', { class: 'slides' }, track, arrow('previous'), arrow('next'));
+  const previous = arrow('previous');
+  const next = arrow('next');
+  listen(previous, 'previous');
+  listen(next, 'next');
+  return element('div', { class: 'slides' }, track, previous, next);
 }
 
-/** Draws the welcome screen as the app's first screen element (`slidepage`, no header). */
-export function drawWelcome(root: HTMLElement): void {
+/** The welcome screen as the app's first screen element (`slidepage`, no header), in `lang`. */
+function welcomeScreen(lang: string): HTMLElement {
   const main = element('main', { class: 'page-content', id: 'slidepage-content' }, welcomeSlides());
-  root.replaceChildren(element('section', { id: 'slidepage', class: 'page page-none is-current' }, main));
+  return element('section', { id: 'slidepage', class: 'page page-none is-current', 'data-lang': lang }, main);
+}
+
+/** Draws the welcome screen in this run's language, in place of whatever `root` holds. */
+export function drawWelcome(root: HTMLElement, lang = 'en'): void {
+  root.replaceChildren(welcomeScreen(lang));
+}
+
+/**
+ * Shows the welcome screen in `lang`: the slides the page was written with when they are in that
+ * language (their arrows are bound here), else drawn anew.
+ */
+export function showWelcome(root: HTMLElement, lang: string): void {
+  listenForEarlyKeys();
+  const written = root.querySelector<HTMLElement>(':scope > section#slidepage');
+  if (written && written.dataset.lang === lang && root.childElementCount === 1) {
+    const buttons = written.querySelectorAll('.slide-arrow');
+    if (buttons.length === 2) {
+      listen(buttons[0], 'previous');
+      listen(buttons[1], 'next');
+      return;
+    }
+  }
+  drawWelcome(root, lang);
+}
+
+/** The welcome screen's markup in `lang`, built in another document (the build writes it into the page). */
+export function welcomeMarkup(builder: Document, lang: string): string {
+  const own = doc;
+  doc = builder;
+  try {
+    return welcomeScreen(lang).outerHTML;
+  } finally {
+    doc = own;
+  }
 }

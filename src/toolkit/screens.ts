@@ -23,6 +23,7 @@ export class Screens {
   private prepare: Prepare = () => undefined;
   /** The latest show asked for while its screen was getting ready; a later show replaces it. */
   private pending: string | undefined;
+  private readonly buildHandlers = new Map<string, Handler[]>();
   private readonly setupHandlers = new Map<string, Handler[]>();
   private readonly showHandlers = new Map<string, Handler[]>();
   private readonly setUp = new Set<string>();
@@ -83,6 +84,7 @@ export class Screens {
     this.builders.delete(id);
     const element = build();
     this.add(id, element);
+    this.call(id, this.buildHandlers.get(id), 'build');
     return element;
   }
 
@@ -94,6 +96,15 @@ export class Screens {
   /** Where handler failures are reported; a failing handler never stops navigation. */
   reportErrorsTo(report: (what: string, error: unknown) => void): void {
     this.onError = report;
+  }
+
+  /**
+   * Runs once a declared screen's element has been built (at its first show, or when one of its
+   * elements is first needed), before anything else uses it: the place for markup made by code
+   * rather than by its template.
+   */
+  onBuild(id: string, handler: Handler): void {
+    this.push(this.buildHandlers, id, handler);
   }
 
   onSetup(id: string, handler: Handler): void {

@@ -149,6 +149,24 @@ describe('screens built when first needed', () => {
     expect(screens.unbuilt()).toEqual([]);
   });
 
+  it('runs a screen\'s build handlers once, when it is built, before its set-up; a failing one stops nothing', () => {
+    document.body.innerHTML = '';
+    const screens = new Screens();
+    const said: string[] = [];
+    screens.reportErrorsTo((what) => said.push(`failed: ${what}`));
+    screens.declare('a', () => document.body.appendChild(Object.assign(document.createElement('section'), { id: 'a' })));
+    screens.onBuild('a', () => said.push(`built, in the document: ${document.getElementById('a') !== null}`));
+    screens.onBuild('a', () => {
+      throw new Error('no');
+    });
+    screens.onSetup('a', () => said.push('set up'));
+    expect(said).toEqual([]);
+    screens.element('a');
+    screens.show('a');
+    screens.show('a');
+    expect(said).toEqual(['built, in the document: true', 'failed: build of a', 'set up']);
+  });
+
   it('shows a screen that must get ready once it is, unless another show came first', async () => {
     const screens = screensWith('a', 'b');
     let release: () => void = () => {};

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell, shellPlatform } from '../bridge';
 import type { Device, PlatformWord } from './definitions';
 import { platformOf } from './definitions';
 
@@ -12,8 +11,10 @@ export class CapacitorDevice implements Device {
     this.backHandler = handler;
     if (this.listening) return;
     this.listening = true;
-    if (Capacitor.isNativePlatform()) {
-      App.addListener('backButton', () => this.backHandler()).catch(() => {});
+    if (isNativeShell()) {
+      import('@capacitor/app')
+        .then(({ App }) => App.addListener('backButton', () => this.backHandler()))
+        .catch(() => {});
       return;
     }
     // In a browser the back button (or gesture) pops the page history: keep one entry of our own
@@ -29,7 +30,7 @@ export class CapacitorDevice implements Device {
   }
 
   async exitApp(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativeShell()) {
       // A browser cannot close the app: leave it for whatever page came before it.
       if (!this.listening || typeof window === 'undefined') return false;
       this.leaving = true;
@@ -37,6 +38,7 @@ export class CapacitorDevice implements Device {
       return true;
     }
     try {
+      const { App } = await import('@capacitor/app');
       await App.exitApp();
       return true;
     } catch {
@@ -54,7 +56,7 @@ export class CapacitorDevice implements Device {
   }
 
   shell(): PlatformWord {
-    const native = Capacitor.getPlatform();
+    const native = shellPlatform();
     return native === 'android' || native === 'ios' ? native : 'web';
   }
 
@@ -63,8 +65,10 @@ export class CapacitorDevice implements Device {
   }
 
   onResume(handler: () => void): void {
-    if (Capacitor.isNativePlatform()) {
-      App.addListener('resume', handler).catch(() => {});
+    if (isNativeShell()) {
+      import('@capacitor/app')
+        .then(({ App }) => App.addListener('resume', handler))
+        .catch(() => {});
       return;
     }
     if (typeof document === 'undefined') return;

@@ -37,9 +37,10 @@ describe('keyboard', () => {
     expect(seen).toEqual([true, false, true]);
   });
 
-  it('in the phone shells takes the plugin events', () => {
+  it('in the phone shells takes the plugin events (the plugin loads with the first listener)', async () => {
     const seen: boolean[] = [];
     new CapacitorKeyboard(() => true, viewport(844).win).onChange((open) => seen.push(open));
+    await vi.waitFor(() => expect(plugin.listeners.size).toBe(2));
     plugin.listeners.get('keyboardDidShow')!();
     plugin.listeners.get('keyboardDidHide')!();
     expect(seen).toEqual([true, false]);

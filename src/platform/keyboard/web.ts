@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Keyboard as Plugin } from '@capacitor/keyboard';
+import { isNativeShell } from '../bridge';
 import { keyboardOpen, type Keyboard } from './definitions';
 
 /** The part of a window the browser provider watches; a test passes its own. */
@@ -18,7 +17,7 @@ export class CapacitorKeyboard implements Keyboard {
   private open = false;
 
   constructor(
-    private readonly isNative: () => boolean = () => Capacitor.isNativePlatform(),
+    private readonly isNative: () => boolean = isNativeShell,
     private readonly win: ViewportWindow = window,
   ) {}
 
@@ -27,8 +26,12 @@ export class CapacitorKeyboard implements Keyboard {
     if (this.watching) return;
     this.watching = true;
     if (this.isNative()) {
-      Plugin.addListener('keyboardDidShow', () => this.emit(true)).catch(() => {});
-      Plugin.addListener('keyboardDidHide', () => this.emit(false)).catch(() => {});
+      import('@capacitor/keyboard')
+        .then(async ({ Keyboard: Plugin }) => {
+          await Plugin.addListener('keyboardDidShow', () => this.emit(true));
+          await Plugin.addListener('keyboardDidHide', () => this.emit(false));
+        })
+        .catch(() => {});
       return;
     }
     const viewport = this.win.visualViewport;

@@ -29,6 +29,7 @@ export interface OAuth {
 
 import type { CredentialStore } from '../credentials/definitions';
 import type { Http } from '../http/definitions';
+import { decodeJson } from '../http/reply';
 
 /** The credential-store name of the access token. */
 export const TOKEN_NAME = 'fbtoken';
@@ -67,11 +68,8 @@ export async function graphGet(config: OAuthConfig | undefined, credentials: Cre
   url.searchParams.set('access_token', token);
   const outcome = await http.get(url.href);
   if (!outcome.ok) return { ok: false, message: outcome.status ? `Facebook answered HTTP ${outcome.status}` : 'Could not reach Facebook' };
-  try {
-    return { ok: true, value: JSON.parse(outcome.text) as unknown };
-  } catch {
-    return { ok: false, message: 'Facebook sent an unreadable answer' };
-  }
+  const decoded = decodeJson(outcome.text);
+  return decoded.ok ? decoded : { ok: false, message: 'Facebook sent an unreadable answer' };
 }
 
 /** Random hex for the `state` of one authorisation. */

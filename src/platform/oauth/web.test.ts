@@ -119,4 +119,20 @@ describe('popup authorisation', () => {
     http.fail('graph/me', 'status');
     expect((await oauth.api('/me')).ok).toBe(false);
   });
+
+  it.each([
+    // whatever decodes is the reply, read later by the profile prefill
+    ['null', 'null', { ok: true, value: null }],
+    ['a bare text', '"undefined"', { ok: true, value: 'undefined' }],
+    ['nulls and numbers for texts', '{"first_name":null,"id":12}', { ok: true, value: { first_name: null, id: 12 } }],
+    // what does not decode is a failure with a message for the member
+    ['the word undefined', 'undefined', { ok: false, message: 'Facebook sent an unreadable answer' }],
+    ['an HTML page', '<html>502</html>', { ok: false, message: 'Facebook sent an unreadable answer' }],
+    ['an empty body', '', { ok: false, message: 'Facebook sent an unreadable answer' }],
+  ])('a Graph reply of %s', async (_why, body, reply) => {
+    const { oauth, credentials, http } = client();
+    credentials.data.set(TOKEN_NAME, 'SECRET');
+    http.replyText('graph/me', body);
+    expect(await oauth.api('/me')).toEqual(reply);
+  });
 });

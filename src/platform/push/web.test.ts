@@ -9,9 +9,11 @@ const plugin = vi.hoisted(() => ({
   listeners: new Map<string, (value: unknown) => void>(),
 }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => plugin.native, isPluginAvailable: () => plugin.native },
-}));
+// The shell's bridge, as the Android and iOS shells define it before the app's code runs.
+vi.stubGlobal('Capacitor', {
+  isNativePlatform: () => plugin.native,
+  isPluginAvailable: (name: string) => plugin.native && name === 'PushNotifications',
+});
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
     checkPermissions: async () => (plugin.calls.push('check'), { receive: plugin.permission }),

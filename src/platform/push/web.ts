@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { hasPlugin } from '../bridge';
 import type { Push, PushEvent, PushOptions, PushStart } from './definitions';
 import { readNativeInfo, type NativeInfo } from '../nativeinfo';
 
@@ -16,14 +15,15 @@ export class CapacitorPush implements Push {
   constructor(private readonly nativeInfo: () => Promise<NativeInfo> = () => readNativeInfo()) {}
 
   available(): boolean {
-    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('PushNotifications');
+    return hasPlugin('PushNotifications');
   }
 
   async register(_options: PushOptions): Promise<PushStart> {
     if (!this.available()) return { ok: false, reason: 'unavailable' };
     if (!(await this.nativeInfo()).push) return { ok: false, reason: 'unconfigured', error: UNCONFIGURED };
     try {
-      await this.bind();
+      const { PushNotifications } = await import('@capacitor/push-notifications');
+      await this.bind(PushNotifications);
       let permission = await PushNotifications.checkPermissions();
       // Below Android 13 the plugin reports "granted" without asking.
       if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
@@ -45,7 +45,7 @@ export class CapacitorPush implements Push {
     for (const listener of this.listeners) listener(event);
   }
 
-  private async bind(): Promise<void> {
+  private async bind(PushNotifications: typeof import('@capacitor/push-notifications').PushNotifications): Promise<void> {
     if (this.bound) return;
     this.bound = true;
     await PushNotifications.addListener('registration', (token) => this.emit({ kind: 'registered', id: token.value }));

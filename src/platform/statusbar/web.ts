@@ -1,12 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar as Plugin, Style } from '@capacitor/status-bar';
+import { shellPlatform } from '../bridge';
 import { drawsUnderBars, type BarLook, type StatusBar } from './definitions';
 
 /** The status-bar plugin in the phone shells; in a browser, the page's theme colour. */
 export class CapacitorStatusBar implements StatusBar {
   constructor(
     private readonly doc: Document = document,
-    private readonly shell: () => string = () => Capacitor.getPlatform(),
+    private readonly shell: () => string = shellPlatform,
     private readonly userAgent: () => string = () => navigator.userAgent,
   ) {}
 
@@ -17,6 +16,7 @@ export class CapacitorStatusBar implements StatusBar {
       return;
     }
     try {
+      const { StatusBar: Plugin, Style } = await import('@capacitor/status-bar');
       // Style.Dark is the plugin's name for light text on a dark bar.
       await Plugin.setStyle({ style: look.lightText ? Style.Dark : Style.Light });
       if (shell === 'android') {

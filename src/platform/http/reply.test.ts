@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anyItem, decodeJson, items, list, object, optional, raw, readReply, readStrictly, shown, text, Unreadable } from './reply';
-import { field } from './fields';
+import { anyItem, asText, decodeJson, items, list, object, optional, raw, readReply, readStrictly, shown, text, textOrNumber, Unreadable } from './reply';
 
 describe('decoding a reply', () => {
   it.each([
@@ -43,8 +42,26 @@ describe('reading a reply by its shape', () => {
     expect(() => readStrictly({ items: [] }, tweets, 'items')).toThrow('items: not a list');
   });
 
-  it('hands raw values over untouched, and a listing field reads as the listings show it', () => {
+  it.each([
+    ['a text, as sent', '052', '052', []],
+    ['the text "undefined", as sent', 'undefined', 'undefined', []],
+    ['a number, as sent', 61, 61, []],
+    ['missing, not noted', undefined, undefined, []],
+    ['null, noted', null, undefined, ['balance: not a text or a number']],
+    ['true, noted', true, undefined, ['balance: not a text or a number']],
+    ['a list, noted', ['61'], undefined, ['balance: not a text or a number']],
+  ])('reads a text or a number: %s', (_why, value, read, problems) => {
+    expect(readReply(value, textOrNumber, 'balance')).toEqual({ value: read, problems });
+  });
+
+  it('reads a text or a number as a text, and anything else as none', () => {
+    const values = ['Rhea', 'undefined', 42, 1e21, true, null, [], {}, undefined];
+    const read = values.map((v) => readReply(v, asText, 'f'));
+    expect(read.map((r) => r.value)).toEqual(['Rhea', 'undefined', '42', '1e+21', '', '', '', '', '']);
+    expect(read.map((r) => r.problems.length)).toEqual([0, 0, 0, 0, 1, 1, 1, 1, 0]);
+  });
+
+  it('hands raw values over untouched', () => {
     expect(readReply({ balance: null }, object({ balance: raw })).value).toEqual({ balance: null });
-    expect([field({ a: 'x' }, 'a'), field({ a: 12 }, 'a'), field({ a: true }, 'a'), field({ a: null }, 'a'), field({}, 'a')]).toEqual(['x', '12', 'true', '', '']);
   });
 });

@@ -68,6 +68,22 @@ export const shown: Shape<string> = (value, path, problems) => {
   return '';
 };
 
+/**
+ * A text or a number in the form it was sent (a balance the record keeps as the server gave it,
+ * a profile field shown as its text); anything else reads as `undefined`, noted unless missing.
+ */
+export const textOrNumber: Shape<string | number | undefined> = (value, path, problems) => {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (value !== undefined) problems.push(`${path}: not a text or a number`);
+  return undefined;
+};
+
+/**
+ * A text as sent or a number as its text (a form field or a record field of text); anything else
+ * reads as '', noted unless missing. Unlike `shown`, true and false are no text.
+ */
+export const asText: Shape<string> = (value, path, problems) => String(textOrNumber(value, path, problems) ?? '');
+
 /** Any value, as it is (fields copied into the member record as the reply gives them). */
 export const raw: Shape<unknown> = (value) => value;
 

@@ -1,0 +1,34 @@
+/**
+ * The script the page runs before it is drawn, inlined into index.html by the build (the page's
+ * policy allows it by its hash, see server/security.ts). It puts this run's language and theme on
+ * `<html>` by the rules of choice.ts (a test keeps the two equal), so the English welcome slides
+ * written into the page keep their words hidden on a phone in another language until the entry
+ * code draws that language's. Plain ES5 with no imports: it runs before any module.
+ */
+export const FIRST_SCRIPT = `(function () {
+  var root = document.documentElement;
+  var languages = ['en', 'hi'];
+  function read(key) {
+    try {
+      return window.localStorage ? window.localStorage.getItem(key) : null;
+    } catch (e) {
+      return null;
+    }
+  }
+  var lang = read('clubapp.language');
+  if (languages.indexOf(lang) < 0) {
+    lang = 'en';
+    var nav = window.navigator || {};
+    var list = nav.languages && nav.languages.length ? nav.languages : nav.language ? [nav.language] : [];
+    for (var i = 0; i < list.length; i++) {
+      var primary = String(list[i]).toLowerCase().split(/[-_]/)[0];
+      if (languages.indexOf(primary) >= 0) {
+        lang = primary;
+        break;
+      }
+    }
+  }
+  root.setAttribute('lang', lang);
+  var theme = read('clubapp.theme');
+  if (theme === 'light' || theme === 'dark') root.setAttribute('data-theme', theme);
+})();`;

@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawWelcome, onWelcomeArrow, showWelcome, welcomeMarkup, type Direction } from './welcome';
+import { addEnglish, addTranslation, useLanguage, LANGUAGES } from '../i18n/messages';
+import { readThemeChoice, startLanguage, readLanguageChoice } from '../i18n/choice';
+import { FIRST_SCRIPT } from '../i18n/first';
+import en from '../i18n/messages/en/start.json';
+import hi from '../i18n/messages/hi/start.json';
+
+addEnglish(en);
+
+afterEach(() => {
+  localStorage.clear();
+  vi.unstubAllGlobals();
+  useLanguage('en');
+  document.body.replaceChildren();
+});
+
+/** A root holding what the build writes into the page. */
+function writtenPage(): HTMLElement {
+  const root = document.createElement('div');
+  root.innerHTML = welcomeMarkup(document.implementation.createHTMLDocument(''), 'en');
+  document.body.append(root);
+  return root;
+}
+
+describe('the welcome slides written into the page', () => {
+  it('are the slides the entry code draws, and an English run adopts them with working arrows', () => {
+    const drawn = document.createElement('div');
+    drawWelcome(drawn, 'en');
+    const root = writtenPage();
+    expect(root.innerHTML).toBe(drawn.innerHTML);
+    const section = root.firstElementChild;
+    const taps: Direction[] = [];
+    onWelcomeArrow((d) => taps.push(d));
+    showWelcome(root, 'en');
+    expect(root.firstElementChild).toBe(section); // the same element: nothing painted twice
+    root.querySelector<HTMLButtonElement>('.slide-next')?.click();
+    root.querySelector<HTMLButtonElement>('.slide-prev')?.click();
+    expect(taps).toEqual(['next', 'previous']);
+  });
+
+  it('are drawn again in another language, words in that language', () => {
+    useLanguage('hi');
+    addTranslation('hi', hi);
+    const root = writtenPage();
+    const written = root.firstElementChild;
+    showWelcome(root, 'hi');
+    expect(root.firstElementChild).not.toBe(written);
+    expect(root.querySelector('#slidepage')?.getAttribute('data-lang')).toBe('hi');
+    expect(root.querySelector('.slide-title')?.textContent).toBe(hi['start.slide1Title']);
+    expect(root.querySelectorAll('#slidepage')).toHaveLength(1);
+  });
+
+  it('keep a tap or Enter from before the app was here, the latest one, for the app to answer once', async () => {
+    vi.resetModules();
+    const fresh = await import('./welcome');
+    const root = writtenPage();
+    fresh.showWelcome(root, 'en');
+    expect(fresh.takeEarlyInput()).toBeUndefined();
+    root.querySelector<HTMLButtonElement>('.slide-prev')?.click();
+    root.querySelector<HTMLButtonElement>('.slide-next')?.click();
+    expect(fresh.takeEarlyInput()).toBe('next');
+    expect(fresh.takeEarlyInput()).toBeUndefined();
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    expect(fresh.takeEarlyInput()).toBe('last');
+    // Once the app listens, taps and keys are its own.
+    const taps: Direction[] = [];
+    fresh.onWelcomeArrow((d) => taps.push(d));
+    root.querySelector<HTMLButtonElement>('.slide-next')?.click();
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    expect(taps).toEqual(['next']);
+    expect(fresh.takeEarlyInput()).toBeUndefined();
+  });
+
+  it('load only the first picture ahead of the first paint', () => {
+    const root = writtenPage();
+    expect([...root.querySelectorAll('img')].map((img) => img.getAttribute('loading'))).toEqual([null, 'lazy', 'lazy']);
+  });
+});
+
+describe('the script that runs before the page is drawn', () => {
+  const script = FIRST_SCRIPT;
+  const run = (stored: Readonly<Record<string, string | undefined>>, phone: string[]) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(stored)) if (v !== undefined) localStorage.setItem(k, v);
+    vi.stubGlobal('navigator', { ...navigator, languages: phone, language: phone[0] });
+    const root = document.documentElement;
+    root.removeAttribute('data-theme');
+    root.setAttribute('lang', 'en');
+    new Function(script)();
+    localStorage.clear();
+    return root;
+  };
+  const phones = [[], ['hi-IN'], ['fr-FR', 'hi'], ['en-GB', 'hi-IN'], ['HI_in'], ['fr']];
+  const choices = [{}, { 'clubapp.language': 'en' }, { 'clubapp.language': 'xx' }, ...LANGUAGES.map((l) => ({ 'clubapp.language': l }))];
+  const themes = [{}, { 'clubapp.theme': 'dark' }, { 'clubapp.theme': 'light' }, { 'clubapp.theme': 'system' }, { 'clubapp.theme': 'blue' }];
+
+  it.each(phones.flatMap((phone) => choices.map((choice) => [choice, phone] as const)))(
+    'with %j on a phone in %j sets the language the app starts in',
+    (choice, phone) => {
+      const fake = { getItem: (k: string) => (choice as Record<string, string | undefined>)[k] ?? null, setItem() {} };
+      expect(run(choice, phone).lang).toBe(startLanguage(readLanguageChoice(fake), phone));
+    },
+  );
+
+  it.each(themes)('with %j pins the theme as the app does', (stored) => {
+    const fake = { getItem: (k: string) => (stored as Record<string, string | undefined>)[k] ?? null, setItem() {} };
+    const choice = readThemeChoice(fake);
+    expect(run(stored, []).getAttribute('data-theme')).toBe(choice === 'system' ? null : choice);
+  });
+
+  it('knows every language the app has', () => {
+    for (const lang of LANGUAGES) expect(run({}, [`${lang}-XX`]).lang).toBe(lang);
+  });
+});
