@@ -125,4 +125,24 @@ describe('fetching ahead of need', () => {
     expect(content.get('about')).toEqual(['Arrived']);
     expect(reads).toHaveLength(2);
   });
+
+  it('a need after the fetch ahead has arrived reads the text at once; a wrong shape is still refused', async () => {
+    const { content, reads, reports } = store([new Error('no roster'), about({ paragraphs: 'one long text' }), about({ paragraphs: ['Fixed'] })]);
+    await content.prefetch();
+    const refused = content.ready('about');
+    await expect(refused).rejects.toThrow();
+    expect(reports.join('\n')).toContain('content about refused');
+    const retried = content.ready('about');
+    expect(retried).toBeInstanceOf(Promise);
+    await retried;
+    expect(content.get('about')).toEqual(['Fixed']);
+    expect(reads).toEqual(['assets/roster.en.json', 'assets/about.hi.json', 'assets/about.hi.json']);
+  });
+
+  it('a need after the fetch ahead has arrived is met in the same call', async () => {
+    const { content } = store([new Error('no roster'), about({ paragraphs: ['Here'] })]);
+    await content.prefetch();
+    expect(content.ready('about')).toBeUndefined();
+    expect(content.get('about')).toEqual(['Here']);
+  });
 });

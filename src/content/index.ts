@@ -58,6 +58,8 @@ export class ContentStore {
   private readonly kept = new Map<ContentName, unknown>();
   /** Files fetched ahead of need (or still arriving), kept as text until a screen needs them. */
   private readonly fetched = new Map<ContentName, Promise<string>>();
+  /** The text of those fetches that have arrived. */
+  private readonly arrived = new Map<ContentName, string>();
   private readonly loading = new Map<ContentName, Promise<void>>();
   private readonly language: () => string;
   private readonly read: ReadFile;
@@ -88,11 +90,30 @@ export class ContentStore {
     return value;
   }
 
-  /** Reads the documents not kept yet; `undefined` when every one is kept already. */
+  /**
+   * Reads the documents not kept yet; `undefined` when every one is kept already, or is read now
+   * from text fetched ahead (so a screen whose content is here opens in the tap's own task).
+   */
   ready(...names: ContentName[]): Promise<void> | undefined {
     const missing = names.filter((n) => !this.kept.has(n));
     if (missing.length === 0) return undefined;
-    return Promise.all(missing.map((n) => this.load(n))).then(() => undefined);
+    const later: ContentName[] = [];
+    for (const name of missing) {
+      const text = this.arrived.get(name);
+      if (text === undefined || this.loading.has(name)) {
+        later.push(name);
+        continue;
+      }
+      this.arrived.delete(name);
+      this.fetched.delete(name);
+      try {
+        this.decode(name, text);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    if (later.length === 0) return undefined;
+    return Promise.all(later.map((n) => this.load(n))).then(() => undefined);
   }
 
   /**
@@ -106,10 +127,15 @@ export class ContentStore {
       if (!file || this.kept.has(name) || this.fetched.has(name) || this.loading.has(name)) return Promise.resolve();
       const text = this.read(file);
       this.fetched.set(name, text);
-      // Read again when a screen needs it.
-      return text.catch(() => {
-        if (this.fetched.get(name) === text) this.fetched.delete(name);
-      });
+      return text.then(
+        (body) => {
+          if (this.fetched.get(name) === text) this.arrived.set(name, body);
+        },
+        () => {
+          // Read again when a screen needs it.
+          if (this.fetched.get(name) === text) this.fetched.delete(name);
+        },
+      );
     };
     if (options.together) {
       await Promise.all(CONTENT_NAMES.map(fetchAhead));
@@ -118,16 +144,9 @@ export class ContentStore {
     for (const name of CONTENT_NAMES) await fetchAhead(name);
   }
 
-  private load(name: ContentName): Promise<void> {
-    const running = this.loading.get(name);
-    if (running) return running;
-    const file = contentFile(name, this.language(), this.files);
-    const done = (async () => {
-      if (!file) throw new Error(`no content file for ${name}`);
-      const early = this.fetched.get(name);
-      this.fetched.delete(name);
-      // A fetch ahead that failed is not the answer: the file is read afresh.
-      const body = (early ? await early.catch(() => undefined) : undefined) ?? (await this.read(file));
+  /** Decodes and checks a document's text and keeps it; a refusal is reported and thrown. */
+  private decode(name: ContentName, body: string, file = contentFile(name, this.language(), this.files)): void {
+    try {
       let doc: unknown;
       try {
         doc = JSON.parse(body);
@@ -135,10 +154,37 @@ export class ContentStore {
         throw new Error(`${file} is not JSON`);
       }
       this.put(name, doc);
-    })().catch((error: unknown) => {
+    } catch (error) {
       this.report(`content ${name} refused:`, error instanceof Error ? error.message : String(error));
       throw error;
-    }).finally(() => this.loading.delete(name));
+    }
+  }
+
+  private load(name: ContentName): Promise<void> {
+    const running = this.loading.get(name);
+    if (running) return running;
+    const file = contentFile(name, this.language(), this.files);
+    const done = (async () => {
+      if (!file) {
+        const error = new Error(`no content file for ${name}`);
+        this.report(`content ${name} refused:`, error.message);
+        throw error;
+      }
+      const early = this.fetched.get(name);
+      this.fetched.delete(name);
+      this.arrived.delete(name);
+      // A fetch ahead that failed is not the answer: the file is read afresh.
+      let body = early ? await early.catch(() => undefined) : undefined;
+      if (body === undefined) {
+        try {
+          body = await this.read(file);
+        } catch (error) {
+          this.report(`content ${name} refused:`, error instanceof Error ? error.message : String(error));
+          throw error;
+        }
+      }
+      this.decode(name, body, file);
+    })().finally(() => this.loading.delete(name));
     this.loading.set(name, done);
     return done;
   }

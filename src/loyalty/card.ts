@@ -60,7 +60,11 @@ function renderPoints(app: App): void {
   if (cells) render(html`${pointCells(app.user.balance).map((c) => html`<span class="cell">${c}</span>`)}`, cells);
 }
 
-/** The card region and the listing region of the membership screen. */
+/**
+ * The card region and the listing region of the membership screen. The decorative pictures beside
+ * labelled buttons load once the screen is painted: each is a picture document read on the page's
+ * one thread, and the card should not wait for them.
+ */
 function membershipBody(app: App) {
   const capture = async () => {
     const photo = await app.platform.camera.capturePhoto();
@@ -86,16 +90,16 @@ function membershipBody(app: App) {
         </button>
         <div class="card-points">
           <div><span class="points-label">${t('loyalty.totalPoints')}</span><div id="tpoint" class="points-cells"></div></div>
-          <img src="img/card_platform.svg" alt="" width="40" height="40" />
+          <img src="img/card_platform.svg" alt="" width="40" height="40" loading="lazy" />
         </div>
       </div>
       <div class="card-actions">
         <button type="button" class="picture-btn" @click=${() => showpopuppage1(app)}>
-          <img src="img/pay_points.svg" alt="" width="48" height="48" /><span>${t('loyalty.payByPoints')}</span></button>
+          <img src="img/pay_points.svg" alt="" width="48" height="48" loading="lazy" /><span>${t('loyalty.payByPoints')}</span></button>
         <button type="button" class="picture-btn" @click=${() => app.ops.run('showEarnMore')}>
-          <img src="img/earn_more.svg" alt="" width="48" height="48" /><span>${t('loyalty.earnMore')}</span></button>
+          <img src="img/earn_more.svg" alt="" width="48" height="48" loading="lazy" /><span>${t('loyalty.earnMore')}</span></button>
         <button type="button" class="picture-btn picture-btn-wide" @click=${() => app.screens.show('popuppage5', 'slide')}>
-          <img src="img/donate.svg" alt="" width="48" height="48" /><span>${t('loyalty.donatePoints')}</span></button>
+          <img src="img/donate.svg" alt="" width="48" height="48" loading="lazy" /><span>${t('loyalty.donatePoints')}</span></button>
       </div>
     </div>
     <div id="othercontent" class="listing" hidden @click=${playSpecial} @error=${emptyFailedPictures}></div>`;

@@ -129,8 +129,11 @@ describe('fetching ahead when the side menu opens', () => {
     await settle();
     expect(document.getElementById('feedback')).toBeNull();
     expect(document.getElementById('probe-line')).toBeNull();
-    expect(await app.open('feedback', 'none')).toBe(true);
+    // The code is here: the tap installs it and shows the screen in its own task, fetching nothing.
+    app.screens.show('feedback', 'none');
+    expect(app.screens.current).toBe('feedback');
     expect(textOf('probe-line')).toBe('ready');
+    expect(loads).toEqual(['load']);
   });
 
   it('a fetch ahead that failed leaves the failure to the tap: the screen says it could not be loaded, and "Try again" opens it', async () => {

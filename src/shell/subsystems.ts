@@ -40,6 +40,8 @@ export class Subsystems {
   private readonly detailOwner = new Map<string, Subsystem>();
   /** Code fetches ahead of need still under way. */
   private readonly fetching = new Map<string, Promise<void>>();
+  /** Code fetched ahead of need, not installed yet. */
+  private readonly arrived = new Map<string, { install: Install }>();
 
   constructor(
     private readonly app: App,
@@ -77,12 +79,26 @@ export class Subsystems {
     return this.states.get(name)?.kind === 'ready';
   }
 
-  /** Loads and installs a subsystem once; `undefined` when it is ready already. */
+  /**
+   * Loads and installs a subsystem once; `undefined` when it is ready already, or ready now: code
+   * fetched ahead is installed at once, so a screen whose code is here opens in the tap's own task.
+   */
   need(name: string): Promise<void> | undefined {
     const state = this.states.get(name);
     const subsystem = this.byName.get(name);
     if (!state || !subsystem || state.kind === 'ready') return undefined;
     if (state.kind === 'loading') return state.done;
+    const arrived = this.arrived.get(name);
+    if (arrived) {
+      this.arrived.delete(name);
+      this.states.set(name, { kind: 'ready' });
+      try {
+        arrived.install(this.app);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return undefined;
+    }
     const done = subsystem.load().then(
       ({ install }) => {
         this.states.set(name, { kind: 'ready' });
@@ -99,23 +115,25 @@ export class Subsystems {
   }
 
   /**
-   * Fetches the code of every subsystem not loaded yet without installing it: a later first open
-   * finds it in the module cache. One after another (home is idle), or all at once (the side
-   * menu is open: a tap on one of its entries is near). A fetch already under way is not started
-   * again. Failures are ignored here; the open that needs the code reports them.
+   * Fetches the code of every subsystem not loaded yet and keeps it, not installed, for its first
+   * need. One after another (home is idle), or all at once (the side menu is open: a tap on one of
+   * its entries is near). A fetch already under way is not started again. Failures are ignored
+   * here; the open that needs the code fetches it again and reports them.
    */
   async prefetch(options: { together?: boolean } = {}): Promise<void> {
     const fetch = (subsystem: Subsystem) => {
-      if (this.states.get(subsystem.name)?.kind !== 'declared') return Promise.resolve();
-      let running = this.fetching.get(subsystem.name);
+      const { name } = subsystem;
+      if (this.states.get(name)?.kind !== 'declared' || this.arrived.has(name)) return Promise.resolve();
+      let running = this.fetching.get(name);
       if (!running) {
         running = subsystem.load().then(
-          () => undefined,
+          (code) => {
+            if (this.states.get(name)?.kind === 'declared') this.arrived.set(name, code);
+          },
           () => undefined,
         );
-        this.fetching.set(subsystem.name, running);
-        // A failed fetch may be tried again by a later prefetch; a good one is in the module cache.
-        void running.then(() => this.fetching.delete(subsystem.name));
+        this.fetching.set(name, running);
+        void running.then(() => this.fetching.delete(name));
       }
       return running;
     };
