@@ -130,8 +130,12 @@ export function installHome(app: App) {
 
   app.screens.onShow('homepage', () => {
     byId<HTMLImageElement>('campaignbanner')?.setAttribute('src', content('corvez/czcampaignbanner.jpg'));
-    // The panels' three loads start once home is painted, so their code never delays it.
-    afterPaint(() => app.ops.run('homeFeeds'));
+    // The panels' three loads start once home is painted, so their code never delays it (by a
+    // home still in the document: one replaced meanwhile, as in a test's fresh app, starts none).
+    const page = byId('homepage');
+    afterPaint(() => {
+      if (page?.isConnected) app.ops.run('homeFeeds');
+    });
     const level = byId<HTMLImageElement>('levelimage');
     if (level) {
       level.hidden = true;
