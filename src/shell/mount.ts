@@ -10,7 +10,7 @@ import { SCREENS, screenDef, type ScreenDef } from './screenlist';
 import type { Settings } from './settings';
 import { Subsystems } from './subsystems';
 import { newUser } from './user';
-import { installShell } from './install';
+import { FIXED_SCREENS, installShell } from './install';
 import { ActivityQueue } from './activityqueue';
 import { applyReportReply } from './activities';
 import { KeptBarcodes } from './barcodes';
@@ -91,6 +91,7 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
   });
 
   const shell = installShell(app);
+  subsystems.declare(FIXED_SCREENS);
   const unavailable = installUnavailable(app);
   const actions = {
     ops: app.ops,
