@@ -19,6 +19,8 @@ import { installUnavailable } from './unavailable';
 import { provideViewLoading } from './views';
 import { ContentStore, type ContentName } from '../content';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -134,12 +136,16 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     return (needs.get(id) ?? []).every((name) => app.content.has(name));
   };
 
-  /** What must settle before a screen is built; a failure shows the screen's failure in its place. */
+  /**
+   * What must settle before a screen is built; a failure shows the screen's failure in its place.
+   * A subsystem's code is evaluated and installed in one task and the screen built in the next,
+   * so the page can answer input between the two.
+   */
   const prepare = (id: string): Promise<void> | undefined => {
     const owner = subsystems.ownerOfScreen(id);
     const loading = owner ? subsystems.need(owner.name) : undefined;
     const content = () => app.content.ready(...(needs.get(id) ?? []));
-    const pending = loading ? loading.then(content) : content();
+    const pending = loading ? loading.then(nextTask).then(content) : content();
     if (!pending) return undefined;
     return pending.catch((error: unknown) => {
       if (screens.waiting === id) unavailable.show(screenDef(id), () => void screens.show(id));
