@@ -35,7 +35,7 @@ async function main() {
     if (used > peak) [peak, peakView] = [used, view];
   }
   const after = await heap();
-  const items = await page.evaluate(() => window.bench.count('#othercontent li') + window.bench.count('#earnmorelist li'));
+  const items = await page.evaluate(() => ['#othercontent', '#earnmorelist', '#rewardbrandlist', '#rewardcatlist'].reduce((n, area) => n + window.bench.count(`${area} li`), 0));
   await browser.close();
   server.close();
   const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`;

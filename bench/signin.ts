@@ -3,11 +3,15 @@
 //    one in ten a real sign-in, against the same load with those sign-ins replaced by listings:
 //    the ratio of requests per second, target >= 0.7.
 // 2. The p99 of a listing while 20 sign-ins run at once, against the listing alone: target <= 2.
+//    The 20 sign-ins run in a process of their own (signin/signers.ts): in this one, the fetches of
+//    20 busy loops would hold up the timed listing's own reply handling by several milliseconds.
 import { fork, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { median } from './harness';
+import type { SignerMessage, SignerPlan } from './signin/signers';
 
 const TOTAL = 5000;
 const CONCURRENCY = 200;
@@ -60,6 +64,7 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'club-bench-signin-'));
   const { child, origin } = await startServices(dataDir);
   const M = `${origin}/loyalty/m/`;
+  let signers: ChildProcess | undefined;
   try {
     // The fifty demo members from 9845010000 on: one passcode each, read from the outbox.
     const mobiles = Array.from({ length: 50 }, (_, i) => `98450${10000 + i * 137}`);
@@ -125,21 +130,27 @@ async function main() {
       await get(signIn(members[i % members.length]));
       signInAlone.push(performance.now() - started);
     }
-    let running = true;
-    const signers = Array.from({ length: PARALLEL_SIGN_INS }, async (_, k) => {
-      for (let i = 0; running; i++) await get(signIn(members[(k * 7 + i) % members.length]));
-    });
+    signers = fork(resolve(import.meta.dirname, 'signin/signers.ts'), [], { execArgv: ['--import', 'tsx'] });
+    const gone = once(signers, 'exit').then(([code]) => Promise.reject(new Error(`the sign-in process exited (${code})`)));
+    gone.catch(() => {});
+    const answer = () => Promise.race([once(signers!, 'message').then(([m]) => m as SignerMessage), gone]);
+    signers.send({ urls: members.map(signIn), loops: PARALLEL_SIGN_INS } satisfies SignerPlan);
+    await answer(); // every loop is signing in
+    const duringStarted = performance.now();
     const during = await listingTimes();
-    running = false;
-    await Promise.all(signers);
+    const duringSeconds = (performance.now() - duringStarted) / 1000;
+    signers.send('stop');
+    const counts = await answer();
+    if (!('done' in counts) || counts.failed > 0) throw new Error(`sign-ins failed while the listings were timed: ${JSON.stringify(counts)}`);
     const p99Alone = percentile(alone, 99);
     const p99During = percentile(during, 99);
     const p99Ratio = p99During / p99Alone;
     console.log(
-      `signin-latency: ratio ${p99Ratio.toFixed(2)} (target <= 2, ${p99Ratio <= 2 ? 'met' : 'NOT met'}) listing p99 ${p99During.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins run vs ${p99Alone.toFixed(1)} ms alone (${LISTING_SAMPLES} listings each; one sign-in alone: p50 ${median(signInAlone).toFixed(1)} ms)`,
+      `signin-latency: ratio ${p99Ratio.toFixed(2)} (target <= 2, ${p99Ratio <= 2 ? 'met' : 'NOT met'}) listing p99 ${p99During.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins run vs ${p99Alone.toFixed(1)} ms alone (${LISTING_SAMPLES} listings each; one sign-in alone: p50 ${median(signInAlone).toFixed(1)} ms; ${Math.round(counts.done / duringSeconds)} sign-ins/s meanwhile)`,
     );
   } finally {
     clearTimeout(deadline);
+    if (signers && signers.exitCode === null) signers.kill('SIGTERM');
     child.removeAllListeners('exit');
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));

@@ -3,6 +3,7 @@
 import { render } from 'lit-html';
 import { wallTemplate, type Actions } from '../src/feeds/walls';
 import { newsList, readPosts } from '../src/feeds/news';
+import { loadSanitiser } from '../src/feeds/formatted';
 
 const actions: Actions = { open() {}, play() {}, share() {}, seeAllGPlus() {}, embedBase: 'http://127.0.0.1:8080/embed/', sameOriginEmbeds: false };
 
@@ -26,6 +27,9 @@ function fresh(): HTMLElement {
   document.body.append(el);
   return el;
 }
+
+// The app loads the sanitiser before it writes the first view of formatted text; so does the page.
+(window as unknown as { benchReady: Promise<unknown> }).benchReady = loadSanitiser();
 
 (window as unknown as { runBench: (nPhotos: number, nPosts: number) => { app: number; base: number } }).runBench = (nPhotos, nPosts) => {
   const items = photos(nPhotos);

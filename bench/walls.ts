@@ -22,6 +22,7 @@ async function main() {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  await page.evaluate(() => (window as unknown as { benchReady: Promise<unknown> }).benchReady);
   const app: number[] = [];
   const base: number[] = [];
   for (let i = 0; i < RUNS + 2; i++) {

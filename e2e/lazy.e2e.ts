@@ -30,7 +30,8 @@ async function dismissAlerts(page: Page): Promise<void> {
   while (quiet < 3) {
     const open = page.locator('dialog[open] .popup-close');
     if ((await open.count()) > 0) {
-      await open.first().click();
+      // The newest alert is on top of any other and the only one a tap reaches.
+      await open.last().click();
       quiet = 0;
     } else {
       quiet += 1;

@@ -76,7 +76,8 @@ describe('icons and splash pictures', () => {
 });
 
 it('use the colours of the app bar and the page: the theme, the web manifest and the page agree with the phone projects', () => {
-  const theme = readFileSync(join(REPO, 'src/shell/theme.css'), 'utf8');
+  // The colour tokens live in the start stylesheet, inlined into the page for the first paint.
+  const theme = readFileSync(join(REPO, 'src/shell/start.css'), 'utf8');
   const token = (name: string) => new RegExp(`${name}:\\s*(#[0-9a-fA-F]{6})`).exec(theme)?.[1];
   expect(token('--purple-800')).toBe(APP.barColour); // the app bar's background
   expect(token('--purple-900')).toBe(APP.splashColour);

@@ -1,7 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { DEFAULT_CONFIG, type Deps, type ServerConfig } from './context';
@@ -10,7 +9,7 @@ import { SERVICES } from './services';
 import { Sessions, requireSession } from './sessions';
 import { connectionAddress, isLoopback } from './signinguard';
 import { type SmsSender, smsSender } from './sms';
-import { APP_POLICY, allowedOrigin } from './security';
+import { REPLY_HEADERS, allowedOrigin, corsFor } from './security';
 
 export interface AppOptions {
   /** The opened and migrated database (`openServiceDatabase`). */
@@ -40,12 +39,16 @@ export function createApp(options: AppOptions): Hono {
     sms: options.sms ?? smsSender(options.data.db, clock, { gateway: config.smsGateway, maskSecrets: !config.dev }),
   };
   const app = new Hono();
+  // Every header is set before the handler runs, so that the reply is made with them: a header
+  // added to a finished reply makes the framework copy the whole reply into a new one, which cost
+  // every request about a fifth of its time in this thread.
   app.use('*', async (c, next) => {
+    for (const [name, value] of Object.entries(REPLY_HEADERS)) c.header(name, value);
     await next();
-    // A reply that brings a policy of its own (a stand-in outside page, a drawn picture) keeps it.
-    if (!c.res.headers.has('Content-Security-Policy')) c.header('Content-Security-Policy', `${APP_POLICY}; frame-ancestors 'none'`);
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    // A reply made without the context (none today) still gets them, the slow way.
+    if (!c.res.headers.has('X-Content-Type-Options')) {
+      for (const [name, value] of Object.entries(REPLY_HEADERS)) if (!c.res.headers.has(name)) c.header(name, value);
+    }
   });
   // Development pages answer only this machine, and never another origin's script.
   app.use('/dev/*', async (c, next) => {
@@ -53,7 +56,7 @@ export function createApp(options: AppOptions): Hono {
     return next();
   });
   // The phone's WebView runs on an origin of its own: the allowed origins are answered, no other.
-  const corsForApp = cors({ origin: (origin, c) => allowedOrigin(origin, new URL(c.req.url).origin, config.allowedOrigins), allowMethods: ['GET'] });
+  const corsForApp = corsFor((origin, c) => allowedOrigin(origin, new URL(c.req.url).origin, config.allowedOrigins));
   app.use('*', async (c, next) => (c.req.path.startsWith('/dev/') ? next() : corsForApp(c, next)));
   app.use('/loyalty/*', requireSession(new Sessions(options.data.db, clock), log));
   app.onError((error, c) => {

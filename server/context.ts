@@ -25,6 +25,11 @@ export interface ServerConfig {
   allowedOrigins: string[];
   /** The SMS gateway of production: `{ to, text }` is POSTed here. */
   smsGateway?: { url: string; token?: string; timeoutMs: number };
+  /**
+   * Sign-ins do their database work in the database worker's thread where there is one (SQLite
+   * in a file); `false` keeps it in the main thread.
+   */
+  signInWorker: boolean;
 }
 
 export const DEFAULT_CONFIG: ServerConfig = {
@@ -35,6 +40,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   windowMs: 15 * 60_000,
   trustedProxies: [],
   allowedOrigins: [],
+  signInWorker: true,
 };
 
 /** What every service is given: the database, the clock, the configuration and the SMS sender. */

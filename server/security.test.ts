@@ -60,6 +60,27 @@ describe('CORS', () => {
     expect(await originOf(origin)).toBe(expected);
   });
 
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'], // allowed
+    ['https://evil.example', null], // not allowed: no origin, so the browser refuses
+  ])('answers a preflight from %s with 204, GET only and the asked headers', async (origin, allowed) => {
+    const s = testServer();
+    const r = await s.app.request('http://127.0.0.1/loyalty/m/points_history_json.asp', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'X-One, X-Two' },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(r.headers.get('access-control-allow-methods')).toBe('GET');
+    expect(r.headers.get('access-control-allow-headers')).toBe('X-One,X-Two');
+    expect(r.headers.get('vary')).toBe('Origin, Access-Control-Request-Headers');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('says that replies vary by origin', async () => {
+    expect((await testServer().get('/loyalty/m/get_topbottom_cust_json_api.asp?apiuid=czladder&apipswd=ladder-demo-2015')).headers.get('vary')).toBe('Origin');
+  });
+
   it('answers the Graph stand-ins for the allowed origins, and the development pages for none', async () => {
     expect(await originOf('capacitor://localhost', '/graph/me')).toBe('capacitor://localhost');
     expect(await originOf('capacitor://localhost', '/dev/sms.json')).toBeNull();

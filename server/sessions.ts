@@ -52,12 +52,12 @@ export class Sessions {
   ) {}
 
   /**
-   * A new session for a member who just signed in; the member's idle sessions are dropped. The
-   * sessions issued in one turn of the event loop are written in one commit: on match day many
-   * sign-ins arrive together, and each durable commit would hold up every other request.
+   * A new session for a member who just signed in (at `now`, by default the clock's); the
+   * member's idle sessions are dropped. The sessions issued in one turn of the event loop are
+   * written in one commit: on match day many sign-ins arrive together, and each durable commit
+   * takes its time.
    */
-  async issue(mobile: string): Promise<string> {
-    const now = this.clock().getTime();
+  async issue(mobile: string, now = this.clock().getTime()): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     this.waiting.push({ token_hash: hashToken(token), mobile, created_at: now, last_used_at: now });
     this.commit ??= new Promise<void>((turn) => setImmediate(turn)).then(() => this.write());

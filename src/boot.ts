@@ -22,6 +22,8 @@ function showStartError(root: HTMLElement, problem: string): void {
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** Lets the page answer input (and paint) between two steps of the start, so no step adds up to a long task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Settings, stores, the shell, then every subsystem, then the start-up decision. */
 export async function boot(root: HTMLElement): Promise<void> {
@@ -46,6 +48,7 @@ export async function boot(root: HTMLElement): Promise<void> {
   await nextFrame();
   await texts;
   const app = shell.mountFeatures((await features).FEATURES);
+  await nextTask();
   await startUp(app);
   // A tap on the slides' arrow (or Enter) from before the app was here is answered now.
   shell.answerEarlyInput();

@@ -5,12 +5,17 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { build } from 'vite';
 
-/** Builds the benchmark page (bench/listingpage) for production into a fresh folder. */
+/**
+ * Builds the benchmark page (bench/listingpage) for production into a fresh folder, with the app's
+ * own pictures beside it as the app has them (without them every entry's picture fails, and the
+ * failure handling is measured instead of the listing).
+ */
 export async function buildBenchPage(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'club-bench-page-'));
   await build({
     configFile: false,
     root: resolve('bench/listingpage'),
+    publicDir: resolve('public'),
     base: './',
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, target: 'es2020', modulePreload: false },
@@ -18,7 +23,7 @@ export async function buildBenchPage(): Promise<string> {
   return outDir;
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
 
 /** Serves a folder on a free loopback port. */
 export function serveFolder(dir: string): Promise<{ url: string; server: Server }> {

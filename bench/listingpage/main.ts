@@ -1,15 +1,30 @@
-// A page with the whole app mounted on the fake platform and the loyalty subsystem installed, for
-// the listing and memory benchmarks. Everything they call is on `window.bench`.
+// A page with the whole app mounted on the fake platform and the loyalty and rewards subsystems
+// installed (every listing view), for the listing and memory benchmarks. Everything they call is on
+// `window.bench`.
 import '../../src/shell/theme.css';
 import { createTestApp } from '../../src/testing/fakeapp';
-import { install } from '../../src/loyalty/install';
+import { install as loyalty } from '../../src/loyalty/install';
+import { install as rewards } from '../../src/rewards/install';
 import { renderTemplate } from '../../src/shell/views';
 
-const { app } = createTestApp({ features: [install] });
+const { app } = createTestApp({ features: [loyalty, rewards] });
 Object.assign(app.user, { mobile: '9876543210', firstname: 'Asha', lastname: 'Kulkarni', cpns: '8', balance: '2500' });
 app.screens.show('page-card', 'none');
 
 const name = (i: number) => `Member ${i} Zandrel`;
+
+/** A reward offer; every tenth is featured. */
+const offer = (i: number) => ({
+  BrandDescription: i % 10 ? 'Regular' : 'Featured',
+  url: i % 10 ? '' : 'Rewards/banners/f1.svg',
+  brand_id: `b${i}`,
+  brand_name: `Brand ${i}`,
+  brand_logo: `Rewards/logos/b${i % 8}.svg`,
+  brand_description: `Offer text ${i}`,
+  gift_voucher_value: `${(i % 9) + 1}00`,
+  end_date: '31/12/2026',
+  gv_id: `gv${i}`,
+});
 
 /** The reply of each listing view with n items. */
 const replies: Record<string, (n: number) => unknown> = {
@@ -19,6 +34,9 @@ const replies: Record<string, (n: number) => unknown> = {
   inbox: (n) => Array.from({ length: n }, (_, i) => ({ msgdate: '02/04/2026', msgtime: '17:56', msg: `Message number ${i} for the member` })),
   specials: (n) => Array.from({ length: n }, (_, i) => ({ AdName: `Special ${i}`, AdDesc: 'Twice the runs this weekend', AdImgURL: `specials/poster${(i % 4) + 1}.svg`, AdVideoURL: i % 2 ? '' : 'specials/clip1.webm' })),
   popuppage4: (n) => (replies.coupons as (n: number) => unknown)(n),
+  rewardstore: (n) => ({ data: Array.from({ length: n }, (_, i) => offer(i)) }),
+  'reward-brand': (n) => ({ data: Array.from({ length: n }, (_, i) => offer(i)) }),
+  'reward-cat': (n) => ({ data: Array.from({ length: n }, (_, i) => ({ catid: String(i), catname: `Category ${i}` })) }),
 };
 
 /** A fresh element in place of `id`, so that every run writes a listing for the first time. */

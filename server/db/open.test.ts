@@ -1,10 +1,13 @@
 import { execFile } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { inject } from 'vitest';
 import { testDatabaseKind } from '../testing/testserver';
-import { chooseDatabase, isOutage, StartupError } from './open';
+import { chooseDatabase, isOutage, openSqliteConnection, StartupError } from './open';
 
 const run = promisify(execFile);
 
@@ -69,10 +72,34 @@ describe('outages', () => {
     [{ message: 'Connection terminated unexpectedly' }, true],
     [{ message: 'timeout exceeded when trying to connect' }, true],
     [{ code: 'SQLITE_BUSY' }, true],
+    [{ code: 'SQLITE_BUSY_SNAPSHOT' }, true], // another connection wrote first
+    [{ code: 'DATABASE_WORKER_UNAVAILABLE' }, true], // the database worker's thread did not answer
     [{ code: '23505', message: 'duplicate key value' }, false], // a constraint: a fault, not an outage
     [new TypeError('x is undefined'), false],
     [null, false],
   ])('%j is an outage: %s', (error, outage) => {
     expect(isOutage(error)).toBe(outage);
+  });
+});
+
+describe.skipIf(testDatabaseKind() !== 'sqlite')('two connections to one SQLite file', () => {
+  it('a transaction holds the write lock from its start: it reads, the other waits, and its write after the read commits', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'club-open-'));
+    const first = openSqliteConnection(join(dir, 'club.db'));
+    const second = openSqliteConnection(join(dir, 'club.db'), 50);
+    onTestFinished(async () => {
+      await first.db.destroy();
+      await second.db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    first.sqlite.exec('CREATE TABLE t (n INTEGER)');
+    await first.db.transaction().execute(async (trx) => {
+      await sql`SELECT count(*) FROM t`.execute(trx);
+      // Had the other connection written here, this transaction's snapshot would be stale and
+      // its write below would fail at once; instead the other waits its turn (and gives up).
+      expect(() => second.sqlite.prepare('INSERT INTO t VALUES (2)').run()).toThrow(/locked|busy/i);
+      await sql`INSERT INTO t VALUES (1)`.execute(trx);
+    });
+    expect(second.sqlite.prepare('SELECT n FROM t').all()).toEqual([{ n: 1 }]);
   });
 });

@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema';
+import { DatabaseWorker, type DatabaseWorkerOptions, WORKER_UNAVAILABLE } from './worker';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -11,6 +12,12 @@ export interface Database {
   readonly db: Kysely<Tables>;
   /** The SQLite handle under the query builder (SQLite only). */
   readonly sqlite?: BetterSqlite3.Database;
+  /**
+   * A thread of its own with a second connection to the same SQLite file, for work that should
+   * not hold up the event loop (SQLite in a file only: memory cannot be shared, and PostgreSQL's
+   * I/O does not block). Started at its first job, closed with the database.
+   */
+  readonly worker?: DatabaseWorker;
   /** Where the data is, for the start-up line (no password). */
   readonly where: string;
   close(): Promise<void>;
@@ -18,7 +25,7 @@ export interface Database {
 
 /** Which database to open, from `DATABASE_URL` (PostgreSQL) or an SQLite file. */
 export type DatabaseChoice =
-  | { kind: 'sqlite'; path: string }
+  | { kind: 'sqlite'; path: string; worker?: DatabaseWorkerOptions }
   | { kind: 'postgres'; url: URL; schema?: string; poolSize?: number };
 
 /** A start that cannot go on: the message is one line naming the setting and what to do. */
@@ -56,7 +63,7 @@ export function safeAddress(url: URL): string {
 
 /** Opens the chosen database and checks that it answers; a refusal is a `StartupError`. */
 export async function openDatabase(choice: DatabaseChoice): Promise<Database> {
-  if (choice.kind === 'sqlite') return openSqlite(choice.path);
+  if (choice.kind === 'sqlite') return openSqlite(choice.path, choice.worker);
   const pool = new pg.Pool({
     connectionString: choice.url.href,
     max: choice.poolSize ?? 20,
@@ -85,20 +92,35 @@ export async function openDatabase(choice: DatabaseChoice): Promise<Database> {
   return { kind: 'postgres', db, where: `PostgreSQL at ${safeAddress(choice.url)}`, close: () => db.destroy() };
 }
 
-function openSqlite(path: string): Database {
-  const sqlite = new BetterSqlite3(path, { timeout: 10_000 });
+/** How long a statement waits for another connection's write to finish before giving up. */
+const BUSY_TIMEOUT_MS = 10_000;
+
+/**
+ * An SQLite connection as the services use it, and the query builder over it: write-ahead log
+ * (so several connections read while one writes), every commit on the disk before it is answered,
+ * foreign keys enforced, prepared statements reused.
+ */
+export function openSqliteConnection(path: string, busyTimeoutMs = BUSY_TIMEOUT_MS): { sqlite: BetterSqlite3.Database; db: Kysely<Tables> } {
+  const sqlite = new BetterSqlite3(path, { timeout: busyTimeoutMs });
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
   // Every commit reaches the disk before it is answered: redemptions, awards and coupons survive
   // a power loss (in WAL mode the driver's default would be NORMAL, which may lose the last ones).
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+  return { sqlite, db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }) };
+}
+
+function openSqlite(path: string, workerOptions?: DatabaseWorkerOptions): Database {
+  const { sqlite, db } = openSqliteConnection(path);
+  const worker = path === ':memory:' ? undefined : new DatabaseWorker(path, workerOptions);
   return {
     kind: 'sqlite',
     db,
     sqlite,
+    worker,
     where: path === ':memory:' ? 'SQLite in memory' : `SQLite at ${path}`,
     close: async () => {
+      await worker?.close();
       await db.destroy();
       if (sqlite.open) sqlite.close();
     },
@@ -112,6 +134,10 @@ const STATEMENT_CACHE_SIZE = 500;
  * The SQLite handle as the query builder sees it, with each statement prepared once and reused:
  * the builder would otherwise compile the same SQL anew for every query (a tenth of the work of a
  * sign-in). Statements run synchronously, one at a time, so sharing them is safe.
+ *
+ * A transaction takes the write lock when it begins (`begin immediate`): with a second
+ * connection writing to the same file (`DatabaseWorker`), a transaction that read first and then
+ * wrote could otherwise find its snapshot stale and fail at once instead of waiting its turn.
  */
 function reusingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
   const prepared = new Map<string, BetterSqlite3.Statement>();
@@ -119,7 +145,8 @@ function reusingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(text: string) {
+    prepare(given: string) {
+      const text = given === 'begin' ? 'begin immediate' : given;
       let statement = prepared.get(text);
       if (!statement) {
         if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.clear();
@@ -157,7 +184,7 @@ function connectFailure(error: unknown, url: URL): string {
   }
 }
 
-const OUTAGE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EAI_AGAIN', 'SQLITE_BUSY', 'SQLITE_LOCKED']);
+const OUTAGE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EAI_AGAIN', WORKER_UNAVAILABLE]);
 
 /**
  * Whether an error means the database could not be reached or could not finish in time (an
@@ -168,6 +195,8 @@ export function isOutage(error: unknown): boolean {
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code === 'string') {
     if (OUTAGE_CODES.has(code)) return true;
+    // Another connection held the lock too long (SQLITE_BUSY, SQLITE_BUSY_TIMEOUT, SQLITE_LOCKED…).
+    if (/^SQLITE_(BUSY|LOCKED)/.test(code)) return true;
     // Connection exceptions, operator intervention (shutdown, cancelled), insufficient resources.
     if (/^(08|57|53)/.test(code)) return true;
   }

@@ -12,6 +12,7 @@ import { openServiceDatabase, type Database, type DatabaseChoice } from '../db';
 import { getMember } from '../db/members';
 import { outbox } from '../db/sms';
 import type { Tables } from '../db/schema';
+import type { DatabaseWorkerOptions } from '../db/worker';
 import { SERVICES } from '../services';
 import { MEMBER_OPERATIONS, Sessions } from '../sessions';
 import type { SmsSender } from '../sms';
@@ -25,6 +26,9 @@ export interface TestServerOptions {
   /** The connection's address as the services see it. */
   remoteAddress?: string;
   sms?: SmsSender;
+  /** SQLite in a file rather than in memory (PostgreSQL is unchanged), and its worker's settings. */
+  file?: boolean;
+  worker?: DatabaseWorkerOptions;
 }
 
 /** The database of this run's service tests: the test project provides it (SQLite when run alone). */
@@ -58,10 +62,14 @@ export async function freshDatabaseChoice(options: { file?: boolean } = {}): Pro
   };
 }
 
-/** A fresh, migrated and seeded database for one test. */
-export async function freshDatabase(at: Date): Promise<{ data: Database; dispose(): Promise<void> }> {
-  const place = await freshDatabaseChoice();
-  const data = await openServiceDatabase(place.choice, SERVICES, at);
+/**
+ * A fresh, migrated and seeded database for one test; `file` puts SQLite in a file (with its
+ * database worker, given `worker`) instead of memory.
+ */
+export async function freshDatabase(at: Date, options: { file?: boolean; worker?: DatabaseWorkerOptions } = {}): Promise<{ data: Database; dispose(): Promise<void> }> {
+  const place = await freshDatabaseChoice(options);
+  const choice = place.choice.kind === 'sqlite' && options.worker ? { ...place.choice, worker: options.worker } : place.choice;
+  const data = await openServiceDatabase(choice, SERVICES, at);
   return {
     data,
     async dispose() {
@@ -83,7 +91,7 @@ export function testServer(config: Partial<ServerConfig> = {}, start = new Date(
   const log = (...parts: unknown[]) => lines.push(parts.map(String).join(' '));
   // Outside development the services need a passcode key of their own.
   const full = { ...DEFAULT_CONFIG, ...(config.dev === false ? { passcodeKey: 'a test key of thirty-two bytes at least' } : {}), ...config };
-  const opened = freshDatabase(start);
+  const opened = freshDatabase(start, { file: options.file, worker: options.worker });
   const ready = opened.then(({ data }) => ({ data, app: createApp({ data, clock, config: full, log, sms: options.sms }) }));
   let current: { data: Database; app: Hono } | undefined;
   void ready.then((r) => (current = r), () => {});

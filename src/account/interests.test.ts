@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, elementById } from '../testing/fakeapp';
 import { install as account } from './install';
 import { INTERESTS } from './interests';
@@ -7,7 +7,7 @@ import { INTERESTS } from './interests';
 const click = (id: string) => elementById(id)!.click();
 
 describe('interest screens', () => {
-  it('stores "1" and "0" in order and ends a first registration with the introduction', () => {
+  it('stores "1" and "0" in order and ends a first registration with the introduction', async () => {
     const t = createTestApp({ stored: { firsttime: 'Yes' }, features: [account] });
     t.app.screens.show('register-moreInfo');
     INTERESTS.forEach((interest, i) => {
@@ -15,7 +15,8 @@ describe('interest screens', () => {
       click(i % 2 === 0 ? interest.up : interest.down);
     });
     expect(INTERESTS.map((i) => t.platform.store.get(i.key))).toEqual(['1', '0', '1', '0', '1', '0']);
-    expect(t.app.screens.current).toBe('packaged');
+    // The introduction's code loads when it is first shown.
+    await vi.waitFor(() => expect(t.app.screens.current).toBe('packaged'));
   });
 
   it('"Skip" writes nothing and ends registration on the membership screen outside a first registration', () => {
@@ -27,14 +28,14 @@ describe('interest screens', () => {
     expect(t.app.screens.current).toBe('page-card');
   });
 
-  it('uses the firsttime value each screen read at its set-up, not a later one', () => {
+  it('uses the firsttime value each screen read at its set-up, not a later one', async () => {
     const t = createTestApp({ stored: { firsttime: 'Yes' }, features: [account] });
     t.app.screens.show('register-moreInfo_Travels'); // set up while "Yes"
     t.app.screens.show('register-moreInfo'); // set up while "Yes"
     t.platform.store.set('firsttime', ''); // the membership screen clears it
     t.app.screens.show('register-moreInfo_Travels');
     click('thumb1_travels');
-    expect(t.app.screens.current).toBe('packaged');
+    await vi.waitFor(() => expect(t.app.screens.current).toBe('packaged'));
 
     const u = createTestApp({ stored: { firsttime: '' }, features: [account] });
     u.app.screens.show('register-moreInfo_Movies'); // set up while empty

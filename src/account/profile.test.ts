@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
 import { install as account } from './install';
 import { nextRegistrationStep, profileReply, splitBirthDate } from './profile';
@@ -140,8 +140,8 @@ describe('profile update', () => {
     const t = setUp({ ...all, firsttime: 'Yes' });
     t.app.screens.show('profile');
     elementById('update_button1')!.click();
-    await settle();
-    expect(t.app.screens.current).toBe('packaged');
+    // The introduction's code loads when it is first shown.
+    await vi.waitFor(() => expect(t.app.screens.current).toBe('packaged'));
   });
 });
 

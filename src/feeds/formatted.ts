@@ -22,6 +22,12 @@ export function showsFormattedText(view: string): void {
  */
 export function sanitiserFor(view: string): Promise<unknown> | undefined {
   if (loaded || !formattedViews.has(view)) return undefined;
+  return loadSanitiser();
+}
+
+/** Loads the sanitiser, once; a failed load is forgotten. */
+export function loadSanitiser(): Promise<unknown> {
+  if (loaded) return Promise.resolve(loaded);
   loading ??= import('./sanitize').then(
     (module) => (loaded = module),
     (error: unknown) => {

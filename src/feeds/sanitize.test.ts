@@ -1,6 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from './sanitize';
+import { formattedText } from './sanitize';
+
+/** What the sanitiser keeps, as markup. */
+function sanitizeHtml(value: unknown): string {
+  const kept = formattedText(value);
+  if (typeof kept === 'string') return kept;
+  const holder = document.createElement('div');
+  holder.append(kept);
+  return holder.innerHTML;
+}
 
 describe('formatted text from feeds', () => {
   it.each([
@@ -32,7 +41,7 @@ describe('formatted text from feeds', () => {
   it('never runs a handler when the result is put in a document', () => {
     const el = document.createElement('div');
     (window as unknown as { hit?: number }).hit = 0;
-    el.innerHTML = sanitizeHtml('<img src=x onerror="window.hit=1"><div onclick="window.hit=2">c</div>');
+    el.append(formattedText('<img src=x onerror="window.hit=1"><div onclick="window.hit=2">c</div>'));
     document.body.append(el);
     (el.querySelector('div') as HTMLElement).click();
     expect((window as unknown as { hit?: number }).hit).toBe(0);

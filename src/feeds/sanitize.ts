@@ -35,19 +35,6 @@ function installHooks(): void {
   });
 }
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** Formatted text from a feed as markup that only formats. Anything but a text gives ''. */
-export function sanitizeHtml(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  // Without a document to parse in there is nothing safe to keep but the characters.
-  if (!DOMPurify.isSupported) return escapeText(value);
-  installHooks();
-  return DOMPurify.sanitize(value, CONFIG);
-}
-
 /**
  * Formatted text from a feed as a value for a lit child part: the sanitised nodes themselves
  * (parsed once), or plain text where there is no markup at all.

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { install as feeds } from '../feeds/install';
 import type { Install } from '../shell';
-import { createTestApp, elementById, settle, textOf } from '../testing/fakeapp';
+import { createTestApp, elementById, settle, settleFrame, textOf } from '../testing/fakeapp';
 import { installFixtures } from './fixtures';
 import { installScorecard } from './scorecard';
 
@@ -35,6 +35,10 @@ async function home(stored: Record<string, string> = {}, fixtures: unknown = { m
 const panels = () => [...document.querySelectorAll('#contentmatch .match-card')].map((c) => c.textContent?.replace(/\s+/g, ' ').trim());
 
 describe('home match panel and scorecard', () => {
+  // Home starts its panel loads after it is painted: a test that ends on home lets them finish
+  // before the next test's app writes into the same document.
+  afterEach(settleFrame);
+
   it("shows today's league matches; Full Scorecard asks for the current match, its id encoded", async () => {
     const t = await home();
     expect(panels()).toEqual(['LAST MATCH V/S Corvex Zandrels won by 9 runs Full Scorecard', 'NEXT MATCH V/S 2015-04-15 20:00']);

@@ -3,10 +3,10 @@ import type { KeyValueStore } from './store/definitions';
 import type { CredentialStore } from './credentials/definitions';
 import type { InAppBrowser } from './browser/definitions';
 import type { Device } from './device/definitions';
-import type { Push } from './push/definitions';
+import { PUSH_PLUGIN, type Push, type PushStart } from './push/definitions';
 import type { Share, ShareOutcome } from './share/definitions';
 import type { Ads } from './ads/definitions';
-import type { Files } from './files/definitions';
+import { TransferError, type Files } from './files/definitions';
 import type { OAuth } from './oauth/definitions';
 import type { Camera } from './camera/definitions';
 import type { Network } from './network/definitions';
@@ -19,16 +19,14 @@ import { MemoryStore } from './store/memorystore';
 import { LocalStorageBackend } from './store/web';
 import { WebCryptoCredentialStore } from './credentials/web';
 import { CapacitorDevice } from './device/web';
-import { CapacitorPush } from './push/web';
 import { NoAds } from './ads/web';
-import { BrowserFiles } from './files/web';
 import { CapacitorCamera } from './camera/web';
 import { BrowserNetwork } from './network/web';
 import { BrowserDisplay } from './display/web';
 import { CapacitorStatusBar } from './statusbar/web';
 import { CapacitorSplash } from './splash/web';
 import { CapacitorKeyboard } from './keyboard/web';
-import { isNativeShell, shellPlatform } from './bridge';
+import { hasPlugin, isNativeShell, shellPlatform } from './bridge';
 import { onFirstUse } from './lazy';
 
 export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera, StatusBar, Splash, Keyboard, Network, Display };
@@ -56,7 +54,7 @@ export interface Platform {
 /**
  * The real providers for this run: Capacitor plugins in the phone shells, the browser's own
  * interfaces elsewhere. What the first screen does not need loads on first use (the in-app
- * browser, the share sheet, the OAuth flow), and the phone-only providers come in a chunk a
+ * browser, the share sheet, the OAuth flow, push registration, downloads), and the phone-only providers come in a chunk a
  * browser never fetches, so a browser start loads no plugin and not Capacitor's runtime.
  */
 export async function createPlatform(): Promise<Platform> {
@@ -68,6 +66,8 @@ export async function createPlatform(): Promise<Platform> {
   const credentials = native ? new native.NativeCredentialStore() : new WebCryptoCredentialStore();
   const browser = onFirstUse(() => import('./browser/web').then((m) => new m.CapacitorBrowser()));
   const share = onFirstUse(() => import('./share/web').then((m) => new m.CapacitorShare()));
+  const push = onFirstUse(() => import('./push/web').then((m) => new m.CapacitorPush()));
+  const files = onFirstUse<Files>(() => (native ? Promise.resolve(new native.NativeFiles()) : import('./files/web').then((m) => new m.BrowserFiles())));
   const oauth = onFirstUse<OAuth>(() =>
     native ? import('./oauth/native').then((m) => new m.BrowserOAuth(credentials, http)) : import('./oauth/web').then((m) => new m.PopupOAuth(credentials, http)),
   );
@@ -83,10 +83,22 @@ export async function createPlatform(): Promise<Platform> {
     credentials,
     browser: { open: (url) => browser.load().then((b) => b.open(url), () => false) },
     device,
-    push: new CapacitorPush(),
+    push: {
+      // Known without the provider's code: whether the shell carries the plugin.
+      available: () => hasPlugin(PUSH_PLUGIN),
+      register: (options) => push.load().then((p) => p.register(options), (): PushStart => ({ ok: false, reason: 'unavailable' })),
+      onEvent: (listener) => void push.load().then((p) => p.onEvent(listener), () => {}),
+    },
     share: { share: (content) => share.load().then((s) => s.share(content), (): ShareOutcome => 'unavailable') },
     ads: native ? new native.AdMobAds() : new NoAds(),
-    files: native ? new native.NativeFiles() : new BrowserFiles(),
+    // A download never throws: without the transfer's code it fails as a lost connection would.
+    files: {
+      download: (source, target) =>
+        files.load().then(
+          (f) => f.download(source, target),
+          () => ({ ok: false as const, source, target, code: TransferError.CONNECTION }),
+        ),
+    },
     oauth: {
       // The flow's code is fetched once the app is idle, so a tap on a sign-in button rarely waits.
       init: (config) => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, elementById } from '../testing/fakeapp';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7)';
@@ -29,13 +29,15 @@ describe('the home screen', () => {
     expect(t.platform.ads.banners).toEqual(banners);
   });
 
-  it('shows the home greeting, the campaign banner and starts the feed loads at every show', () => {
+  it('shows the home greeting, the campaign banner and starts the feed loads at every show, once it is painted', async () => {
     const t = home('2500');
     expect(elementById('barcontenthome')!.textContent!.replace(/\s+/g, ' ')).toContain('Hi Asha! 2500 RUNS');
     expect(elementById('campaignbanner')!.getAttribute('src')).toBe(`${t.settings.contentHost}corvez/czcampaignbanner.jpg`);
+    await vi.waitFor(() => expect(t.feeds()).toBe(1));
     t.app.screens.show('settingspage');
     t.app.screens.show('homepage');
-    expect(t.feeds()).toBe(2);
+    expect(t.feeds()).toBe(1); // not before the frame that shows home
+    await vi.waitFor(() => expect(t.feeds()).toBe(2));
   });
 
   it('toggles the level image with the balance link and hides it again at the next show', () => {

@@ -11,6 +11,12 @@ import { levelPicture } from './levels';
 /** How long home stays idle before the other screens' code is fetched in the background. */
 const HOME_IDLE_MS = 1500;
 
+/** Runs once the frame being prepared has been painted. */
+const afterPaint = (run: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+};
+
 /** What the content host's four home pictures show. */
 const HOME_PICTURES = ['shell.homePicture1', 'shell.homePicture2', 'shell.homePicture3', 'shell.homePicture4'];
 
@@ -124,7 +130,12 @@ export function installHome(app: App) {
 
   app.screens.onShow('homepage', () => {
     byId<HTMLImageElement>('campaignbanner')?.setAttribute('src', content('corvez/czcampaignbanner.jpg'));
-    app.ops.run('homeFeeds');
+    // The panels' three loads start once home is painted, so their code never delays it (by a
+    // home still in the document: one replaced meanwhile, as in a test's fresh app, starts none).
+    const page = byId('homepage');
+    afterPaint(() => {
+      if (page?.isConnected) app.ops.run('homeFeeds');
+    });
     const level = byId<HTMLImageElement>('levelimage');
     if (level) {
       level.hidden = true;

@@ -10,7 +10,7 @@ import { SCREENS, screenDef, type ScreenDef } from './screenlist';
 import type { Settings } from './settings';
 import { Subsystems } from './subsystems';
 import { newUser } from './user';
-import { installShell } from './install';
+import { FIXED_SCREENS, installShell } from './install';
 import { ActivityQueue } from './activityqueue';
 import { applyReportReply } from './activities';
 import { KeptBarcodes } from './barcodes';
@@ -18,6 +18,8 @@ import { KEY_MOBILE } from './memberstore';
 import { installUnavailable } from './unavailable';
 import { provideViewLoading } from './views';
 import { ContentStore, type ContentName } from '../content';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -89,6 +91,7 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
   });
 
   const shell = installShell(app);
+  subsystems.declare(FIXED_SCREENS);
   const unavailable = installUnavailable(app);
   const actions = {
     ops: app.ops,
@@ -134,12 +137,16 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     return (needs.get(id) ?? []).every((name) => app.content.has(name));
   };
 
-  /** What must settle before a screen is built; a failure shows the screen's failure in its place. */
+  /**
+   * What must settle before a screen is built; a failure shows the screen's failure in its place.
+   * A subsystem's code is evaluated and installed in one task and the screen built in the next,
+   * so the page can answer input between the two.
+   */
   const prepare = (id: string): Promise<void> | undefined => {
     const owner = subsystems.ownerOfScreen(id);
     const loading = owner ? subsystems.need(owner.name) : undefined;
     const content = () => app.content.ready(...(needs.get(id) ?? []));
-    const pending = loading ? loading.then(content) : content();
+    const pending = loading ? loading.then(nextTask).then(content) : content();
     if (!pending) return undefined;
     return pending.catch((error: unknown) => {
       if (screens.waiting === id) unavailable.show(screenDef(id), () => void screens.show(id));

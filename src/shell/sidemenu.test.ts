@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing/fakeapp';
 import type { OperationName } from './operations';
 
@@ -34,7 +34,7 @@ const ENTRIES: Array<[string, { screen: string } | { op: OperationName; arg?: st
   ['About the app', { screen: 'about' }],
 ];
 
-it('lists every entry in order, each doing what it names', () => {
+it('lists every entry in order, each doing what it names', async () => {
   const t = createTestApp();
   const calls: string[] = [];
   for (const [, action] of ENTRIES) {
@@ -43,12 +43,13 @@ it('lists every entry in order, each doing what it names', () => {
   t.app.screens.show('homepage', 'none');
   const buttons = [...document.querySelectorAll<HTMLButtonElement>('#left-panel1 .side-entry')];
   expect(buttons.map((b) => b.textContent)).toEqual(ENTRIES.map(([text]) => text));
-  buttons.forEach((button, i) => {
+  for (const [i, button] of buttons.entries()) {
     const [, action] = ENTRIES[i];
     t.app.screens.show('homepage', 'none');
     calls.length = 0;
     button.click();
     if ('op' in action) expect(calls, button.textContent!).toEqual([`${action.op}(${action.arg ?? ''})`]);
-    else expect(t.app.screens.current, button.textContent!).toBe(action.screen);
-  });
+    // The shell's fixed screens (the two about screens) load their code when first shown.
+    else await vi.waitFor(() => expect(t.app.screens.current, button.textContent!).toBe(action.screen));
+  }
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { createTestApp, elementById, settle, textOf } from '../testing/fakeapp';
 import type { Install, Subsystem } from './index';
@@ -61,6 +61,7 @@ describe('subsystems loaded when first needed', () => {
     const { app } = createTestApp({ features: [subsystem] });
     app.screens.show('feedback');
     app.screens.show('settingspage');
+    await vi.waitFor(() => expect(app.screens.current).toBe('settingspage'));
     await settle();
     expect(app.screens.current).toBe('settingspage');
   });

@@ -35,11 +35,20 @@ export interface ViewDef {
 const registry = appState(() => new Map<string, ViewDef>());
 
 /** The view each target shows, for the target's one tap listener. */
-const shownIn = new WeakMap<HTMLElement, ViewDef>();
+const shownIn = new WeakMap<EventTarget, { def: ViewDef; app: App }>();
+
+/**
+ * The one tap listener of every target. A plain function, not a closure made while writing: a
+ * closure made there would keep the reply of the first write alive as long as the target.
+ */
+function tapOnTarget(this: HTMLElement, event: Event): void {
+  const shown = shownIn.get(this);
+  shown?.def.tap?.(event, shown.app);
+}
 
 function listenForTaps(app: App, target: HTMLElement, def: ViewDef): void {
-  if (!shownIn.has(target)) target.addEventListener('click', (event) => shownIn.get(target)?.tap?.(event, app));
-  shownIn.set(target, def);
+  if (!shownIn.has(target)) target.addEventListener('click', tapOnTarget);
+  shownIn.set(target, { def, app });
 }
 
 /** Loads the subsystem that registers a view not known yet; `undefined` when none does. */
@@ -86,26 +95,33 @@ export function bindsToNodes(value: unknown): boolean {
   return 'handleEvent' in value;
 }
 
+/** A document without a window: what is built in it fetches no pictures and runs nothing. */
+let inert: Document | undefined;
+
 /**
- * The nodes to write for a view's markup. Lit builds them off the document; when they carry no
- * listener or property, a copy of them is written instead. Building gave script objects to every
- * node lit touched and left its markers between the values, and a node keeps those as long as it
- * lives: the copy has neither, so a listing of thousands of items costs its elements alone.
- * Markup that binds to its nodes is written as built (its listeners live on them).
+ * The nodes to write for a view's markup. Markup that binds to its nodes is built by lit and
+ * written as built (its listeners live on them). Any other is built by lit in a document without a
+ * window, and a copy of that is written: building gave script objects to every node lit touched
+ * and left its markers between the values, and a node keeps those as long as it lives, while the
+ * copy has neither, so a listing of thousands of items costs its elements alone. Built there, its
+ * pictures are fetched and decoded once, for the copy.
  */
 function writtenCopy(markup: TemplateResult): DocumentFragment {
-  const built = document.createDocumentFragment();
-  render(markup, built);
   if (bindsToNodes(markup)) {
+    const built = document.createDocumentFragment();
+    render(markup, built);
     const listing = document.createDocumentFragment();
     listing.append(...built.childNodes);
     return listing;
   }
-  const markers = document.createTreeWalker(built, NodeFilter.SHOW_COMMENT);
+  inert ??= document.implementation.createHTMLDocument('');
+  const built = inert.createDocumentFragment();
+  render(markup, built, { creationScope: inert });
+  const markers = inert.createTreeWalker(built, NodeFilter.SHOW_COMMENT);
   const found: Node[] = [];
   while (markers.nextNode()) found.push(markers.currentNode);
   for (const marker of found) marker.parentNode?.removeChild(marker);
-  return built.cloneNode(true) as DocumentFragment;
+  return document.importNode(built, true);
 }
 
 /** Makes a view name known to `renderTemplate`. */

@@ -38,6 +38,12 @@ export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
+/** Waits for the next animation frame and what it starts (work deferred until after a paint). */
+export async function settleFrame(): Promise<void> {
+  if (typeof requestAnimationFrame === 'function') await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  await settle();
+}
+
 /** The visible text of an element by id ('' when missing). */
 export function textOf(id: string): string {
   return findElement(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';

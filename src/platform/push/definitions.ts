@@ -1,3 +1,6 @@
+/** The name the phone shells know the push plugin by. */
+export const PUSH_PLUGIN = 'PushNotifications';
+
 /** What the push service reports back to the app. */
 export type PushEvent =
   | { kind: 'registered'; id: string }

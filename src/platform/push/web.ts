@@ -1,5 +1,5 @@
 import { hasPlugin } from '../bridge';
-import type { Push, PushEvent, PushOptions, PushStart } from './definitions';
+import { PUSH_PLUGIN, type Push, type PushEvent, type PushOptions, type PushStart } from './definitions';
 import { readNativeInfo, type NativeInfo } from '../nativeinfo';
 
 export const UNCONFIGURED = 'Push notifications are not set up in this build of the app';
@@ -15,7 +15,7 @@ export class CapacitorPush implements Push {
   constructor(private readonly nativeInfo: () => Promise<NativeInfo> = () => readNativeInfo()) {}
 
   available(): boolean {
-    return hasPlugin('PushNotifications');
+    return hasPlugin(PUSH_PLUGIN);
   }
 
   async register(_options: PushOptions): Promise<PushStart> {
