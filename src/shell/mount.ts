@@ -21,6 +21,12 @@ import { ContentStore, type ContentName } from '../content';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Runs once the frame being prepared has been painted. */
+const afterPaint = (run: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+};
+
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -100,7 +106,8 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     openSidePanel: () => {
       const panel = shell.panel();
       panel?.toggle();
-      if (panel?.isOpen) fetchAhead({ together: true });
+      // Once the open menu is painted: adding the chunks' links costs the tap its frame otherwise.
+      if (panel?.isOpen) afterPaint(() => fetchAhead({ together: true }));
     },
   };
 

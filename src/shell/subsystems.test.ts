@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
-import { createTestApp, elementById, settle, textOf } from '../testing/fakeapp';
+import { createTestApp, elementById, settle, settleFrame, textOf } from '../testing/fakeapp';
 import type { Install, Subsystem } from './index';
 import { fieldValue, registerView, renderTemplate, setAttr, setField, setText } from './index';
 import { idsOf } from './elements';
@@ -123,11 +123,12 @@ describe('fetching ahead when the side menu opens', () => {
     const { app } = createTestApp({ features: [subsystem] });
     openMenu(app);
     expect(document.getElementById('homepage')?.classList.contains('panel-open')).toBe(true);
-    // Closed and opened again before the fetch is done: no second fetch.
+    // Fetched once the open menu is painted; closed and opened again meanwhile: no second fetch.
+    expect(loads).toEqual([]);
     document.querySelector<HTMLButtonElement>('#homepage .menu-btn')?.click();
     document.querySelector<HTMLButtonElement>('#homepage .menu-btn')?.click();
+    await settleFrame();
     expect(loads).toEqual(['load']);
-    await settle();
     expect(document.getElementById('feedback')).toBeNull();
     expect(document.getElementById('probe-line')).toBeNull();
     // The code is here: the tap installs it and shows the screen in its own task, fetching nothing.
@@ -146,7 +147,7 @@ describe('fetching ahead when the side menu opens', () => {
     try {
       const { app } = createTestApp({ features: [subsystem] });
       openMenu(app);
-      await settle();
+      await settleFrame();
       expect(loads).toEqual(['load']);
       app.screens.show('feedback');
       await settle();
