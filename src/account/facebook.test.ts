@@ -25,6 +25,14 @@ describe('Facebook prefill', () => {
     expect(t.platform.oauth.config).toEqual({ appId: t.settings.facebook.appId, authorizeUrl: t.settings.facebook.authorizeUrl, graphBase: t.settings.facebook.graphBase });
   });
 
+  it('has its code fetched ahead each time the sign-in screen or the screen with the button shows, not before', () => {
+    const t = createTestApp({ features: [account] });
+    expect(t.platform.oauth.fetchedAhead).toBe(0);
+    t.app.screens.show('myaccount');
+    t.app.screens.show('profilepage');
+    expect(t.platform.oauth.fetchedAhead).toBe(2);
+  });
+
   it('asks for the permissions, reads the profile into the verification screen and keeps the picture id', async () => {
     const t = start({ status: 'connected' }, { ok: true, value: ME });
     await settle();

@@ -28,6 +28,7 @@ import { CapacitorSplash } from './splash/web';
 import { CapacitorKeyboard } from './keyboard/web';
 import { hasPlugin, isNativeShell, shellPlatform } from './bridge';
 import { onFirstUse } from './lazy';
+import { lazyOAuth, type LazyOAuth } from './oauth/lazy';
 
 export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera, StatusBar, Splash, Keyboard, Network, Display };
 
@@ -42,7 +43,7 @@ export interface Platform {
   share: Share;
   ads: Ads;
   files: Files;
-  oauth: OAuth;
+  oauth: LazyOAuth;
   camera: Camera;
   network: Network;
   display: Display;
@@ -71,12 +72,6 @@ export async function createPlatform(): Promise<Platform> {
   const oauth = onFirstUse<OAuth>(() =>
     native ? import('./oauth/native').then((m) => new m.BrowserOAuth(credentials, http)) : import('./oauth/web').then((m) => new m.PopupOAuth(credentials, http)),
   );
-  let oauthConfig: Parameters<OAuth['init']>[0] | undefined;
-  const configured = async () => {
-    const provider = await oauth.load();
-    if (oauthConfig) provider.init(oauthConfig);
-    return provider;
-  };
   return {
     http,
     store,
@@ -99,15 +94,8 @@ export async function createPlatform(): Promise<Platform> {
           () => ({ ok: false as const, source, target, code: TransferError.CONNECTION }),
         ),
     },
-    oauth: {
-      // The flow's code is fetched once the app is idle, so a tap on a sign-in button rarely waits.
-      init: (config) => {
-        oauthConfig = config;
-        oauth.loadWhenIdle();
-      },
-      login: (scope) => configured().then((o) => o.login(scope)),
-      api: (path) => configured().then((o) => o.api(path)),
-    },
+    // Fetched when a screen with a sign-in button shows; a login once it is there opens within the tap.
+    oauth: lazyOAuth(oauth),
     camera: new CapacitorCamera(),
     network: native ? new native.NativeNetwork() : new BrowserNetwork(),
     display: native ? new native.NativeDisplay(shellPlatform() === 'android') : new BrowserDisplay(),

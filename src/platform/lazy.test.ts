@@ -6,9 +6,11 @@ describe('a provider loaded on first use', () => {
     const fetchCode = vi.fn(async () => ({ open: (url: string) => url }));
     const provider = onFirstUse(fetchCode);
     expect(fetchCode).not.toHaveBeenCalled();
+    expect(provider.loaded()).toBeUndefined();
     const [a, b] = await Promise.all([provider.load(), provider.load()]);
     expect(a).toBe(b);
     expect((await provider.load()).open('x')).toBe('x');
+    expect(provider.loaded()).toBe(a);
     expect(fetchCode).toHaveBeenCalledTimes(1);
   });
 
