@@ -1,7 +1,8 @@
 // First open of every screen of the side menu, at 4x CPU, with its subsystem not loaded yet: from
-// the tap on the entry to the frame after the screen is shown with its stored or stubbed content
-// (its subsystem's code fetched and run, its stylesheet applied, its content file read, the screen
-// current and painted). A listing or wall shows its previous content, or its waiting text, until
+// the tap on the entry to the screen painted with its stored or stubbed content, as the browser
+// reports that paint (its subsystem's code fetched and run, its stylesheet applied, its content
+// file read, the screen current and painted; what the menu's opening fetched ahead counts as the
+// app's own doing). A listing or wall shows its previous content, or its waiting text, until
 // its reply arrives, with the busy indicator on: that reply is the reference services' answer, not
 // part of the first open, and its time is printed beside it for information only. Each screen is
 // opened from a fresh start of the page (a reload: nothing of the subsystems is in memory); the
