@@ -60,10 +60,16 @@ function renderPoints(app: App): void {
   if (cells) render(html`${pointCells(app.user.balance).map((c) => html`<span class="cell">${c}</span>`)}`, cells);
 }
 
+/** The member picture of a card that no sign-in has given one. */
+const DEFAULT_PHOTO = 'img/person_img.svg';
+
 /**
- * The card region and the listing region of the membership screen. The decorative pictures beside
- * labelled buttons load once the screen is painted: each is a picture document read on the page's
- * one thread, and the card should not wait for them.
+ * The card region and the listing region of the membership screen. Its pictures load once the
+ * screen is painted (`loading` is named before `src`, or the picture is fetched as it is made):
+ * each is a picture document read on the page's one thread, and the card's texts should not wait
+ * for them. The member picture has no address in the markup: the one a sign-in wrote before the
+ * screen existed is set as the screen is built, else the default (`fillCard`), so the picture is
+ * fetched once, lazily.
  */
 function membershipBody(app: App) {
   const capture = async () => {
@@ -76,9 +82,9 @@ function membershipBody(app: App) {
       <div class="member-card">
         <div class="card-top">
           <button type="button" class="card-photo" aria-label=${t('loyalty.takeACardPhoto')} @click=${() => void capture()}>
-            <img id="cardImage" src="img/person_img.svg" alt=${t('loyalty.memberPhoto')} width="72" height="72" />
+            <img id="cardImage" loading="lazy" alt=${t('loyalty.memberPhoto')} width="72" height="72" />
           </button>
-          <img class="card-logo" src="img/logo.svg" alt=${t('loyalty.corvexZandrels')} width="132" height="40" />
+          <img class="card-logo" loading="lazy" src="img/logo.svg" alt=${t('loyalty.corvexZandrels')} width="132" height="40" />
         </div>
         <p class="card-banner">${wordPicture('cardbanner', 'img/card_banner.svg', t('loyalty.cardBanner'))}</p>
         <p id="cardname" class="card-name"></p>
@@ -90,16 +96,16 @@ function membershipBody(app: App) {
         </button>
         <div class="card-points">
           <div><span class="points-label">${t('loyalty.totalPoints')}</span><div id="tpoint" class="points-cells"></div></div>
-          <img src="img/card_platform.svg" alt="" width="40" height="40" loading="lazy" />
+          <img loading="lazy" src="img/card_platform.svg" alt="" width="40" height="40" />
         </div>
       </div>
       <div class="card-actions">
         <button type="button" class="picture-btn" @click=${() => showpopuppage1(app)}>
-          <img src="img/pay_points.svg" alt="" width="48" height="48" loading="lazy" /><span>${t('loyalty.payByPoints')}</span></button>
+          <img loading="lazy" src="img/pay_points.svg" alt="" width="48" height="48" /><span>${t('loyalty.payByPoints')}</span></button>
         <button type="button" class="picture-btn" @click=${() => app.ops.run('showEarnMore')}>
-          <img src="img/earn_more.svg" alt="" width="48" height="48" loading="lazy" /><span>${t('loyalty.earnMore')}</span></button>
+          <img loading="lazy" src="img/earn_more.svg" alt="" width="48" height="48" /><span>${t('loyalty.earnMore')}</span></button>
         <button type="button" class="picture-btn picture-btn-wide" @click=${() => app.screens.show('popuppage5', 'slide')}>
-          <img src="img/donate.svg" alt="" width="48" height="48" loading="lazy" /><span>${t('loyalty.donatePoints')}</span></button>
+          <img loading="lazy" src="img/donate.svg" alt="" width="48" height="48" /><span>${t('loyalty.donatePoints')}</span></button>
       </div>
     </div>
     <div id="othercontent" class="listing" hidden @click=${playSpecial} @error=${emptyFailedPictures}></div>`;
@@ -108,6 +114,8 @@ function membershipBody(app: App) {
 /** Fills the card from the member record (once per run, when the screen is first built). */
 export function fillCard(app: App): void {
   const u = app.user;
+  const photo = byId<HTMLImageElement>('cardImage');
+  if (photo && !photo.getAttribute('src')) photo.src = DEFAULT_PHOTO;
   writeBar('barcontent', accountGreeting(app));
   setText('cardname', `${shown(u.firstname)} ${shown(u.lastname)}`);
   setText('cardid', cardNumberGroups(shown(u.id)));

@@ -12,7 +12,7 @@ export const ladderItem = (entry: Item, rank: number) =>
   html`<li class="entry ladder-entry">
     <h2>${t('loyalty.rank')} ${rank}</h2>
     <div class="ladder-row">
-      <img src="img/person_img.svg" alt="" width="48" height="48" loading="lazy" />
+      <img loading="lazy" src="img/person_img.svg" alt="" width="48" height="48" />
       <p>${t('loyalty.name')}${field(entry, 'CustomerName')}<br />${field(entry, 'MobileNumber')}<br />${field(entry, 'lpoint')} ${t('loyalty.runs')}</p>
     </div>
   </li>`;

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
 import { install } from './install';
+import { setAttr } from '../shell';
 
 const member = { mobile: '9876543210', firstname: 'Asha', lastname: 'Kulkarni', id: '4402718835120097', validity: '31/12/2027', balance: '250', cpns: '8' };
 
@@ -30,6 +31,25 @@ describe('the card', () => {
     t.app.screens.show('homepage');
     t.app.screens.show('page-card', 'none');
     expect(textOf('tpoint')).toBe('00000250');
+  });
+
+  it.each([
+    ['a sign-in wrote one before the screen existed', 'img/card_profile.svg', 'img/card_profile.svg'],
+    ['none was written', undefined, 'img/person_img.svg'],
+  ])('shows the member picture once (%s), and every picture of the card is lazy, named so before its address', (_, written, shown) => {
+    const t = createTestApp({ features: [install] });
+    Object.assign(t.app.user, member);
+    if (written) setAttr('cardImage', 'src', written);
+    t.app.screens.show('page-card', 'none');
+    expect(elementById('cardImage')!.getAttribute('src')).toBe(shown);
+    // Chromium decides whether a picture waits as the address is set: `loading` must come first.
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('#cardcontent img:not(#barimg)')];
+    expect(pictures.length).toBeGreaterThan(4);
+    for (const img of pictures) {
+      const names = img.getAttributeNames();
+      expect(names.indexOf('loading'), img.outerHTML).toBeGreaterThanOrEqual(0);
+      expect(names.indexOf('loading'), img.outerHTML).toBeLessThan(names.indexOf('src'));
+    }
   });
 
   it('takes a photo through the platform when the member picture is tapped', async () => {
