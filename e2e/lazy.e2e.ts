@@ -137,6 +137,33 @@ describe('screens loaded when first opened', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a screen whose stylesheet cannot be fetched says so, and "Try again" opens it with its stylesheet applied', async () => {
+    const page = await h.newPage();
+    await signInToHome(h, page, AHEAD_MEMBER);
+    await relaunchToHome(page);
+    // Every stylesheet home has not loaded yet fails: the games' one among them.
+    const sheets = /\/assets\/install-[^/]+\.css$/;
+    const failedSheets: string[] = [];
+    await page.route(sheets, (route) => {
+      failedSheets.push(route.request().url());
+      return route.abort();
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await fromSideMenu(page, 'Play', 'Fresh Challenge');
+    await expectScreen(page, 'unavailable');
+    expect(failedSheets.length).toBeGreaterThan(0);
+    await page.unroute(sheets);
+    await page.click('#unavailable-retry');
+    await expectScreen(page, 'quiz_splash');
+    // Each stylesheet that failed is in the document again, loaded.
+    const loaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => l.sheet !== null).map((l) => l.href),
+    );
+    expect(failedSheets.filter((url) => !loaded.includes(url))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('a content file of the wrong shape is refused whole with a console error, and its screen says it could not be loaded', async () => {
     const page = await h.newPage();
     await signInToHome(h, page);

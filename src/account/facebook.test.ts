@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle, elementById } from '../testing/fakeapp';
-import { install as account } from './install';
+import { installAll as account } from './testing/all';
 import type { GraphReply, OAuthLogin } from '../platform/oauth/definitions';
 
 const alerts = () => [...document.querySelectorAll('dialog.popup-alert')].map((d) => d.textContent ?? '');

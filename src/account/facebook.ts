@@ -6,8 +6,6 @@ import { t } from './texts';
 /** The permissions asked for at login. */
 export const FACEBOOK_SCOPE = 'email,read_stream,publish_stream';
 export const LOGIN_FAILED = 'account.facebookFailed';
-/** The sign-in screen and the one with the button (a launch can lead straight to it). */
-const FETCH_AHEAD_ON = ['myaccount', 'profilepage'];
 
 const { asText, object } = reply;
 
@@ -45,12 +43,4 @@ export async function facebookLogin(app: App): Promise<void> {
   }
   app.platform.store.set('profiledone', 'Yes');
   await getInfo(app);
-}
-
-export function installFacebook(app: App): void {
-  const { appId, authorizeUrl, graphBase } = app.settings.facebook;
-  app.platform.oauth.init({ appId, authorizeUrl, graphBase });
-  // The flow's code is fetched while a screen that leads to the button shows, so the tap opens the
-  // sign-in window at once (a window opened after a wait can be refused as a popup).
-  for (const screen of FETCH_AHEAD_ON) app.screens.onShow(screen, () => app.platform.oauth.fetchAhead());
 }

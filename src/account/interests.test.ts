@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, elementById } from '../testing/fakeapp';
-import { install as account } from './install';
+import { installAll as account } from './testing/all';
 import { INTERESTS } from './interests';
 
 const click = (id: string) => elementById(id)!.click();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
-import { install as account } from './install';
+import { installAll as account } from './testing/all';
 import { checkMobile } from './passcode';
 
 function ask(mobile: string, reply: string | 'offline') {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
-import { install as account } from './install';
+import { installAll as account } from './testing/all';
 import { nextRegistrationStep, profileReply, splitBirthDate } from './profile';
 
 describe('birth date', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createTestApp, elementById, settle, textOf } from '../testing/fakeapp';
-import { install as account } from './install';
+import { installAll as account } from './testing/all';
 import { SIGN_IN_AGAIN_TEXT, WAIT_TEXT } from './signin';
 import { t } from '../i18n';
 import { FakeHttp } from '../platform/http/fake';

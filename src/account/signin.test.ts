@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
-import { install as account } from './install';
+import { installAll as account } from './testing/all';
 import { routeAfterSignIn } from './signin';
 import { newUser } from '../shell/user';
+import { setField } from '../shell';
 
 const FULL = {
   status: 'success', balance: '2500', firstname: 'Asha', lastname: 'Kulkarni', id: '4402718835120097', total: '6120',
@@ -136,5 +137,29 @@ describe('sign-in', () => {
     await settle();
     expect(textOf('login-msg')).toBe('Please enter Mobile Number /Passcode');
     expect(t.platform.http.requests).toHaveLength(0);
+  });
+});
+
+describe('sign-in with the registration screens loaded on need, as in a run', () => {
+  it.each([
+    ['yes', 'homepage', ['account']],
+    ['no', 'profilepage', ['account', 'registration']],
+  ])('a launch whose reply says deviceid %j loads the code of %s only: %j', async (deviceid, screen, code) => {
+    const { account: signInPart, registration } = await import('./index');
+    const loads: string[] = [];
+    const counted = (s: typeof signInPart) => ({ ...s, load: () => (loads.push(s.name), s.load()) });
+    const t = createTestApp({ stored: { profiledone: 'Yes' }, features: [counted(signInPart), counted(registration)] });
+    t.platform.http.replyJson('vantixlogin', { ...FULL, deviceid });
+    setField('username', '9876543210');
+    setField('password_myacc', '123456');
+    t.app.ops.run('authenticate');
+    await vi.waitFor(() => expect(t.app.screens.current).toBe(screen));
+    await settle();
+    expect(loads).toEqual(code);
+    // The profile's fields were written before its screen existed, and show what the reply said.
+    if (screen === 'profilepage') {
+      expect(['update_firstname', 'update_lastname', 'update_email', 'update_dob'].map((id) => (elementById(id) as HTMLInputElement).value))
+        .toEqual(['Asha', 'Kulkarni', 'asha@example.com', '1990-03-14']);
+    }
   });
 });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../testing/fakeapp';
 import { gcmAction, installPush, pushPlatformOf, regId } from './push';
-import { install as account } from '../account/install';
+import { installAll as account } from '../account/testing/all';
 import { platformOf, type PlatformWord } from '../platform/device/definitions';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';

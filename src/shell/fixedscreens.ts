@@ -1,3 +1,4 @@
+import './fixedscreens.css';
 import { html, nothing } from 'lit-html';
 import type { App } from './app';
 import { byId } from './app';
