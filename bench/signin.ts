@@ -5,6 +5,8 @@
 // 2. The p99 of a listing while 20 sign-ins run at once, against the listing alone: target <= 2.
 //    The 20 sign-ins run in a process of their own (signin/signers.ts): in this one, the fetches of
 //    20 busy loops would hold up the timed listing's own reply handling by several milliseconds.
+// 3. The same with members' writes (feedback, up to 200 a second: as many session-use records as
+//    some 12,000 members active at once make) meeting the sign-ins' commits meanwhile: target <= 2.
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,6 +19,8 @@ const TOTAL = 5000;
 const CONCURRENCY = 200;
 const SIGN_IN_EVERY = 10;
 const PARALLEL_SIGN_INS = 20;
+const WRITE_LOOPS = 4;
+const WRITE_PAUSE_MS = 20;
 const LISTING_SAMPLES = 400;
 const DEADLINE_MS = 180_000;
 
@@ -130,23 +134,42 @@ async function main() {
       await get(signIn(members[i % members.length]));
       signInAlone.push(performance.now() - started);
     }
-    signers = fork(resolve(import.meta.dirname, 'signin/signers.ts'), [], { execArgv: ['--import', 'tsx'] });
-    const gone = once(signers, 'exit').then(([code]) => Promise.reject(new Error(`the sign-in process exited (${code})`)));
-    gone.catch(() => {});
-    const answer = () => Promise.race([once(signers!, 'message').then(([m]) => m as SignerMessage), gone]);
-    signers.send({ urls: members.map(signIn), loops: PARALLEL_SIGN_INS } satisfies SignerPlan);
-    await answer(); // every loop is signing in
-    const duringStarted = performance.now();
-    const during = await listingTimes();
-    const duringSeconds = (performance.now() - duringStarted) / 1000;
-    signers.send('stop');
-    const counts = await answer();
-    if (!('done' in counts) || counts.failed > 0) throw new Error(`sign-ins failed while the listings were timed: ${JSON.stringify(counts)}`);
+    const feedback = (m: Member, i: number) =>
+      `${M}feedback_json.asp?fname=Load&lname=&mobile_no=${m.mobile}&email_id=load@example.com&comments=bench+${i}&subject=bench&session=${m.session}`;
+
+    /** The listings timed while 20 sign-ins (and, given `writes`, members' writes) run. */
+    async function duringSignIns(writes: boolean) {
+      signers = fork(resolve(import.meta.dirname, 'signin/signers.ts'), [], { execArgv: ['--import', 'tsx'] });
+      const child = signers;
+      const gone = once(child, 'exit').then(([code]) => Promise.reject(new Error(`the sign-in process exited (${code})`)));
+      gone.catch(() => {});
+      const answer = () => Promise.race([once(child, 'message').then(([m]) => m as SignerMessage), gone]);
+      child.send({
+        urls: members.map(signIn),
+        loops: PARALLEL_SIGN_INS,
+        ...(writes ? { writes: { urls: members.map(feedback), loops: WRITE_LOOPS, pauseMs: WRITE_PAUSE_MS } } : {}),
+      } satisfies SignerPlan);
+      await answer(); // every loop is signing in
+      const started = performance.now();
+      const times = await listingTimes();
+      const seconds = (performance.now() - started) / 1000;
+      child.send('stop');
+      const counts = await answer();
+      if (!('done' in counts) || counts.failed > 0) throw new Error(`sign-ins or writes failed while the listings were timed: ${JSON.stringify(counts)}`);
+      await once(child, 'exit');
+      return { p99: percentile(times, 99), signIns: Math.round(counts.done / seconds), writes: Math.round(counts.written / seconds) };
+    }
+
     const p99Alone = percentile(alone, 99);
-    const p99During = percentile(during, 99);
-    const p99Ratio = p99During / p99Alone;
+    const during = await duringSignIns(false);
+    const p99Ratio = during.p99 / p99Alone;
     console.log(
-      `signin-latency: ratio ${p99Ratio.toFixed(2)} (target <= 2, ${p99Ratio <= 2 ? 'met' : 'NOT met'}) listing p99 ${p99During.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins run vs ${p99Alone.toFixed(1)} ms alone (${LISTING_SAMPLES} listings each; one sign-in alone: p50 ${median(signInAlone).toFixed(1)} ms; ${Math.round(counts.done / duringSeconds)} sign-ins/s meanwhile)`,
+      `signin-latency: ratio ${p99Ratio.toFixed(2)} (target <= 2, ${p99Ratio <= 2 ? 'met' : 'NOT met'}) listing p99 ${during.p99.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins run vs ${p99Alone.toFixed(1)} ms alone (${LISTING_SAMPLES} listings each; one sign-in alone: p50 ${median(signInAlone).toFixed(1)} ms; ${during.signIns} sign-ins/s meanwhile)`,
+    );
+    const withWrites = await duringSignIns(true);
+    const writesRatio = withWrites.p99 / p99Alone;
+    console.log(
+      `signin-writes: ratio ${writesRatio.toFixed(2)} (target <= 2, ${writesRatio <= 2 ? 'met' : 'NOT met'}) listing p99 ${withWrites.p99.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins and members' writes run vs ${p99Alone.toFixed(1)} ms alone (${withWrites.signIns} sign-ins/s and ${withWrites.writes} writes/s meanwhile)`,
     );
   } finally {
     clearTimeout(deadline);

@@ -63,7 +63,8 @@ async function underLock<T>(database: Database, fn: (db: Kysely<Tables>) => Prom
     });
   }
   return database.db.connection().execute(async (conn) => {
-    // IMMEDIATE takes the write lock at once: a second process waits here (busy timeout).
+    // IMMEDIATE takes the write lock at once: a second process waits here (on a timer, up to the
+    // busy timeout).
     await sql`BEGIN IMMEDIATE`.execute(conn);
     try {
       const result = await fn(conn);

@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema';
+import { WaitingSqliteDialect } from './sqlitedriver';
 import { DatabaseWorker, type DatabaseWorkerOptions, WORKER_UNAVAILABLE } from './worker';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -25,7 +26,7 @@ export interface Database {
 
 /** Which database to open, from `DATABASE_URL` (PostgreSQL) or an SQLite file. */
 export type DatabaseChoice =
-  | { kind: 'sqlite'; path: string; worker?: DatabaseWorkerOptions }
+  | { kind: 'sqlite'; path: string; worker?: DatabaseWorkerOptions; busyTimeoutMs?: number }
   | { kind: 'postgres'; url: URL; schema?: string; poolSize?: number };
 
 /** A start that cannot go on: the message is one line naming the setting and what to do. */
@@ -63,7 +64,7 @@ export function safeAddress(url: URL): string {
 
 /** Opens the chosen database and checks that it answers; a refusal is a `StartupError`. */
 export async function openDatabase(choice: DatabaseChoice): Promise<Database> {
-  if (choice.kind === 'sqlite') return openSqlite(choice.path, choice.worker);
+  if (choice.kind === 'sqlite') return openSqlite(choice.path, choice.worker, choice.busyTimeoutMs);
   const pool = new pg.Pool({
     connectionString: choice.url.href,
     max: choice.poolSize ?? 20,
@@ -96,22 +97,39 @@ export async function openDatabase(choice: DatabaseChoice): Promise<Database> {
 const BUSY_TIMEOUT_MS = 10_000;
 
 /**
+ * How a connection waits for another connection's write lock: in SQLite's busy handler, which
+ * sleeps synchronously (`'thread'`: fine in a thread of its own, like the database worker's), or on
+ * a timer between tries (`'event-loop'`: the main thread's connection, which must not stop the
+ * other requests meanwhile; see `WaitingSqliteDialect`).
+ */
+export type SqliteWaits = 'thread' | 'event-loop';
+
+/**
  * An SQLite connection as the services use it, and the query builder over it: write-ahead log
  * (so several connections read while one writes), every commit on the disk before it is answered,
  * foreign keys enforced, prepared statements reused.
  */
-export function openSqliteConnection(path: string, busyTimeoutMs = BUSY_TIMEOUT_MS): { sqlite: BetterSqlite3.Database; db: Kysely<Tables> } {
+export function openSqliteConnection(
+  path: string,
+  busyTimeoutMs = BUSY_TIMEOUT_MS,
+  waits: SqliteWaits = 'thread',
+): { sqlite: BetterSqlite3.Database; db: Kysely<Tables> } {
+  // The pragmas of the start wait in the busy handler either way (another process may be
+  // switching the file to WAL); the event loop has nothing else to do yet.
   const sqlite = new BetterSqlite3(path, { timeout: busyTimeoutMs });
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
   // Every commit reaches the disk before it is answered: redemptions, awards and coupons survive
   // a power loss (in WAL mode the driver's default would be NORMAL, which may lose the last ones).
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  return { sqlite, db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) }) };
+  const database = reusingStatements(sqlite);
+  if (waits === 'thread') return { sqlite, db: new Kysely<Tables>({ dialect: new SqliteDialect({ database }) }) };
+  sqlite.pragma('busy_timeout = 0');
+  return { sqlite, db: new Kysely<Tables>({ dialect: new WaitingSqliteDialect(database, busyTimeoutMs) }) };
 }
 
-function openSqlite(path: string, workerOptions?: DatabaseWorkerOptions): Database {
-  const { sqlite, db } = openSqliteConnection(path);
+function openSqlite(path: string, workerOptions?: DatabaseWorkerOptions, busyTimeoutMs?: number): Database {
+  const { sqlite, db } = openSqliteConnection(path, busyTimeoutMs, 'event-loop');
   const worker = path === ':memory:' ? undefined : new DatabaseWorker(path, workerOptions);
   return {
     kind: 'sqlite',

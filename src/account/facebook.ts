@@ -1,11 +1,11 @@
 import type { App } from '../shell';
 import { readReply, reply, setAttr, setField } from '../shell';
 import { facebookPicture } from './signin';
-import { t } from './texts';
+import { t } from './registertexts';
 
 /** The permissions asked for at login. */
 export const FACEBOOK_SCOPE = 'email,read_stream,publish_stream';
-export const LOGIN_FAILED = 'account.facebookFailed';
+export const LOGIN_FAILED = 'account.register.facebookFailed';
 
 const { asText, object } = reply;
 

@@ -1,15 +1,15 @@
 import { html } from 'lit-html';
 import type { App } from '../shell';
-import { t } from './texts';
+import { t } from './registertexts';
 
 /** The six interest screens, in the order they are asked. */
 export const INTERESTS = [
-  { screen: 'register-moreInfo', key: 'fashion', label: 'account.fashion', picture: 'more_fashion', up: 'thumb1', down: 'thumb2' },
-  { screen: 'register-moreInfo_sports', key: 'sports', label: 'account.sports', picture: 'more_sports', up: 'thumb1_sports', down: 'thumb2_sports' },
-  { screen: 'register-moreInfo_HomeDecor', key: 'homedecor', label: 'account.homeDecor', picture: 'more_HomeDecor', up: 'thumb1_home', down: 'thumb2_home' },
-  { screen: 'register-moreInfo_Electronics', key: 'electronics', label: 'account.electronics', picture: 'more_Electronics', up: 'thumb1_electronics', down: 'thumb2_electronics' },
-  { screen: 'register-moreInfo_Movies', key: 'movies', label: 'account.movies', picture: 'more_Movies', up: 'thumb1_movies', down: 'thumb2_movies' },
-  { screen: 'register-moreInfo_Travels', key: 'travel', label: 'account.travel', picture: 'more_Travels', up: 'thumb1_travels', down: 'thumb2_travels' },
+  { screen: 'register-moreInfo', key: 'fashion', label: 'account.register.fashion', picture: 'more_fashion', up: 'thumb1', down: 'thumb2' },
+  { screen: 'register-moreInfo_sports', key: 'sports', label: 'account.register.sports', picture: 'more_sports', up: 'thumb1_sports', down: 'thumb2_sports' },
+  { screen: 'register-moreInfo_HomeDecor', key: 'homedecor', label: 'account.register.homeDecor', picture: 'more_HomeDecor', up: 'thumb1_home', down: 'thumb2_home' },
+  { screen: 'register-moreInfo_Electronics', key: 'electronics', label: 'account.register.electronics', picture: 'more_Electronics', up: 'thumb1_electronics', down: 'thumb2_electronics' },
+  { screen: 'register-moreInfo_Movies', key: 'movies', label: 'account.register.movies', picture: 'more_Movies', up: 'thumb1_movies', down: 'thumb2_movies' },
+  { screen: 'register-moreInfo_Travels', key: 'travel', label: 'account.register.travel', picture: 'more_Travels', up: 'thumb1_travels', down: 'thumb2_travels' },
 ] as const;
 
 export type Interest = (typeof INTERESTS)[number];
@@ -42,19 +42,19 @@ export function installInterests(app: App): void {
     app.body(
       interest.screen,
       () => html`<div class="card interest">
-        <p class="form-lead">${t('account.helpUsMakeYour')}</p>
+        <p class="form-lead">${t('account.register.helpUsMakeYour')}</p>
         <div class="interest-row">
           <img id=${interest.picture} class="interest-pic" src="img/${interest.picture}.svg" alt=${t(interest.label)} width="200" height="200" />
           <div class="interest-thumbs">
-            <button id=${interest.up} type="button" class="btn thumb thumb-up" aria-label=${t('account.yesLike', { what: t(interest.label).toLowerCase() })}
+            <button id=${interest.up} type="button" class="btn thumb thumb-up" aria-label=${t('account.register.yesLike', { what: t(interest.label).toLowerCase() })}
               @click=${() => answer('1')}>${thumb(true)}</button>
-            <button id=${interest.down} type="button" class="btn thumb thumb-down" aria-label=${t('account.noLike', { what: t(interest.label).toLowerCase() })}
+            <button id=${interest.down} type="button" class="btn thumb thumb-down" aria-label=${t('account.register.noLike', { what: t(interest.label).toLowerCase() })}
               @click=${() => answer('0')}>${thumb(false)}</button>
           </div>
         </div>
         <p class="interest-name" aria-hidden="true">${t(interest.label)}</p>
-        <button type="button" class="btn btn-outline btn-block interest-skip" @click=${skip}>${t('account.skip')}</button>
-        <p class="interest-note">${t('account.youCanSkipThis')}</p>
+        <button type="button" class="btn btn-outline btn-block interest-skip" @click=${skip}>${t('account.register.skip')}</button>
+        <p class="interest-note">${t('account.register.youCanSkipThis')}</p>
       </div>`,
     );
     app.screens.onSetup(interest.screen, () => firstTimeRead.set(interest.screen, app.platform.store.get('firsttime')));

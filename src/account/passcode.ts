@@ -1,17 +1,17 @@
 import { html } from 'lit-html';
 import type { App } from '../shell';
 import { FORM_FAILURE, KEY_MOBILE, fieldValue, setField, setText } from '../shell';
-import { t } from './texts';
+import { t } from './registertexts';
 import { WAIT_TEXT } from './signin';
 
 export const PASSCODE_FILE = 'forgot_pswd.asp';
 export const PASSCODE_TIMEOUT_MS = 30000;
-export const SENT_TEXT = 'account.sent';
+export const SENT_TEXT = 'account.register.sent';
 
 /** The length rule of the passcode request: a message to show, or `undefined` to send. */
 export function checkMobile(value: string): string | undefined {
-  if (value === '') return t('account.enterMobile');
-  if (value.length !== 10) return t('account.tenDigits');
+  if (value === '') return t('account.register.enterMobile');
+  if (value.length !== 10) return t('account.register.tenDigits');
   return undefined;
 }
 
@@ -39,7 +39,7 @@ export async function requestPasscode(app: App): Promise<void> {
     setText('forgot-msg', t(WAIT_TEXT));
     return;
   }
-  setText('forgot-msg', t('account.notRegistered', { mobile }));
+  setText('forgot-msg', t('account.register.notRegistered', { mobile }));
   setField('forgot_mobile', '');
 }
 
@@ -53,9 +53,9 @@ export function installPasscode(app: App): void {
       <p class="form-lead">${t('account.pleaseEnterYourMobile')}</p>
       <p id="forgot-msg" class="form-msg" role="status" aria-live="polite"></p>
       <label class="field"><span class="sr-only">${t('account.mobileNumber')}</span>
-        <input id="forgot_mobile" type="tel" inputmode="numeric" autocomplete="tel-national" placeholder=${t('account.enterYourMobileNumber')} maxlength="15" /></label>
+        <input id="forgot_mobile" type="tel" inputmode="numeric" autocomplete="tel-national" placeholder=${t('account.register.enterYourMobileNumber')} maxlength="15" /></label>
       <button id="forgot_button" type="submit" class="btn btn-primary btn-block">${t('account.submit')}</button>
-      <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('myaccount')}>${t('account.skip')}</button>
+      <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('myaccount')}>${t('account.register.skip')}</button>
     </form>`,
   );
   app.screens.onSetup('page-forgot-password', () => app.platform.store.set('firsttime', 'Yes'));

@@ -3,12 +3,12 @@ import type { KeyValueStore } from '../platform';
 import type { App } from '../shell';
 import { FORM_FAILURE, byId, fieldValue, interestAnswer, isBlank, isFirstTime, setField, setText } from '../shell';
 import { INTERESTS } from './interests';
-import { t } from './texts';
+import { t } from './registertexts';
 
 export const PROFILE_FILE = 'vantixprofileupdate.asp';
 export const PROFILE_TIMEOUT_MS = 30000;
-export const UPDATED_TEXT = 'account.updated';
-export const FAILED_TEXT = 'account.updateFailed';
+export const UPDATED_TEXT = 'account.register.updated';
+export const FAILED_TEXT = 'account.register.updateFailed';
 
 /** The three screens that send a profile update; each element id is its base name plus `suffix`. */
 export interface ProfileScreen {
@@ -119,19 +119,19 @@ const profileForm = (app: App, def: ProfileScreen, extra: unknown = '') => {
     e.preventDefault();
     void submitProfile(app, def);
   }}>
-    ${def.screen === 'profile' ? '' : html`<p class="form-lead">${t('account.pleaseTakeAMoment')}</p>`}
+    ${def.screen === 'profile' ? '' : html`<p class="form-lead">${t('account.register.pleaseTakeAMoment')}</p>`}
     <p id="update_response_msg${s}" class="form-msg profile-msg" role="status" aria-live="polite"></p>
-    <label class="field"><span class="sr-only">${t('account.firstName')}</span>
-      <input id="update_firstname${s}" type="text" autocomplete="given-name" placeholder=${t('account.name')} /></label>
-    <label class="field"><span class="sr-only">${t('account.lastName')}</span>
-      <input id="update_lastname${s}" type="text" autocomplete="family-name" placeholder=${t('account.lastName2')} /></label>
-    <label class="field"><span class="sr-only">${t('account.eMail')}</span>
-      <input id="update_email${s}" type="email" inputmode="email" autocomplete="email" placeholder=${t('account.email')} /></label>
-    <label class="field" id=${fb ? 'dob_picker_fb' : nothing}><span class="field-label">${t('account.enterDob')}</span>
+    <label class="field"><span class="sr-only">${t('account.register.firstName')}</span>
+      <input id="update_firstname${s}" type="text" autocomplete="given-name" placeholder=${t('account.register.name')} /></label>
+    <label class="field"><span class="sr-only">${t('account.register.lastName')}</span>
+      <input id="update_lastname${s}" type="text" autocomplete="family-name" placeholder=${t('account.register.lastName2')} /></label>
+    <label class="field"><span class="sr-only">${t('account.register.eMail')}</span>
+      <input id="update_email${s}" type="email" inputmode="email" autocomplete="email" placeholder=${t('account.register.email')} /></label>
+    <label class="field" id=${fb ? 'dob_picker_fb' : nothing}><span class="field-label">${t('account.register.enterDob')}</span>
       <input id="update_dob${s}" type="date" autocomplete="bday" /></label>
     ${fb
-      ? html`<label class="field" id="dob_text_fb" hidden><span class="field-label">${t('account.enterDob')}</span>
-          <input id="update_dob_fb1" type="text" readonly placeholder=${t('account.dateOfBirth')} /></label>`
+      ? html`<label class="field" id="dob_text_fb" hidden><span class="field-label">${t('account.register.enterDob')}</span>
+          <input id="update_dob_fb1" type="text" readonly placeholder=${t('account.register.dateOfBirth')} /></label>`
       : ''}
     <button id="update_button${s}" type="submit" class="btn btn-primary btn-block">${t('account.submit')}</button>
     ${extra}
@@ -142,9 +142,9 @@ export function installProfile(app: App, facebookLogin: () => void): void {
   const [register, verify, settings] = PROFILE_SCREENS;
   app.body(
     'profilepage',
-    () => profileForm(app, register, html`<p class="or-line" aria-hidden="true">${t('account.or')}</p>
+    () => profileForm(app, register, html`<p class="or-line" aria-hidden="true">${t('account.register.or')}</p>
       <button id="fb_btn" type="button" class="btn btn-block btn-facebook" @click=${facebookLogin}>
-        <img src="img/facebook_f.svg" alt="" width="24" height="24" /><span>${t('account.loginWithFacebook')}</span></button>`),
+        <img src="img/facebook_f.svg" alt="" width="24" height="24" /><span>${t('account.register.loginWithFacebook')}</span></button>`),
   );
   app.body('profilepage_fb', () => profileForm(app, verify));
   app.body('profile', () => profileForm(app, settings));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentStore, contentFile } from './index';
+import { CONTENT_NAMES, ContentStore, contentFile } from './index';
 import { READERS, type ContentName } from './readers';
 import { SHIPPED_DOCUMENTS } from './shipped';
 
@@ -144,5 +144,11 @@ describe('fetching ahead of need', () => {
     await content.prefetch();
     expect(content.ready('about')).toBeUndefined();
     expect(content.get('about')).toEqual(['Here']);
+  });
+});
+
+describe('the documents the store knows', () => {
+  it('are those that have a reader, in the readers\' order', () => {
+    expect(CONTENT_NAMES).toEqual(Object.keys(READERS));
   });
 });

@@ -1,13 +1,28 @@
-import { CONTENT_NAMES, READERS, type ContentName, type Contents } from './readers';
+import type { ContentName, Contents, READERS } from './readers';
 
 export type { Contents, ContentName } from './readers';
-export { CONTENT_NAMES } from './readers';
 export type { Bank } from './quizbank';
 export type { Profile, Profiles } from './profiles';
-export { profileFor } from './profiles';
 export type { Roster, RosterTile, RosterGroup } from './roster';
 export type { SeasonFixture } from './fixtures';
-export { ContentShapeError } from './shape';
+
+/** Every document the app ships, in the order they are fetched ahead (the readers' own list, checked by a test). */
+export const CONTENT_NAMES: readonly ContentName[] = ['quizbank', 'pairbank', 'profiles', 'roster', 'fixtures', 'about'];
+
+/**
+ * The documents' readers (and their shape checks) are code of their own, fetched with the first
+ * document read or fetched ahead: a launch that opens no content screen never loads them.
+ */
+let readers: typeof READERS | undefined;
+let readersLoading: Promise<typeof READERS> | undefined;
+const loadReaders = () =>
+  (readersLoading ??= import('./readers').then(
+    (m) => (readers = m.READERS),
+    (error: unknown) => {
+      readersLoading = undefined;
+      throw error;
+    },
+  ));
 
 /** The build's document files by file name (`quizbank.en.json` → its address in the build). */
 const BUILT: Record<string, string> = Object.fromEntries(
@@ -83,9 +98,13 @@ export class ContentStore {
     return this.kept.get(name) as Contents[K];
   }
 
-  /** Checks a decoded document and keeps it; a wrong shape throws and keeps nothing. */
-  put<K extends ContentName>(name: K, doc: unknown): Contents[K] {
-    const value = READERS[name](doc);
+  /**
+   * Checks a decoded document and keeps it; a wrong shape throws and keeps nothing. The reader is
+   * the loaded one unless given (a test's app, which reads the shipped documents at once).
+   */
+  put<K extends ContentName>(name: K, doc: unknown, read: ((doc: unknown) => Contents[K]) | undefined = readers?.[name]): Contents[K] {
+    if (!read) throw new Error(`the reader of ${name} is not loaded`);
+    const value = read(doc);
     this.kept.set(name, value);
     return value;
   }
@@ -100,7 +119,7 @@ export class ContentStore {
     const later: ContentName[] = [];
     for (const name of missing) {
       const text = this.arrived.get(name);
-      if (text === undefined || this.loading.has(name)) {
+      if (text === undefined || this.loading.has(name) || !readers) {
         later.push(name);
         continue;
       }
@@ -122,6 +141,7 @@ export class ContentStore {
    * another. One after another, or all at once. Failures are left to that need.
    */
   async prefetch(options: { together?: boolean } = {}): Promise<void> {
+    const code = loadReaders().catch(() => undefined);
     const fetchAhead = (name: ContentName): Promise<unknown> => {
       const file = contentFile(name, this.language(), this.files);
       if (!file || this.kept.has(name) || this.fetched.has(name) || this.loading.has(name)) return Promise.resolve();
@@ -137,11 +157,9 @@ export class ContentStore {
         },
       );
     };
-    if (options.together) {
-      await Promise.all(CONTENT_NAMES.map(fetchAhead));
-      return;
-    }
-    for (const name of CONTENT_NAMES) await fetchAhead(name);
+    if (options.together) await Promise.all(CONTENT_NAMES.map(fetchAhead));
+    else for (const name of CONTENT_NAMES) await fetchAhead(name);
+    await code;
   }
 
   /** Decodes and checks a document's text and keeps it; a refusal is reported and thrown. */
@@ -170,6 +188,9 @@ export class ContentStore {
         this.report(`content ${name} refused:`, error.message);
         throw error;
       }
+      // The reader's code and the file are fetched together.
+      const code = loadReaders();
+      code.catch(() => {});
       const early = this.fetched.get(name);
       this.fetched.delete(name);
       this.arrived.delete(name);
@@ -182,6 +203,12 @@ export class ContentStore {
           this.report(`content ${name} refused:`, error instanceof Error ? error.message : String(error));
           throw error;
         }
+      }
+      try {
+        await code;
+      } catch (error) {
+        this.report(`content ${name} refused: its reader could not be loaded:`, error instanceof Error ? error.message : String(error));
+        throw error;
       }
       this.decode(name, body, file);
     })().finally(() => this.loading.delete(name));

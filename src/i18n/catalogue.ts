@@ -8,7 +8,7 @@ const FILES = import.meta.glob<string>(['./messages/*/*.json', '!./messages/en/*
 export function partsOf(lang: Language): Record<string, string> {
   const parts: Record<string, string> = {};
   for (const [path, url] of Object.entries(FILES)) {
-    const match = /\/messages\/([a-z]+)\/([\w-]+)\.json$/.exec(path);
+    const match = /\/messages\/([a-z]+)\/([\w.-]+)\.json$/.exec(path);
     if (match && match[1] === lang) parts[match[2]] = url;
   }
   return parts;

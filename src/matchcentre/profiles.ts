@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import type { App } from '../shell';
 import { accountGreeting, byId, writeBar } from '../shell';
-import { profileFor } from '../content';
+import { profileFor } from '../content/profiles';
 import { nameOfProfile } from './rostertable';
 import { teamState } from './teamstate';
 import { t } from './texts';

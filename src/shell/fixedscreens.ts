@@ -1,7 +1,8 @@
+import './fixedscreens.css';
 import { html, nothing } from 'lit-html';
 import type { App } from './app';
 import { byId } from './app';
-import { t } from './texts';
+import { t } from './fixedtexts';
 import { language } from '../i18n';
 import { loadStartTexts, startText } from '../i18n/start';
 import {
@@ -14,8 +15,8 @@ import { wordPicture } from './wordpicture';
 /** The shell's screens that belong to no feature: settings, the introduction, the about screens. */
 export function installFixedScreens(app: App): void {
   const toggle = (name: string, label: string) => html`<div class="switch" role="radiogroup" aria-label=${label}>
-    <label><input type="radio" name=${name} value="on" checked aria-label=${t('shell.settings.on', { what: label })} /><span aria-hidden="true">|</span></label>
-    <label><input type="radio" name=${name} value="off" aria-label=${t('shell.settings.off', { what: label })} /><span aria-hidden="true">O</span></label>
+    <label><input type="radio" name=${name} value="on" checked aria-label=${t('shell.fixed.settings.on', { what: label })} /><span aria-hidden="true">|</span></label>
+    <label><input type="radio" name=${name} value="off" aria-label=${t('shell.fixed.settings.off', { what: label })} /><span aria-hidden="true">O</span></label>
   </div>`;
   const languageNote = (choice: LanguageChoice) => {
     const lang = startLanguage(choice, phoneLanguages());
@@ -48,24 +49,24 @@ export function installFixedScreens(app: App): void {
     () => html`<div class="greeting-host" id="barcontentsettings"></div>
       <ul class="settings-list card">
         <li><button type="button" class="settings-row" @click=${() => app.screens.show('profile')}>
-          <span class="settings-label">${t('shell.settings.profile')}</span><small>${t('shell.settings.profileLine')}</small></button></li>
-        <li class="settings-row"><span class="settings-label">${t('shell.settings.location')}</span>${toggle('Location', t('shell.settings.location'))}</li>
-        <li class="settings-row"><span class="settings-label">${t('shell.settings.notification')}</span>${toggle('Notification', t('shell.settings.notification'))}</li>
+          <span class="settings-label">${t('shell.fixed.settings.profile')}</span><small>${t('shell.fixed.settings.profileLine')}</small></button></li>
+        <li class="settings-row"><span class="settings-label">${t('shell.fixed.settings.location')}</span>${toggle('Location', t('shell.fixed.settings.location'))}</li>
+        <li class="settings-row"><span class="settings-label">${t('shell.fixed.settings.notification')}</span>${toggle('Notification', t('shell.fixed.settings.notification'))}</li>
         <li class="settings-row settings-choice">
-          <label class="settings-label" for="languagechoice">${t('shell.settings.language')}</label>
+          <label class="settings-label" for="languagechoice">${t('shell.fixed.settings.language')}</label>
           <select id="languagechoice" class="settings-select" @change=${chooseLanguage}>
-            ${option('system', t('shell.settings.languagePhone'), readLanguageChoice())}
-            ${option('en', t('shell.languageName.en'), readLanguageChoice(), 'en')}
-            ${option('hi', t('shell.languageName.hi'), readLanguageChoice(), 'hi')}
+            ${option('system', t('shell.fixed.settings.languagePhone'), readLanguageChoice())}
+            ${option('en', t('shell.fixed.languageName.en'), readLanguageChoice(), 'en')}
+            ${option('hi', t('shell.fixed.languageName.hi'), readLanguageChoice(), 'hi')}
           </select>
           <p id="languagenote" class="settings-note" aria-live="polite"></p>
         </li>
         <li class="settings-row settings-choice">
-          <label class="settings-label" for="themechoice">${t('shell.settings.theme')}</label>
+          <label class="settings-label" for="themechoice">${t('shell.fixed.settings.theme')}</label>
           <select id="themechoice" class="settings-select" @change=${chooseTheme}>
-            ${option('system', t('shell.settings.themeSystem'), readThemeChoice())}
-            ${option('light', t('shell.settings.themeLight'), readThemeChoice())}
-            ${option('dark', t('shell.settings.themeDark'), readThemeChoice())}
+            ${option('system', t('shell.fixed.settings.themeSystem'), readThemeChoice())}
+            ${option('light', t('shell.fixed.settings.themeLight'), readThemeChoice())}
+            ${option('dark', t('shell.fixed.settings.themeDark'), readThemeChoice())}
           </select>
         </li>
       </ul>`,
@@ -79,22 +80,22 @@ export function installFixedScreens(app: App): void {
     'packaged',
     () => html`<div class="intro">
       <button type="button" class="intro-art" @click=${() => app.screens.show('homepage')}>
-        <span class="intro-title">${t('shell.intro.title')}</span>
-        <span class="intro-line">${t('shell.intro.line')}</span>
+        <span class="intro-title">${t('shell.fixed.intro.title')}</span>
+        <span class="intro-line">${t('shell.fixed.intro.line')}</span>
         <img src="img/packaged.svg" alt="" width="358" height="560" />
-        <span class="intro-line">${t('shell.intro.earn')}</span>
-        <span class="intro-line">${t('shell.intro.spend')}</span>
+        <span class="intro-line">${t('shell.fixed.intro.earn')}</span>
+        <span class="intro-line">${t('shell.fixed.intro.spend')}</span>
       </button>
-      <button type="button" class="btn btn-primary btn-block" @click=${() => app.screens.show('homepage')}>${t('shell.intro.ok')}</button>
+      <button type="button" class="btn btn-primary btn-block" @click=${() => app.screens.show('homepage')}>${t('shell.fixed.intro.ok')}</button>
     </div>`,
   );
 
   app.body(
     'aboutus',
     () => html`<div class="greeting-host" id="barcontentabout"></div>
-      <div class="carousel about-slides" role="region" aria-label=${t('shell.about.pictures')}>
-        <figure class="carousel-item">${wordPicture('about', 'img/about_ground.svg', t('shell.about.ground'))}</figure>
-        <figure class="carousel-item">${wordPicture('about', 'img/about_office.svg', t('shell.about.office'))}</figure>
+      <div class="carousel about-slides" role="region" aria-label=${t('shell.fixed.about.pictures')}>
+        <figure class="carousel-item">${wordPicture('about', 'img/about_ground.svg', t('shell.fixed.about.ground'))}</figure>
+        <figure class="carousel-item">${wordPicture('about', 'img/about_office.svg', t('shell.fixed.about.office'))}</figure>
       </div>
       <article class="card about-text">${app.content.get('about').map((p) => html`<p>${p}</p>`)}</article>`,
   );

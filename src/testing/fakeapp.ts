@@ -5,7 +5,7 @@ import { findElement } from '../shell/elements';
 import { checkSettings, type Settings } from '../shell/settings';
 import shipped from '../../public/settings.json';
 import { SHIPPED_DOCUMENTS } from '../content/shipped';
-import { CONTENT_NAMES } from '../content/readers';
+import { CONTENT_NAMES, READERS } from '../content/readers';
 
 export interface TestApp {
   app: App;
@@ -29,7 +29,7 @@ export function createTestApp(options: { stored?: Record<string, string>; featur
   const settings = testSettings();
   const app = mountApp(document.getElementById('app') as HTMLElement, platform, settings, options.features ?? []);
   // The shipped documents are read as the app reads them, without fetching them.
-  if (options.content !== false) for (const name of CONTENT_NAMES) app.content.put(name, SHIPPED_DOCUMENTS[name]);
+  if (options.content !== false) for (const name of CONTENT_NAMES) app.content.put(name, SHIPPED_DOCUMENTS[name], READERS[name]);
   return { app, platform, settings };
 }
 
