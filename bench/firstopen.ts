@@ -117,7 +117,7 @@ function timeTap(page: Page, button: string, screen: string, quick?: { group: st
 }
 
 /** The subsystems whose code home's idle prefetch fetches and home itself does not. */
-const PREFETCHED_ONLY = /assets\/(loyalty|rewards|games|device)-/;
+const PREFETCHED_ONLY = /assets\/(loyalty|rewards|games|device|register|readers)-/;
 
 async function main() {
   const clientDir = buildClient();
