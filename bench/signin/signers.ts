@@ -19,20 +19,23 @@ process.once('message', (plan: SignerPlan) => {
   let failed = 0;
   let first: string | undefined;
   let started = 0;
+  /** One request; a reply that is not the expected answer, or none, counts as a failure. */
+  const attempt = async (url: string, answered: (text: string) => boolean): Promise<boolean> => {
+    try {
+      const response = await fetch(url);
+      const text = await response.text();
+      if (response.ok && answered(text)) return true;
+      failed++;
+      first ??= `${response.status}: ${text.slice(0, 80)}`;
+    } catch (error) {
+      failed++;
+      first ??= String(error);
+    }
+    return false;
+  };
   const loops = Array.from({ length: plan.loops }, async (_, k) => {
     for (let i = 0; running; i++) {
-      try {
-        const response = await fetch(plan.urls[(k * 7 + i) % plan.urls.length]);
-        const text = await response.text();
-        if (response.ok && text.includes('"success"')) done++;
-        else {
-          failed++;
-          first ??= `${response.status}: ${text.slice(0, 80)}`;
-        }
-      } catch (error) {
-        failed++;
-        first ??= String(error);
-      }
+      if (await attempt(plan.urls[(k * 7 + i) % plan.urls.length], (text) => text.includes('"success"'))) done++;
       if (i === 0 && ++started === plan.loops) send({ ready: true });
     }
   });
@@ -40,18 +43,7 @@ process.once('message', (plan: SignerPlan) => {
   const writes = plan.writes;
   const writers = Array.from({ length: writes?.loops ?? 0 }, async (_, k) => {
     for (let i = 0; running; i++) {
-      try {
-        const response = await fetch(writes!.urls[(k * 11 + i) % writes!.urls.length]);
-        const text = await response.text();
-        if (response.ok && text.startsWith('Thank you')) written++;
-        else {
-          failed++;
-          first ??= `${response.status}: ${text.slice(0, 80)}`;
-        }
-      } catch (error) {
-        failed++;
-        first ??= String(error);
-      }
+      if (await attempt(writes!.urls[(k * 11 + i) % writes!.urls.length], (text) => text.startsWith('Thank you'))) written++;
       await new Promise((resume) => setTimeout(resume, writes!.pauseMs));
     }
   });
