@@ -4,10 +4,10 @@
  * never need it. Views that show formatted text are named here, and the feed loader waits for
  * the sanitiser before writing one of them.
  */
-type Sanitiser = typeof import('./sanitize');
+import { onFirstUse } from '../platform/lazy';
 
-let loaded: Sanitiser | undefined;
-let loading: Promise<Sanitiser> | undefined;
+/** The sanitiser's code, fetched once at its first need; a failed fetch is tried again. */
+const sanitiser = onFirstUse(() => import('./sanitize'));
 
 const formattedViews = new Set<string>();
 
@@ -21,21 +21,13 @@ export function showsFormattedText(view: string): void {
  * view needs none. A failed load is forgotten, so the next need tries again.
  */
 export function sanitiserFor(view: string): Promise<unknown> | undefined {
-  if (loaded || !formattedViews.has(view)) return undefined;
-  return loadSanitiser();
+  if (sanitiser.loaded() || !formattedViews.has(view)) return undefined;
+  return sanitiser.load();
 }
 
 /** Loads the sanitiser, once; a failed load is forgotten. */
 export function loadSanitiser(): Promise<unknown> {
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./sanitize').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return sanitiser.load();
 }
 
 /**
@@ -46,6 +38,7 @@ export function loadSanitiser(): Promise<unknown> {
 export function formattedText(value: unknown): DocumentFragment | string {
   if (typeof value !== 'string' || value === '') return '';
   if (!/[<&]/.test(value)) return value;
+  const loaded = sanitiser.loaded();
   if (!loaded) throw new Error('formatted text before the sanitiser was loaded');
   return loaded.formattedText(value);
 }
