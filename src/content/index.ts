@@ -1,3 +1,4 @@
+import { onFirstUse } from '../platform/lazy';
 import type { ContentName, Contents, READERS } from './readers';
 
 export type { Contents, ContentName } from './readers';
@@ -13,16 +14,7 @@ export const CONTENT_NAMES: readonly ContentName[] = ['quizbank', 'pairbank', 'p
  * The documents' readers (and their shape checks) are code of their own, fetched with the first
  * document read or fetched ahead: a launch that opens no content screen never loads them.
  */
-let readers: typeof READERS | undefined;
-let readersLoading: Promise<typeof READERS> | undefined;
-const loadReaders = () =>
-  (readersLoading ??= import('./readers').then(
-    (m) => (readers = m.READERS),
-    (error: unknown) => {
-      readersLoading = undefined;
-      throw error;
-    },
-  ));
+const readersCode = onFirstUse(() => import('./readers').then((m): typeof READERS => m.READERS));
 
 /** The build's document files by file name (`quizbank.en.json` → its address in the build). */
 const BUILT: Record<string, string> = Object.fromEntries(
@@ -102,7 +94,7 @@ export class ContentStore {
    * Checks a decoded document and keeps it; a wrong shape throws and keeps nothing. The reader is
    * the loaded one unless given (a test's app, which reads the shipped documents at once).
    */
-  put<K extends ContentName>(name: K, doc: unknown, read: ((doc: unknown) => Contents[K]) | undefined = readers?.[name]): Contents[K] {
+  put<K extends ContentName>(name: K, doc: unknown, read: ((doc: unknown) => Contents[K]) | undefined = readersCode.loaded()?.[name]): Contents[K] {
     if (!read) throw new Error(`the reader of ${name} is not loaded`);
     const value = read(doc);
     this.kept.set(name, value);
@@ -119,7 +111,7 @@ export class ContentStore {
     const later: ContentName[] = [];
     for (const name of missing) {
       const text = this.arrived.get(name);
-      if (text === undefined || this.loading.has(name) || !readers) {
+      if (text === undefined || this.loading.has(name) || !readersCode.loaded()) {
         later.push(name);
         continue;
       }
@@ -141,7 +133,7 @@ export class ContentStore {
    * another. One after another, or all at once. Failures are left to that need.
    */
   async prefetch(options: { together?: boolean } = {}): Promise<void> {
-    const code = loadReaders().catch(() => undefined);
+    const code = readersCode.load().catch(() => undefined);
     const fetchAhead = (name: ContentName): Promise<unknown> => {
       const file = contentFile(name, this.language(), this.files);
       if (!file || this.kept.has(name) || this.fetched.has(name) || this.loading.has(name)) return Promise.resolve();
@@ -189,7 +181,7 @@ export class ContentStore {
         throw error;
       }
       // The reader's code and the file are fetched together.
-      const code = loadReaders();
+      const code = readersCode.load();
       code.catch(() => {});
       const early = this.fetched.get(name);
       this.fetched.delete(name);
