@@ -5,6 +5,7 @@ import { welcomeMarkup } from './src/shell/welcome';
 import { addEnglish } from './src/i18n/messages';
 import startTexts from './src/i18n/messages/en/start.json';
 import { FIRST_SCRIPT } from './src/i18n/first';
+import { shellOnlyPlugins } from './native/shellonly';
 
 /** Writes precache.json: every file of the build, for the service worker to keep offline. */
 function precacheList(): Plugin {
@@ -65,7 +66,7 @@ function firstScreen(): Plugin {
 // build works from a web server root, a sub-folder, or a phone's WebView file origin.
 export default defineConfig({
   base: './',
-  plugins: [firstScreen(), precacheList()],
+  plugins: [firstScreen(), shellOnlyPlugins(), precacheList()],
   build: {
     target: 'es2020',
     outDir: process.env.CLIENT_OUT_DIR || 'dist',
