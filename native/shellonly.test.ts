@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SHELL_ONLY_PLUGINS, exportedNames, shellOnlyPlugins, standInModule } from './shellonly';
+import { SHELL_ONLY_PLUGINS, exportedNames, shellOnlyPlugins, standInModule, withoutBrowserHttp } from './shellonly';
 
 const REPO = resolve(import.meta.dirname, '..');
 
@@ -14,7 +14,7 @@ function sources(dir: string): string[] {
 }
 
 type Hook = (...args: unknown[]) => unknown;
-const hook = (name: 'resolveId' | 'load' | 'configResolved') => {
+const hook = (name: 'resolveId' | 'load' | 'configResolved' | 'transform') => {
   const plugin = shellOnlyPlugins();
   (plugin.configResolved as Hook)({ root: REPO });
   return plugin[name] as Hook;
@@ -58,7 +58,21 @@ describe('shell-only plugins', () => {
     expect(() => new module.FilesystemWeb()).toThrow(/only inside the phone shells/);
   });
 
+  it('builds Capacitor\'s runtime without its cookie and HTTP plugins\' browser halves, and says when it cannot', () => {
+    const core = readFileSync(join(REPO, 'node_modules/@capacitor/core/dist/index.js'), 'utf8');
+    const built = withoutBrowserHttp(core);
+    expect(built).toMatch(/registerPlugin\('CapacitorHttp', \{\}\)/);
+    expect(built).toMatch(/registerPlugin\('CapacitorCookies', \{\}\)/);
+    expect(built).not.toMatch(/new Capacitor(Cookies|Http)PluginWeb/);
+    expect(built.length).toBeLessThan(core.length);
+    // A runtime whose registrations read otherwise fails the build instead of keeping them silently.
+    expect(() => withoutBrowserHttp(core.replace('new CapacitorHttpPluginWeb()', 'makeHttp()'))).toThrow(/found 1/);
+    expect(hook('transform')(core, join(REPO, 'node_modules/@capacitor/share/dist/esm/index.js'))).toBeNull();
+  });
+
   it('is used only by code that runs inside the shells', () => {
+    // The app's requests go through fetch: nothing calls Capacitor's cookie or HTTP plugins.
+    for (const file of sources(join(REPO, 'src'))) expect(readFileSync(file, 'utf8'), relative(REPO, file)).not.toMatch(/Capacitor(Http|Cookies)\b/);
     // A shell-only provider is a `native.ts` (loaded from the platform's phone-only chunk) or asks
     // the bridge which platform it runs on before it loads the plugin.
     const users = sources(join(REPO, 'src')).filter((file) => {

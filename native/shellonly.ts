@@ -46,8 +46,24 @@ export function standInModule(names: Iterable<string>): string {
 }
 
 /**
+ * Capacitor's runtime without the browser implementations of its own cookie and HTTP plugins: the
+ * app calls neither (its requests go through `fetch`), and in the shells their native halves are
+ * used. Their registrations stay, so on the web platform they say they are not implemented.
+ */
+export function withoutBrowserHttp(code: string): string {
+  let found = 0;
+  const out = code.replace(/\{\s*web: \(\) => new Capacitor(Cookies|Http)PluginWeb\(\),\s*\}/g, () => {
+    found += 1;
+    return '{}';
+  });
+  if (found !== 2) throw new Error(`@capacitor/core: expected its cookie and HTTP plugins' browser implementations, found ${found}`);
+  return out;
+}
+
+/**
  * Builds the shell-only plugins' browser implementations (each package's `./web` module) as one
- * small stand-in that only says they are not there, so the build carries none of their code.
+ * small stand-in that only says they are not there, so the build carries none of their code, and
+ * Capacitor's runtime without its cookie and HTTP plugins' browser halves.
  */
 export function shellOnlyPlugins(): Plugin {
   let root = process.cwd();
@@ -57,6 +73,9 @@ export function shellOnlyPlugins(): Plugin {
     enforce: 'pre',
     configResolved(config) {
       root = config.root;
+    },
+    transform(code, id) {
+      return id.endsWith('/node_modules/@capacitor/core/dist/index.js') ? withoutBrowserHttp(code) : null;
     },
     resolveId(source, importer) {
       return importer && /^\.\/web(\.js)?$/.test(source) && isShellOnly(importer) ? STAND_IN : null;
