@@ -68,7 +68,9 @@ export default defineConfig({
   base: './',
   plugins: [firstScreen(), shellOnlyPlugins(), precacheList()],
   build: {
-    target: 'es2020',
+    // The oldest engines the shells run on are iOS 14's and Android's updated WebView: the source's
+    // class fields and logical assignments stay as written (no static or private class members).
+    target: 'es2022',
     outDir: process.env.CLIENT_OUT_DIR || 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
