@@ -11,6 +11,7 @@ import { startServices, removeData } from '../e2e/fixtures/services';
 
 const RUNS = 9;
 const LONG_TASK_LIMIT_MS = 50;
+const PAINTED = 'probe: painted';
 
 type Probe = { paintedAt?: number; longest: number; longTasks: number };
 
@@ -28,12 +29,15 @@ async function main() {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript((id: string) => {
+    await page.addInitScript(({ id, line }: { id: string; line: string }) => {
       const probe: Probe = { longest: 0, longTasks: 0 };
       (window as unknown as { probe: Probe }).probe = probe;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>) {
-          if (entry.identifier === id && probe.paintedAt === undefined) probe.paintedAt = entry.renderTime;
+          if (entry.identifier === id && probe.paintedAt === undefined) {
+            probe.paintedAt = entry.renderTime;
+            console.debug(line);
+          }
         }
       }).observe({ type: 'element', buffered: true });
       new PerformanceObserver((list) => {
@@ -42,9 +46,13 @@ async function main() {
           probe.longTasks += 1;
         }
       }).observe({ type: 'longtask', buffered: true });
-    }, identifier);
+    }, { id: identifier, line: PAINTED });
+    // The paint is awaited through the probe's console line: anything evaluated in the page before
+    // it (page.waitForFunction injects the driver's own script, about 60 ms of main-thread work at
+    // 4x) runs in the middle of the page's load and would be counted as its start-up.
+    const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: 30_000 });
     await page.goto(services.url + path, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { probe: Probe }).probe.paintedAt !== undefined, undefined, { timeout: 30_000 });
+    await painted;
     if (tap) {
       // The member taps as soon as the picture is there; the screen answers once the next one shows.
       await page.click(tap.selector);
