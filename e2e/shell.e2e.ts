@@ -20,6 +20,28 @@ describe('the app shell', () => {
     await context.close();
   });
 
+  it('answers an arrow tapped on the slides the page was written with, before any of the app\'s code is there', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    await watchCsp(context, h.cspViolations);
+    const page = await context.newPage();
+    // The entry code is held until after the tap: the slides written into the page are all there is.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.goto(h.services.url, { waitUntil: 'commit' });
+    await page.locator('#slidepage[data-lang="en"] .slide-next').click();
+    expect(asked).toBe(true);
+    expect(await page.evaluate(() => document.querySelectorAll('section.page').length)).toBe(1); // nothing but the written slides
+    release();
+    await expectScreen(page, 'page-forgot-password');
+    await context.close();
+  });
+
   it('swipes and jumps through the welcome slides, and opens the overflow menu from a header', async () => {
     const page = await h.newPage();
     await expectScreen(page, 'slidepage');

@@ -3,7 +3,11 @@
  * policy allows it by its hash, see server/security.ts). It puts this run's language and theme on
  * `<html>` by the rules of choice.ts (a test keeps the two equal), so the English welcome slides
  * written into the page keep their words hidden on a phone in another language until the entry
- * code draws that language's. Plain ES5 with no imports: it runs before any module.
+ * code draws that language's.
+ *
+ * An arrow tapped or Enter pressed on those slides before the entry code is here (it may arrive well
+ * after they are painted) is kept in `window.firstInput` for the entry code to answer
+ * (shell/welcome.ts). Plain ES5 with no imports: it runs before any module.
  */
 export const FIRST_SCRIPT = `(function () {
   var root = document.documentElement;
@@ -31,4 +35,12 @@ export const FIRST_SCRIPT = `(function () {
   root.setAttribute('lang', lang);
   var theme = read('clubapp.theme');
   if (theme === 'light' || theme === 'dark') root.setAttribute('data-theme', theme);
+  var first = (window.firstInput = { input: null, taken: false });
+  document.addEventListener('click', function (event) {
+    var arrow = event.target && event.target.closest ? event.target.closest('#slidepage .slide-arrow') : null;
+    if (arrow && !first.taken) first.input = arrow.classList.contains('slide-next') ? 'next' : 'previous';
+  }, true);
+  document.addEventListener('keyup', function (event) {
+    if (!first.taken && (event.keyCode === 13 || event.key === 'Enter')) first.input = 'last';
+  }, true);
 })();`;

@@ -10,6 +10,7 @@ import hi from '../i18n/messages/hi/start.json';
 addEnglish(en);
 
 afterEach(() => {
+  delete (window as { firstInput?: unknown }).firstInput;
   localStorage.clear();
   vi.unstubAllGlobals();
   useLanguage('en');
@@ -108,6 +109,37 @@ describe('the script that runs before the page is drawn', () => {
     const fake = { getItem: (k: string) => (stored as Record<string, string | undefined>)[k] ?? null, setItem() {} };
     const choice = readThemeChoice(fake);
     expect(run(stored, []).getAttribute('data-theme')).toBe(choice === 'system' ? null : choice);
+  });
+
+  it('keeps the latest arrow tap or Enter from before the entry code, which takes it over once', async () => {
+    vi.resetModules();
+    const fresh = await import('./welcome');
+    const root = writtenPage();
+    run({}, []);
+    const [previous, next] = root.querySelectorAll<HTMLButtonElement>('.slide-arrow');
+    next.querySelector('svg')?.dispatchEvent(new MouseEvent('click', { bubbles: true })); // the icon inside the arrow
+    previous.click();
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    next.click();
+    fresh.showWelcome(root, 'en');
+    expect(fresh.takeEarlyInput()).toBe('next');
+    // From here on the entry code's own listeners keep it; the page's script keeps nothing more.
+    previous.click();
+    expect(fresh.takeEarlyInput()).toBe('previous');
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    expect(fresh.takeEarlyInput()).toBe('last');
+    fresh.showWelcome(root, 'en');
+    expect(fresh.takeEarlyInput()).toBeUndefined();
+  });
+
+  it('keeps nothing when nothing was tapped, and a tap elsewhere is not an arrow', async () => {
+    vi.resetModules();
+    const fresh = await import('./welcome');
+    const root = writtenPage();
+    run({}, []);
+    root.querySelector<HTMLElement>('.slide-title')?.click();
+    fresh.showWelcome(root, 'en');
+    expect(fresh.takeEarlyInput()).toBeUndefined();
   });
 
   it('knows every language the app has', () => {

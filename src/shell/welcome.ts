@@ -72,6 +72,17 @@ function listenForEarlyKeys(): void {
   });
 }
 
+/** What the page's first script kept before this code was here (src/i18n/first.ts). */
+type FirstInput = { input: EarlyInput | null; taken: boolean };
+
+/** Takes over the input the page's first script kept; from here on the listeners above keep it. */
+function takeFirstInput(): void {
+  const first = (globalThis as { firstInput?: FirstInput }).firstInput;
+  if (!first || first.taken) return;
+  first.taken = true;
+  if (first.input && early === undefined) early = first.input;
+}
+
 /** The slides' input from before the app was here (the latest), handed over once. */
 export function takeEarlyInput(): EarlyInput | undefined {
   const input = early;
@@ -121,6 +132,7 @@ export function drawWelcome(root: HTMLElement, lang = 'en'): void {
  * language (their arrows are bound here), else drawn anew.
  */
 export function showWelcome(root: HTMLElement, lang: string): void {
+  takeFirstInput();
   listenForEarlyKeys();
   const written = root.querySelector<HTMLElement>(':scope > section#slidepage');
   if (written && written.dataset.lang === lang && root.childElementCount === 1) {
