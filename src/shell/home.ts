@@ -30,8 +30,12 @@ const DRAWN_PICTURES = ['levelimage', 'campaignbanner'];
  * the banner, the menu's name line, the open menu groups and where each part was scrolled to.
  */
 export function carryOverHome(drawn: HTMLElement, built: HTMLElement): void {
-  const inDrawn = (id: string) => drawn.querySelector<HTMLElement>(`#${id}`);
-  const inBuilt = (id: string) => built.querySelector<HTMLElement>(`#${id}`);
+  // Both are in the document with the same ids for a moment: each is searched by itself.
+  const within = (screen: HTMLElement) => {
+    const named = new Map([...screen.querySelectorAll<HTMLElement>('[id]')].map((el) => [el.id, el]));
+    return (id: string) => named.get(id);
+  };
+  const [inDrawn, inBuilt] = [within(drawn), within(built)];
   const bar = inBuilt('barcontenthome');
   if (bar) {
     bar.replaceChildren(...[...(inDrawn('barcontenthome')?.children ?? [])].map((c) => c.cloneNode(true)));
@@ -45,6 +49,11 @@ export function carryOverHome(drawn: HTMLElement, built: HTMLElement): void {
     const [from, to] = [inDrawn(id), inBuilt(id)];
     const src = from?.getAttribute('src');
     if (src && to) to.setAttribute('src', src);
+  }
+  const [menu, builtMenu] = [inDrawn('left-panel1'), inBuilt('left-panel1')];
+  if (menu && builtMenu) {
+    builtMenu.toggleAttribute('inert', menu.hasAttribute('inert'));
+    if (menu.hasAttribute('aria-hidden')) builtMenu.setAttribute('aria-hidden', menu.getAttribute('aria-hidden')!);
   }
   const groups = built.querySelectorAll('details');
   drawn.querySelectorAll('details').forEach((d, i) => groups[i]?.toggleAttribute('open', d.open));

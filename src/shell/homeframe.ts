@@ -5,7 +5,8 @@ import { screenDef } from './screenlist';
 import { t } from './texts';
 import { LEVEL_WORDS } from './levels';
 import { CONTENT_MARK } from './earlystart';
-import { homeGreeting, writeBar } from './greeting';
+import { render } from 'lit-html';
+import { homeGreeting } from './greeting';
 
 
 /** The texts home's first frame fills in from the member record (English; the frame is English). */
@@ -32,9 +33,12 @@ export function homeFrameMarkup(): { markup: string; texts: Record<string, strin
   const actions = { ops: app.ops, screens: app.screens, openOverflow: none, openSidePanel: none } as unknown as FrameActions;
   const section = screenSection(def, frame(def, body?.(), actions), home.sideMenu());
   // The greeting as home's show writes it, with no member yet: the page fills in its words.
-  document.body.append(section);
-  writeBar('barcontenthome', homeGreeting({ ...app, user: { firstname: '', balance: '' }, activities: { pending: 0 } } as unknown as App));
-  section.remove();
+  const bar = section.querySelector<HTMLElement>('#barcontenthome');
+  if (bar) render(homeGreeting({ ...app, user: { firstname: '', balance: '' }, activities: { pending: 0 } } as unknown as App), bar);
+  // The side menu is closed, as the panel keeps it when set up: out of reach until opened.
+  const nav = section.querySelector('#left-panel1');
+  nav?.setAttribute('aria-hidden', 'true');
+  nav?.setAttribute('inert', '');
   // lit-html's markers are of no use without it.
   const walker = document.createTreeWalker(section, 128 /* comments */);
   const comments: Node[] = [];
