@@ -1,10 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { minify } from 'rolldown/utils';
 import { createRequire } from 'node:module';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { welcomeMarkup } from './src/shell/welcome';
 import { addEnglish } from './src/i18n/messages';
 import startTexts from './src/i18n/messages/en/start.json';
 import { FIRST_SCRIPT } from './src/i18n/first';
+import { shellOnlyPlugins } from './native/shellonly';
 
 /** Writes precache.json: every file of the build, for the service worker to keep offline. */
 function precacheList(): Plugin {
@@ -14,6 +17,26 @@ function precacheList(): Plugin {
     generateBundle(_options, bundle) {
       const files = Object.keys(bundle).filter((name) => !name.endsWith('.map'));
       this.emitFile({ type: 'asset', fileName: 'precache.json', source: JSON.stringify(files) });
+    },
+  };
+}
+
+/**
+ * Minifies the scripts that `public/` carries as they are (the service worker and the sign-in
+ * callback page's script), once the build has copied them: their comments and names stay in the
+ * sources only.
+ */
+function minifiedPublicScripts(names: readonly string[]): Plugin {
+  return {
+    name: 'minified-public-scripts',
+    apply: 'build',
+    async writeBundle(options) {
+      for (const name of names) {
+        const path = join(options.dir ?? 'dist', name);
+        const result = await minify(name, readFileSync(path, 'utf8'));
+        if (result.errors.length) throw new Error(`${name}: ${result.errors.map((e) => e.message).join('; ')}`);
+        writeFileSync(path, result.code);
+      }
     },
   };
 }
@@ -92,9 +115,11 @@ function firstScreen(): Plugin {
 // build works from a web server root, a sub-folder, or a phone's WebView file origin.
 export default defineConfig({
   base: './',
-  plugins: [firstScreen(), precacheList()],
+  plugins: [firstScreen(), shellOnlyPlugins(), precacheList(), minifiedPublicScripts(['sw.js', 'oauth-callback.js'])],
   build: {
-    target: 'es2020',
+    // The oldest engines the shells run on are iOS 14's and Android's updated WebView: the source's
+    // class fields and logical assignments stay as written (no static or private class members).
+    target: 'es2022',
     outDir: process.env.CLIENT_OUT_DIR || 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,

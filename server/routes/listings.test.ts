@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testing/testserver';
-import { HOME_DEMO } from './listingsseed';
+import { HOME_DEMO } from '../content/listingsseed';
 
 const DEMO = '9876543210';
 const m = (file: string, query: string) => `/loyalty/m/${file}?${query}`;

@@ -5,7 +5,7 @@ import type { Deps, Service } from '../context';
 import { couponsOf, issueMobileCoupon, messagesOf, pointsHistory, specialsOf, storeFeedback } from '../db/listings';
 import { getMember, topBalances } from '../db/members';
 import { mobileParam, optional, required } from '../query';
-import { seedListings } from './listingsseed';
+import { seedListings } from '../content/listingsseed';
 import { posterSvg } from '../content/posters';
 
 const SPECIALS_DIR = resolve(import.meta.dirname, '../static/specials');
