@@ -4,7 +4,7 @@ import { createTestApp, settle } from '../testing/fakeapp';
 import { install as account } from '../account/install';
 import { homeFrameMarkup } from './homeframe';
 import { drawEarlyHome, homeSection, memberAfter, sendSignIn, QUEUE_KEY_NAME, type Shown } from './earlyhome';
-import { CONTENT_MARK, PLAIN_PASSCODE, STORED_MOBILE, canDrawEarly } from './earlystart';
+import { CONTENT_MARK, PASSCODE_KEY, STORED_MOBILE, canDrawEarly } from './earlystart';
 import { earlyTaps, keepEarlySignIn } from './earlysignin';
 import { KEY_MOBILE, KEY_PASSCODE } from './memberstore';
 import { QUEUE_KEY } from './activityqueue';
@@ -34,7 +34,7 @@ const shape = (el: Element): string => `${el.tagName}(${[...el.children].map(sha
 
 describe("home's first frame", () => {
   it('reads the store keys the app reads', () => {
-    expect([STORED_MOBILE, PLAIN_PASSCODE, QUEUE_KEY_NAME]).toEqual([KEY_MOBILE, KEY_PASSCODE, QUEUE_KEY]);
+    expect([STORED_MOBILE, PASSCODE_KEY, QUEUE_KEY_NAME]).toEqual([KEY_MOBILE, KEY_PASSCODE, QUEUE_KEY]);
   });
 
   it.each([

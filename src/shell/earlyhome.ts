@@ -4,7 +4,7 @@ import { WebCryptoCredentialStore } from '../platform/credentials/web';
 import type { CredentialStore } from '../platform/credentials/definitions';
 import { operationUrl } from './operationurl';
 import type { TextOutcome } from './loyaltyserver';
-import { CONTENT_MARK, PLAIN_PASSCODE, STORED_MOBILE, canDrawEarly, fromLocalStorage, type Stored } from './earlystart';
+import { CONTENT_MARK, PASSCODE_KEY, STORED_MOBILE, canDrawEarly, fromLocalStorage, type Stored } from './earlystart';
 import { isBlank, shown } from './user';
 import { LEVEL_WORDS, levelPicture } from './levels';
 import { SIGNIN_FILE, SIGNIN_TIMEOUT_MS, earlyTaps, keepEarlySettings, keepEarlySignIn, routeAfterSignIn } from './earlysignin';
@@ -131,7 +131,7 @@ export async function drawEarlyHome(root: HTMLElement, credentials: CredentialSt
   const frame = document.getElementById(FRAME_ID);
   const mobile = stored(STORED_MOBILE);
   if (!(frame instanceof HTMLTemplateElement) || !mobile || !canDrawEarly(stored)) return false;
-  const passcode = await credentials.get(PLAIN_PASSCODE);
+  const passcode = await credentials.get(PASSCODE_KEY);
   if (passcode === undefined || passcode === '') return false;
   // The settings file is the app's to check; it is handed over, and only the two addresses used
   // here are read (a file the app refuses shows its error screen, as always).

@@ -4,7 +4,8 @@
  * store's (`KEY_MOBILE`, `KEY_PASSCODE`), read here without its code.
  */
 export const STORED_MOBILE = 'usernamecorvez';
-export const PLAIN_PASSCODE = 'passwordcorvez';
+/** The passcode's key: in the credential store, and in the plain store of an older installation. */
+export const PASSCODE_KEY = 'passwordcorvez';
 /** What the content host's addresses start with in home's frame as the build writes it. */
 export const CONTENT_MARK = 'content:';
 /** The prefix of the plain store's keys in a browser (the store's web backend reads the same). */
@@ -25,5 +26,5 @@ export const fromLocalStorage: Stored = (key) => {
 export function canDrawEarly(stored: Stored = fromLocalStorage): boolean {
   const mobile = stored(STORED_MOBILE);
   // A passcode still in the plain store moves into the credential store first; the app does that.
-  return mobile !== undefined && mobile !== '' && stored(PLAIN_PASSCODE) === undefined;
+  return mobile !== undefined && mobile !== '' && stored(PASSCODE_KEY) === undefined;
 }
