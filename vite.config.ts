@@ -1,5 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { minify } from 'rolldown/utils';
 import { createRequire } from 'node:module';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
@@ -37,6 +37,41 @@ function minifiedPublicScripts(names: readonly string[]): Plugin {
         if (result.errors.length) throw new Error(`${name}: ${result.errors.map((e) => e.message).join('; ')}`);
         writeFileSync(path, result.code);
       }
+    },
+  };
+}
+
+/**
+ * The subsystems whose stylesheets the build ships as one file: those home never loads (home's
+ * panels bring the feeds and the match centre, which keep their own).
+ */
+const SHEET_SUBSYSTEMS = ['loyalty', 'games', 'rewards', 'device'];
+
+/**
+ * Those subsystems' stylesheets as one file: each of them brings it, so the first screen of any
+ * loads the rules of all four (the fetch ahead once home is idle loads them all soon after start
+ * anyway), and the build carries one compressed file instead of four. Their rules are scoped to
+ * their own screens' classes, so their order among themselves does not matter.
+ */
+function subsystemSheets(): Plugin {
+  const ID = '\0subsystems.css';
+  const src = resolve(import.meta.dirname, 'src');
+  const sheets = SHEET_SUBSYSTEMS.flatMap((folder) =>
+    readdirSync(join(src, folder))
+      .filter((name) => name.endsWith('.css'))
+      .sort()
+      .map((name) => join(src, folder, name)),
+  );
+  return {
+    name: 'subsystem-sheets',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !source.endsWith('.css')) return null;
+      return sheets.includes(resolve(dirname(importer), source)) ? ID : null;
+    },
+    load(id) {
+      return id === ID ? sheets.map((path) => readFileSync(path, 'utf8')).join('\n') : null;
     },
   };
 }
@@ -115,7 +150,7 @@ function firstScreen(): Plugin {
 // build works from a web server root, a sub-folder, or a phone's WebView file origin.
 export default defineConfig({
   base: './',
-  plugins: [firstScreen(), shellOnlyPlugins(), precacheList(), minifiedPublicScripts(['sw.js', 'oauth-callback.js'])],
+  plugins: [firstScreen(), subsystemSheets(), shellOnlyPlugins(), precacheList(), minifiedPublicScripts(['sw.js', 'oauth-callback.js'])],
   build: {
     // The oldest engines the shells run on are iOS 14's and Android's updated WebView: the source's
     // class fields and logical assignments stay as written (no static or private class members).

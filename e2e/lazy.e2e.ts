@@ -141,8 +141,8 @@ describe('screens loaded when first opened', () => {
     const page = await h.newPage();
     await signInToHome(h, page, AHEAD_MEMBER);
     await relaunchToHome(page);
-    // Every stylesheet home has not loaded yet fails: the games' one among them.
-    const sheets = /\/assets\/install-[^/]+\.css$/;
+    // The stylesheet of the subsystems home never loads (one file, the games' rules in it) fails.
+    const sheets = /\/assets\/_subsystems-[^/]+\.css$/;
     const failedSheets: string[] = [];
     await page.route(sheets, (route) => {
       failedSheets.push(route.request().url());
