@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { minify } from 'rolldown/utils';
 import { createRequire } from 'node:module';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { welcomeMarkup } from './src/shell/welcome';
 import { addEnglish } from './src/i18n/messages';
 import startTexts from './src/i18n/messages/en/start.json';
@@ -76,11 +76,31 @@ function subsystemSheets(): Plugin {
   };
 }
 
-/** A document to build markup in at build time (jsdom, a development dependency, ships no types). */
-function buildDocument(): Document {
-  const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string) => { window: { document: Document } } };
-  return new JSDOM('<!doctype html>').window.document;
+type BuildWindow = Window & typeof globalThis;
+
+/** A window to build markup in at build time (jsdom, a development dependency, ships no types). */
+function buildWindow(): BuildWindow {
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string) => { window: BuildWindow } };
+  return new JSDOM('<!doctype html>').window;
 }
+
+/**
+ * Home's frame as the app builds it, made in a window of its own: the template library draws into
+ * the document it finds when it is first loaded, so that document is in place before it loads.
+ */
+async function homeFrame(): Promise<{ markup: string; texts: Record<string, string> }> {
+  const window = buildWindow();
+  const globals = globalThis as Record<string, unknown>;
+  for (const name of ['window', 'document', 'Node', 'HTMLElement', 'customElements']) {
+    if (!(name in globals)) globals[name] = (window as unknown as Record<string, unknown>)[name];
+  }
+  // Loaded through Vite's module runner, not bundled into this file with the template library.
+  const { module } = await runnerImport<typeof import('./src/shell/homeframe')>('./src/shell/homeframe.ts');
+  return module.homeFrameMarkup();
+}
+
+/** Attribute text as it goes between double quotes. */
+const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** A stylesheet without comments and runs of white space (it goes into the page as it is). */
 const compact = (css: string) =>
@@ -95,20 +115,27 @@ const compact = (css: string) =>
  * draws them at run time, and the stylesheet they need inlined, so an English launch paints them
  * with nothing else fetched first. An inline script ahead of them sets the run's language, so on a
  * phone in another language the written words stay hidden until the entry code draws its own.
+ * Home's frame goes into the page too, inert in a template: a signed-in launch shows it filled in
+ * from the member record before the app's code has loaded (see `src/shell/earlyhome.ts`).
  */
 function firstScreen(): Plugin {
   return {
     name: 'first-screen',
     transformIndexHtml: {
       order: 'post',
-      handler(page) {
+      async handler(page) {
         addEnglish(startTexts);
-        const slides = welcomeMarkup(buildDocument(), 'en');
+        const slides = welcomeMarkup(buildWindow().document, 'en');
+        const home = await homeFrame();
         const css = compact(readFileSync(new URL('./src/shell/start.css', import.meta.url), 'utf8'));
         const marker = '<div id="app" class="app"></div>';
         if (!page.includes(marker)) throw new Error(`index.html has no ${marker}`);
         return {
-          html: page.replace(marker, `<div id="app" class="app">${slides}</div>`),
+          html: page.replace(
+            marker,
+            `<div id="app" class="app">${slides}</div>` +
+              `<template id="early-home" data-texts="${attr(JSON.stringify(home.texts))}">${home.markup}</template>`,
+          ),
           tags: [
             { tag: 'style', children: css, injectTo: 'head' },
             { tag: 'script', children: FIRST_SCRIPT, injectTo: 'head' },

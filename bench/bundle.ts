@@ -1,8 +1,8 @@
 // Bundle size: gzip of every JavaScript and CSS file of the build (the barcode encoder included;
 // pictures and the content and message documents excluded), against the 50 KiB target, and what
 // a launch fetches before its first screen shows: the welcome slides for a new member (the entry
-// chunk and its stylesheet), home for a signed-in one (that, the rest of the start and the sign-in
-// code). The core bundle of a small page-based mobile UI framework, minified the same way, is
+// chunk and its stylesheet), home for a signed-in one (that, and the code that draws home's frame
+// written into the page, `src/shell/earlyhome.ts`, before the rest of the app is fetched). The core bundle of a small page-based mobile UI framework, minified the same way, is
 // printed beside it for scale. The page itself counts too (it carries the first screen's markup,
 // stylesheet and script), and home is also measured as a browser fetches it: a signed-in member's
 // launch, every file of the build requested until home shows, with chunks loaded dynamically.
@@ -91,7 +91,7 @@ async function main() {
   const slides = closure(manifest, 'index.html');
   slides.add('index.html');
   const home = new Set([...slides]);
-  for (const key of ['src/boot.ts', 'src/features.ts', 'src/account/install.ts']) closure(manifest, key, home);
+  closure(manifest, 'src/shell/earlyhome.ts', home);
   const slidesSize = gz(at(slides));
   const homeSize = gz(at(home));
   const fetched = await fetchedBeforeHome(dir);

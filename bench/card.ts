@@ -4,14 +4,14 @@
 // one run, each in a fresh installation with its offline copy in place. Target: at most 1.2x.
 import type { Page } from 'playwright-core';
 import { buildClient, launchChromium, median, report } from './harness';
-import { signInFromSlides } from '../e2e/fixtures/app';
+import { APP_HOME, signInFromSlides } from '../e2e/fixtures/app';
 import { startServices, removeData } from '../e2e/fixtures/services';
 import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
 
 const RUNS = 7;
 const MEMBER = REGISTERED_DEMO_MEMBERS.home.mobile;
 
-const home = (page: Page) => page.locator('section#homepage.is-current:not([hidden])').waitFor({ timeout: 30_000 });
+const home = (page: Page) => page.locator(APP_HOME).waitFor({ timeout: 30_000 });
 
 /** Waits for the card's code (fetched once home is idle), so the tap measures the card alone. */
 const prefetched = (page: Page) =>

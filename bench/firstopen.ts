@@ -13,7 +13,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildClient, launchChromium, median, report } from './harness';
-import { signInFromSlides } from '../e2e/fixtures/app';
+import { APP_HOME, signInFromSlides } from '../e2e/fixtures/app';
 import { SIDE_MENU_SCREENS as ENTRIES } from '../e2e/fixtures/home';
 import { startServices, removeData } from '../e2e/fixtures/services';
 
@@ -139,7 +139,7 @@ async function main() {
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.profiledone', 'Yes'));
   await page.reload();
   await signInFromSlides(page, services, MEMBER);
-  await page.locator('section#homepage.is-current:not([hidden])').waitFor();
+  await page.locator(APP_HOME).waitFor();
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -162,7 +162,8 @@ async function main() {
     let timed = 0;
     for (let i = 0; i < RUNS && warm < 3 * RUNS; ) {
       await page.goto(services.url);
-      await page.locator('section#homepage.is-current:not([hidden])').waitFor({ timeout: 30_000 });
+      // The app's home: the frame a signed-in launch draws before the app is here is replaced by it.
+      await page.locator(APP_HOME).waitFor({ timeout: 30_000 });
       // What was fetched before the menu opens: home's own panels bring the feeds and match centre
       // code. Any other subsystem's code here means home's idle prefetch had begun: not a first open.
       const before = await page.evaluate(() => {

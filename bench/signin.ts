@@ -3,6 +3,7 @@
 //    one in ten a real sign-in, against the same load with those sign-ins replaced by listings:
 //    the ratio of requests per second, target >= 0.7.
 // 2. The p99 of a listing while 20 sign-ins run at once, against the listing alone: target <= 2.
+//    Alone and during alternate over five rounds; the ratio is of the medians.
 //    The 20 sign-ins run in a process of their own (signin/signers.ts): in this one, the fetches of
 //    20 busy loops would hold up the timed listing's own reply handling by several milliseconds.
 // 3. The same with members' writes (feedback, up to 200 a second: as many session-use records as
@@ -22,6 +23,7 @@ const PARALLEL_SIGN_INS = 20;
 const WRITE_LOOPS = 4;
 const WRITE_PAUSE_MS = 20;
 const LISTING_SAMPLES = 400;
+const LATENCY_ROUNDS = 5;
 const DEADLINE_MS = 180_000;
 
 function startServices(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
@@ -127,7 +129,6 @@ async function main() {
       }
       return times;
     }
-    const alone = await listingTimes();
     const signInAlone: number[] = [];
     for (let i = 0; i < 100; i++) {
       const started = performance.now();
@@ -160,16 +161,27 @@ async function main() {
       return { p99: percentile(times, 99), signIns: Math.round(counts.done / seconds), writes: Math.round(counts.written / seconds) };
     }
 
-    const p99Alone = percentile(alone, 99);
-    const during = await duringSignIns(false);
-    const p99Ratio = during.p99 / p99Alone;
+    // The listing alone and during each load, alternated over several rounds and the medians taken,
+    // as for the load above: one p99 taken once drifts with whatever else the machine does.
+    const aloneP99: number[] = [];
+    const rounds: Array<Awaited<ReturnType<typeof duringSignIns>>> = [];
+    const writeRounds: Array<Awaited<ReturnType<typeof duringSignIns>>> = [];
+    for (let round = 0; round < LATENCY_ROUNDS; round++) {
+      aloneP99.push(percentile(await listingTimes(), 99));
+      rounds.push(await duringSignIns(false));
+      writeRounds.push(await duringSignIns(true));
+    }
+    const p99Alone = median(aloneP99);
+    const mid = (list: typeof rounds, key: 'p99' | 'signIns' | 'writes') => median(list.map((r) => r[key]));
+    const p99During = mid(rounds, 'p99');
+    const p99Ratio = p99During / p99Alone;
     console.log(
-      `signin-latency: ratio ${p99Ratio.toFixed(2)} (target <= 2, ${p99Ratio <= 2 ? 'met' : 'NOT met'}) listing p99 ${during.p99.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins run vs ${p99Alone.toFixed(1)} ms alone (${LISTING_SAMPLES} listings each; one sign-in alone: p50 ${median(signInAlone).toFixed(1)} ms; ${during.signIns} sign-ins/s meanwhile)`,
+      `signin-latency: ratio ${p99Ratio.toFixed(2)} (target <= 2, ${p99Ratio <= 2 ? 'met' : 'NOT met'}) listing p99 ${p99During.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins run vs ${p99Alone.toFixed(1)} ms alone (${LISTING_SAMPLES} listings each, medians of ${LATENCY_ROUNDS} alternated rounds; one sign-in alone: p50 ${median(signInAlone).toFixed(1)} ms; ${Math.round(mid(rounds, 'signIns'))} sign-ins/s meanwhile)`,
     );
-    const withWrites = await duringSignIns(true);
-    const writesRatio = withWrites.p99 / p99Alone;
+    const p99Writes = mid(writeRounds, 'p99');
+    const writesRatio = p99Writes / p99Alone;
     console.log(
-      `signin-writes: ratio ${writesRatio.toFixed(2)} (target <= 2, ${writesRatio <= 2 ? 'met' : 'NOT met'}) listing p99 ${withWrites.p99.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins and members' writes run vs ${p99Alone.toFixed(1)} ms alone (${withWrites.signIns} sign-ins/s and ${withWrites.writes} writes/s meanwhile)`,
+      `signin-writes: ratio ${writesRatio.toFixed(2)} (target <= 2, ${writesRatio <= 2 ? 'met' : 'NOT met'}) listing p99 ${p99Writes.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins and members' writes run vs ${p99Alone.toFixed(1)} ms alone (${Math.round(mid(writeRounds, 'signIns'))} sign-ins/s and ${Math.round(mid(writeRounds, 'writes'))} writes/s meanwhile)`,
     );
   } finally {
     clearTimeout(deadline);

@@ -84,4 +84,41 @@ describe('the home screen and its side menu', () => {
     await expectScreen(page, 'page-card');
     expect(await page.isVisible('#cardcontent')).toBe(true);
   });
+
+  it('a signed-in launch draws home before the app is fetched; the app takes it over unchanged and answers a tap made meanwhile', async () => {
+    const page = await h.newPage();
+    await signInToHome(h, page);
+    // The next launch: the app's code is held back until the drawn home has been looked at.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/boot-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    const drawn = page.locator('section#homepage[data-early].is-current:not([hidden])');
+    await drawn.waitFor();
+    expect(await page.textContent('#barcontenthome')).toContain('Hi Kiran!');
+    expect(await page.textContent('#balancelink')).toBe('12750 RUNS');
+    expect(await page.locator('#left-panel1 .side-entry').count()).toBe(28);
+    expect(await page.locator('#slidepage').count()).toBe(0);
+    const top = { x: 0, y: 0, width: 390, height: 240 };
+    // The drawn frame once its pictures and fonts are in and painted: what the member looks at.
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all([...document.images].filter((i) => !i.loading || i.loading === 'eager').map((i) => i.decode().catch(() => {})));
+      for (let n = 0; n < 3; n++) await new Promise((r) => requestAnimationFrame(r));
+    });
+    const before = await page.screenshot({ clip: top });
+    await page.click('#homepage .menu-btn');
+    release();
+    // The app's home in the drawn one's place, the menu tap answered once it is shown.
+    await page.locator('section#homepage:not([data-early]).panel-open').waitFor();
+    expect(await page.locator('section#homepage').count()).toBe(1);
+    await page.click('#homepage .menu-btn');
+    await page.locator('section#homepage:not(.panel-open)').waitFor();
+    await expect.poll(() => page.screenshot({ clip: top }).then((after) => after.equals(before)), { timeout: 3000 }).toBe(true);
+    await fromSideMenu(page, undefined, 'About the app');
+    await expectScreen(page, 'about');
+  });
 });

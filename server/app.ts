@@ -9,7 +9,7 @@ import { SERVICES } from './services';
 import { Sessions, requireSession } from './sessions';
 import { connectionAddress, isLoopback } from './signinguard';
 import { type SmsSender, smsSender } from './sms';
-import { REPLY_HEADERS, allowedOrigin, corsFor } from './security';
+import { allowedOrigin, corsFor, replyHeaders } from './security';
 
 export interface AppOptions {
   /** The opened and migrated database (`openServiceDatabase`). */
@@ -39,17 +39,7 @@ export function createApp(options: AppOptions): Hono {
     sms: options.sms ?? smsSender(options.data.db, clock, { gateway: config.smsGateway, maskSecrets: !config.dev }),
   };
   const app = new Hono();
-  // Every header is set before the handler runs, so that the reply is made with them: a header
-  // added to a finished reply makes the framework copy the whole reply into a new one, which cost
-  // every request about a fifth of its time in this thread.
-  app.use('*', async (c, next) => {
-    for (const [name, value] of Object.entries(REPLY_HEADERS)) c.header(name, value);
-    await next();
-    // A reply made without the context (none today) still gets them, the slow way.
-    if (!c.res.headers.has('X-Content-Type-Options')) {
-      for (const [name, value] of Object.entries(REPLY_HEADERS)) if (!c.res.headers.has(name)) c.header(name, value);
-    }
-  });
+  app.use('*', replyHeaders());
   // Development pages answer only this machine, and never another origin's script.
   app.use('/dev/*', async (c, next) => {
     if (!config.dev || !isLoopback(connectionAddress(c))) return c.text('not found', 404);

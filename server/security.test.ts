@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage, type Server as HttpServer } from 'n
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAdaptorServer } from '@hono/node-server';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { ServerConfig } from './context';
 import { testServer } from './testing/testserver';
 import { APP_POLICY } from './security';
 import { FIRST_SCRIPT } from '../src/i18n/first';
@@ -10,26 +12,65 @@ import { FIRST_SCRIPT } from '../src/i18n/first';
 const PRODUCTION = { dev: false, passcodeKey: 'k'.repeat(32) };
 const ask = (mobile = '9876543210') => `/loyalty/m/forgot_pswd.asp?mobileno=${mobile}`;
 
-describe('headers of every reply', () => {
+/**
+ * The two ways a request reaches the services: `app.request` (the framework alone, as most tests
+ * use it) and Node's HTTP server (as `npm start` runs them), where the headers set before the
+ * handler go on Node's own reply.
+ */
+type Way = (config?: Partial<ServerConfig>) => { own: Promise<string>; send(path: string, init?: RequestInit): Promise<Response> };
+
+const viaFramework: Way = (config = {}) => {
+  const s = testServer(config);
+  return { own: Promise.resolve('http://127.0.0.1'), send: (path, init) => s.app.request(`http://127.0.0.1${path}`, init) };
+};
+
+const viaNode: Way = (config = {}) => {
+  const s = testServer(config);
+  const listening = s.ready.then(
+    ({ app }) =>
+      new Promise<{ server: ReturnType<typeof createAdaptorServer>; origin: string }>((done) => {
+        const server = createAdaptorServer({ fetch: app.fetch });
+        server.listen(0, '127.0.0.1', () => done({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }));
+      }),
+  );
+  onTestFinished(async () => {
+    const { server } = await listening;
+    await new Promise((done) => server.close(done));
+  });
+  return { own: listening.then((l) => l.origin), send: async (path, init) => fetch(`${(await listening).origin}${path}`, init) };
+};
+
+const LADDER = '/loyalty/m/get_topbottom_cust_json_api.asp?apiuid=czladder&apipswd=ladder-demo-2015';
+
+describe.each([
+  ['app.request', viaFramework],
+  ["Node's HTTP server", viaNode],
+])('headers of every reply, through %s', (_, way) => {
   it.each([
-    ['/loyalty/m/get_topbottom_cust_json_api.asp?apiuid=czladder&apipswd=ladder-demo-2015'],
-    ['/loyalty/m/msg_history_json.asp?mno=9876543210'],
+    [LADDER],
+    ['/loyalty/m/msg_history_json.asp?mno=9876543210'], // a 401
     ['/no/such/page'],
     ['/loyalty/m/forgot_pswd.asp'], // a 400
     ['/dev/sms.json'],
   ])('%s carries the policy, nosniff and the referrer rule', async (path) => {
-    const r = await testServer().get(path);
+    const r = await way().send(path);
     expect(r.headers.get('content-security-policy')).toBe(`${APP_POLICY}; frame-ancestors 'none'`);
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
     expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
 
   it('lets the stand-in video player keep a policy of its own, so the app can frame it', async () => {
-    const r = await testServer().get('/embed/abc123');
+    const r = await way().send('/embed/abc123');
     expect(r.headers.get('content-security-policy')).not.toContain('frame-ancestors');
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  it('says that replies vary by origin, once', async () => {
+    expect((await way().send(LADDER)).headers.get('vary')).toBe('Origin');
+  });
+});
+
+describe('the app page', () => {
   it('lets the page run its one inline script, and no other', () => {
     const hash = createHash('sha256').update(FIRST_SCRIPT).digest('base64');
     expect(APP_POLICY).toContain(`script-src 'self' 'sha256-${hash}';`);
@@ -41,31 +82,38 @@ describe('headers of every reply', () => {
   });
 });
 
-describe('CORS', () => {
-  const originOf = async (origin: string, path = '/loyalty/m/get_topbottom_cust_json_api.asp?apiuid=czladder&apipswd=ladder-demo-2015', config = {}) => {
-    const s = testServer({ allowedOrigins: ['https://fans.example.org'], ...config });
-    return (await s.raw(path, '127.0.0.1', { Origin: origin })).headers.get('access-control-allow-origin');
+describe.each([
+  ['app.request', viaFramework],
+  ["Node's HTTP server", viaNode],
+])('CORS, through %s', (_, way) => {
+  /** The origin a request from `origin` ("own": the services' own) is answered with, and the one it sent. */
+  const answer = async (origin: string, path = LADDER) => {
+    const w = way({ allowedOrigins: ['https://fans.example.org'] });
+    const sent = origin === 'own' ? await w.own : origin;
+    return { sent, answered: (await w.send(path, { headers: { Origin: sent } })).headers.get('access-control-allow-origin') };
   };
+  const originOf = async (origin: string, path?: string) => (await answer(origin, path)).answered;
 
   it.each([
-    ['http://127.0.0.1', 'http://127.0.0.1'], // the app's own origin
-    ['capacitor://localhost', 'capacitor://localhost'],
-    ['http://localhost', 'http://localhost'],
-    ['https://localhost', 'https://localhost'],
-    ['https://fans.example.org', 'https://fans.example.org'], // ALLOWED_ORIGINS
-    ['https://evil.example', null],
-    ['http://localhost:8000', null],
-    ['null', null],
-  ])('answers %s with %j', async (origin, expected) => {
-    expect(await originOf(origin)).toBe(expected);
+    ['own', true], // the app's own origin
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['https://localhost', true],
+    ['https://fans.example.org', true], // ALLOWED_ORIGINS
+    ['https://evil.example', false],
+    ['http://localhost:8000', false],
+    ['null', false],
+    ['capacitor://localhost, https://evil.example', false], // two Origin values are none
+  ])('answers %s: %s', async (origin, allowed) => {
+    const { sent, answered } = await answer(origin);
+    expect(answered).toBe(allowed ? sent : null);
   });
 
   it.each([
     ['capacitor://localhost', 'capacitor://localhost'], // allowed
     ['https://evil.example', null], // not allowed: no origin, so the browser refuses
   ])('answers a preflight from %s with 204, GET only and the asked headers', async (origin, allowed) => {
-    const s = testServer();
-    const r = await s.app.request('http://127.0.0.1/loyalty/m/points_history_json.asp', {
+    const r = await way().send('/loyalty/m/points_history_json.asp', {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'X-One, X-Two' },
     });
@@ -77,14 +125,10 @@ describe('CORS', () => {
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it('says that replies vary by origin', async () => {
-    expect((await testServer().get('/loyalty/m/get_topbottom_cust_json_api.asp?apiuid=czladder&apipswd=ladder-demo-2015')).headers.get('vary')).toBe('Origin');
-  });
-
   it('answers the Graph stand-ins for the allowed origins, and the development pages for none', async () => {
     expect(await originOf('capacitor://localhost', '/graph/me')).toBe('capacitor://localhost');
     expect(await originOf('capacitor://localhost', '/dev/sms.json')).toBeNull();
-    expect(await originOf('http://127.0.0.1', '/dev/sms.json')).toBeNull();
+    expect(await originOf('own', '/dev/sms.json')).toBeNull();
   });
 });
 

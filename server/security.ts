@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Context, MiddlewareHandler } from 'hono';
 
 /**
@@ -42,22 +43,75 @@ export function allowedOrigin(origin: string | undefined, own: string, configure
   return origin === own || SHELL_ORIGINS.includes(origin) || configured.includes(origin) ? origin : null;
 }
 
+/** Node's own request and reply under a request, when the services run on Node's HTTP server. */
+interface NodeExchange {
+  incoming: IncomingMessage;
+  outgoing: ServerResponse;
+}
+
+function nodeExchange(c: Context): NodeExchange | undefined {
+  const env = c.env as Partial<NodeExchange> | undefined;
+  return env?.incoming?.headers && typeof env.outgoing?.setHeader === 'function' ? (env as NodeExchange) : undefined;
+}
+
+/**
+ * A request header (repeated ones joined with ", "). On Node's HTTP server it is read from the
+ * request as Node parsed it: asking the framework builds a web copy of all the request's headers
+ * first, which costs more than routing a short request.
+ */
+export function requestHeader(c: Context, name: string): string | undefined {
+  const node = nodeExchange(c);
+  if (!node) return c.req.header(name);
+  const value = node.incoming.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/**
+ * Sets a header of the reply before the handler runs. On Node's HTTP server it goes on Node's
+ * own reply, which sends it with whatever the handler answers (a header the handler sets itself
+ * wins); elsewhere (`app.request`) on the framework's prepared headers. Either way the framework
+ * never copies a finished reply to add it.
+ */
+export function setReplyHeader(c: Context, name: string, value: string): void {
+  const node = nodeExchange(c);
+  if (node && !node.outgoing.headersSent) node.outgoing.setHeader(name, value);
+  else c.header(name, value);
+}
+
+/**
+ * The headers of every reply (`REPLY_HEADERS`), set before the handler runs: a header added to a
+ * finished reply makes the framework copy the whole reply into a new one, which cost every
+ * request about a fifth of its time in this thread.
+ */
+export function replyHeaders(): MiddlewareHandler {
+  const entries = Object.entries(REPLY_HEADERS);
+  return async (c, next) => {
+    for (const [name, value] of entries) setReplyHeader(c, name, value);
+    await next();
+    // Node's reply keeps them whatever the handler answers; a reply the framework made without
+    // the context (none today) still gets them, the slow way.
+    if (nodeExchange(c) || c.res.headers.has('X-Content-Type-Options')) return;
+    for (const [name, value] of entries) if (!c.res.headers.has(name)) c.header(name, value);
+  };
+}
+
 /**
  * CORS for GET requests of the origins `allowed` answers (the others get no CORS header), with
  * its headers set before the handler runs. A preflight is answered 204 by itself.
  */
 export function corsFor(allowed: (origin: string, c: Context) => string | null): MiddlewareHandler {
   return async (c, next) => {
-    const origin = allowed(c.req.header('Origin') ?? '', c);
-    if (origin) c.header('Access-Control-Allow-Origin', origin);
-    c.header('Vary', 'Origin', { append: true });
-    if (c.req.method !== 'OPTIONS') return next();
-    c.header('Access-Control-Allow-Methods', 'GET');
-    const asked = c.req.header('Access-Control-Request-Headers');
-    if (asked) {
-      c.header('Access-Control-Allow-Headers', asked.split(',').map((h) => h.trim()).join(','));
-      c.header('Vary', 'Access-Control-Request-Headers', { append: true });
+    const given = requestHeader(c, 'Origin');
+    const origin = given ? allowed(given, c) : null;
+    if (origin) setReplyHeader(c, 'Access-Control-Allow-Origin', origin);
+    if (c.req.method !== 'OPTIONS') {
+      setReplyHeader(c, 'Vary', 'Origin');
+      return next();
     }
+    setReplyHeader(c, 'Access-Control-Allow-Methods', 'GET');
+    const asked = requestHeader(c, 'Access-Control-Request-Headers');
+    if (asked) setReplyHeader(c, 'Access-Control-Allow-Headers', asked.split(',').map((h) => h.trim()).join(','));
+    setReplyHeader(c, 'Vary', asked ? 'Origin, Access-Control-Request-Headers' : 'Origin');
     return c.body(null, 204);
   };
 }

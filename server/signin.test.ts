@@ -100,7 +100,7 @@ describe.skipIf(testDatabaseKind() !== 'sqlite')('sign-in through the database w
     expect(body).toMatchObject({ status: 'success', firstname: 'Asha' });
     const { worker } = await dataOf(s);
     expect(worker?.running?.threadId).toBeGreaterThan(0);
-    expect(worker?.answered).toBe(1);
+    expect(worker?.answeredOf.signIn).toBe(1);
     // The session the worker committed is good on this thread's connection at once.
     const listing = await s.raw(`/loyalty/m/points_history_json.asp?mno=${A}&session=${(body as { session: string }).session}`);
     expect(listing.status).toBe(200);
@@ -117,8 +117,8 @@ describe.skipIf(testDatabaseKind() !== 'sqlite')('sign-in through the database w
     const viaWorker = testServer({}, undefined, { file: true });
     const here = testServer({ signInWorker: false }, undefined, { file: true });
     const [a, b] = [await everyTurn(viaWorker), await everyTurn(here)];
-    expect((await dataOf(viaWorker)).worker?.answered).toBe(a.replies.length);
-    expect((await dataOf(here)).worker?.answered).toBe(0);
+    expect((await dataOf(viaWorker)).worker?.answeredOf.signIn).toBe(a.replies.length);
+    expect((await dataOf(here)).worker?.answeredOf.signIn).toBe(0);
     expect(a.replies).toEqual(b.replies);
     expect(a.replies.map((r) => (r as { body: { status: string } }).body.status)).toEqual([
       'success', 'success', 'failed', 'failed', 'failed', 'failed', 'wait', 'wait', 'wait', 'wait', 'success', 'not registered', 'failed', 'failed', 'success', 'success',

@@ -1,4 +1,5 @@
 import './shell/theme.css';
+import './shell/screens.css';
 import { render, html } from 'lit-html';
 import { createPlatform } from './platform';
 import { loadSettings, SettingsError } from './shell/settings';
@@ -7,6 +8,7 @@ import { startUp } from './shell/startup';
 import { startSystemUi } from './shell/systemui';
 import { language, t } from './i18n';
 import { loadTranslation } from './i18n/catalogue';
+import { takeEarlySettings } from './shell/earlysignin';
 
 function showStartError(root: HTMLElement, problem: string): void {
   render(
@@ -37,7 +39,9 @@ export async function boot(root: HTMLElement): Promise<void> {
   const texts = platform.then((p) => loadTranslation(language(), (...parts) => p.device.log(...parts)));
   let settings;
   try {
-    settings = await loadSettings();
+    // A signed-in launch read them already, before the app was here.
+    const file = takeEarlySettings();
+    settings = await (file ? loadSettings(() => file) : loadSettings());
   } catch (error) {
     root.replaceChildren();
     showStartError(root, error instanceof SettingsError ? t('start.settingsProblem', { problem: error.message }) : t('start.settingsUnread'));

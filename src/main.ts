@@ -1,5 +1,7 @@
 import { showWelcome } from './shell/welcome';
 import { startDisplay } from './i18n/start';
+import { isNativeShell } from './platform/bridge';
+import { canDrawEarly } from './shell/earlystart';
 
 // The welcome slides are painted first: an English launch paints the slides written into the page
 // (with their stylesheet inlined there) before this code has run; another language draws them
@@ -7,8 +9,13 @@ import { startDisplay } from './i18n/start';
 // the first screen before it parses everything else.
 const root = document.getElementById('app');
 if (root) {
-  void startDisplay(document.documentElement).then((lang) => {
+  void startDisplay(document.documentElement).then(async (lang) => {
     showWelcome(root, lang);
+    // A member signed in on this browser may see home first, drawn from the sign-in's answer
+    // before the rest of the app is fetched (in English, the language its frame is written in).
+    if (lang === 'en' && !isNativeShell() && canDrawEarly()) {
+      await import('./shell/earlyhome').then((early) => early.drawEarlyHome(root)).catch(() => false);
+    }
     requestAnimationFrame(() => setTimeout(() => void import('./boot').then(({ boot }) => boot(root)), 0));
   });
 }

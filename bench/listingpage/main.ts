@@ -2,6 +2,7 @@
 // installed (every listing view), for the listing and memory benchmarks. Everything they call is on
 // `window.bench`.
 import '../../src/shell/theme.css';
+import '../../src/shell/screens.css';
 import { createTestApp } from '../../src/testing/fakeapp';
 import { install as loyalty } from '../../src/loyalty/install';
 import { install as rewards } from '../../src/rewards/install';

@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema';
-import { WaitingSqliteDialect } from './sqlitedriver';
+import { WaitingSqliteDialect, type WriteElsewhere } from './sqlitedriver';
 import { DatabaseWorker, type DatabaseWorkerOptions, WORKER_UNAVAILABLE } from './worker';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -113,6 +113,7 @@ export function openSqliteConnection(
   path: string,
   busyTimeoutMs = BUSY_TIMEOUT_MS,
   waits: SqliteWaits = 'thread',
+  writeElsewhere?: WriteElsewhere,
 ): { sqlite: BetterSqlite3.Database; db: Kysely<Tables> } {
   // The pragmas of the start wait in the busy handler either way (another process may be
   // switching the file to WAL); the event loop has nothing else to do yet.
@@ -125,12 +126,20 @@ export function openSqliteConnection(
   const database = reusingStatements(sqlite);
   if (waits === 'thread') return { sqlite, db: new Kysely<Tables>({ dialect: new SqliteDialect({ database }) }) };
   sqlite.pragma('busy_timeout = 0');
-  return { sqlite, db: new Kysely<Tables>({ dialect: new WaitingSqliteDialect(database, busyTimeoutMs) }) };
+  return { sqlite, db: new Kysely<Tables>({ dialect: new WaitingSqliteDialect(database, busyTimeoutMs, writeElsewhere) }) };
 }
 
+/**
+ * SQLite for the services: this thread's connection, and in a file a database worker with a
+ * connection of its own. The writes this thread makes outside a transaction (a member's
+ * feedback, a session's use, an SMS queued…) are run and committed by the worker, so the event
+ * loop never waits for their disk flush; transactions run here. The worker's writes wait for
+ * another connection's lock as long as this connection's would, unless its options say otherwise.
+ */
 function openSqlite(path: string, workerOptions?: DatabaseWorkerOptions, busyTimeoutMs?: number): Database {
-  const { sqlite, db } = openSqliteConnection(path, busyTimeoutMs, 'event-loop');
-  const worker = path === ':memory:' ? undefined : new DatabaseWorker(path, workerOptions);
+  const worker = path === ':memory:' ? undefined : new DatabaseWorker(path, { ...(busyTimeoutMs === undefined ? {} : { busyTimeoutMs }), ...workerOptions });
+  const writeElsewhere: WriteElsewhere | undefined = worker && ((query) => worker.run('write', { sql: query.sql, parameters: query.parameters }));
+  const { sqlite, db } = openSqliteConnection(path, busyTimeoutMs, 'event-loop', writeElsewhere);
   return {
     kind: 'sqlite',
     db,

@@ -128,10 +128,15 @@ describe.skipIf(testDatabaseKind() !== 'sqlite')('the event loop\'s SQLite conne
     });
     const app = createApp({ data, clock: () => at, log: () => {} });
     const session = await new Sessions(data.db, () => at).issue('9876543210');
-    const q = new URLSearchParams({ fname: 'Asha', lname: '', mobile_no: '9876543210', email_id: 'a@b.c', comments: 'More shade', subject: 'Seats', session });
+    const feedback = (comments: string) => {
+      const q = new URLSearchParams({ fname: 'Asha', lname: '', mobile_no: '9876543210', email_id: 'a@b.c', comments, subject: 'Seats', session });
+      return app.request(`http://127.0.0.1/loyalty/m/feedback_json.asp?${q}`);
+    };
+    // One write first, so that the database worker, which commits them, has started.
+    expect((await feedback('First')).status).toBe(200);
     const lock = holdWriteLock(place.choice.path);
     const loop = watchEventLoop();
-    const writing = app.request(`http://127.0.0.1/loyalty/m/feedback_json.asp?${q}`);
+    const writing = feedback('More shade');
     await sleep(20);
     const ladderStarted = performance.now();
     const ladder = await app.request('http://127.0.0.1/loyalty/m/get_topbottom_cust_json_api.asp?apiuid=czladder&apipswd=ladder-demo-2015');
@@ -144,6 +149,54 @@ describe.skipIf(testDatabaseKind() !== 'sqlite')('the event loop\'s SQLite conne
     expect(answer.status).toBe(status);
     expect(await answer.text()).toMatch(new RegExp(`^${reply}`));
     const kept = await data.db.selectFrom('feedback').select('comments').execute();
-    expect(kept).toEqual(status === 200 ? [{ comments: 'More shade' }] : []);
+    expect(kept).toEqual(status === 200 ? [{ comments: 'First' }, { comments: 'More shade' }] : [{ comments: 'First' }]);
+  });
+});
+
+describe.skipIf(testDatabaseKind() !== 'sqlite')("the event loop's writes outside a transaction, committed by the database worker", () => {
+  /** The services' database in a new file, with its worker, and a row in `meta` to work on. */
+  async function open() {
+    const place = await freshDatabaseChoice({ file: true });
+    const data = await openServiceDatabase(place.choice, SERVICES, new Date('2026-04-15T10:00:00Z'));
+    onTestFinished(async () => {
+      await data.close();
+      await place.dispose();
+    });
+    await data.db.transaction().execute((trx) => trx.insertInto('meta').values({ key: 'kept', value: 'one' }).execute());
+    return { db: data.db, worker: data.worker! };
+  }
+  const values = (db: Kysely<Tables>) => db.selectFrom('meta').select(['key', 'value']).where('key', 'in', ['kept', 'new']).orderBy('key').execute();
+
+  it.each([
+    ['an insert', (db: Kysely<Tables>) => db.insertInto('meta').values({ key: 'new', value: 'two' }).executeTakeFirst(), { numInsertedOrUpdatedRows: 1n }, [{ key: 'kept', value: 'one' }, { key: 'new', value: 'two' }]],
+    ['an insert returning', (db: Kysely<Tables>) => db.insertInto('meta').values({ key: 'new', value: 'two' }).returning('key').execute(), [{ key: 'new' }], [{ key: 'kept', value: 'one' }, { key: 'new', value: 'two' }]],
+    ['an update', (db: Kysely<Tables>) => db.updateTable('meta').set({ value: 'three' }).where('key', '=', 'kept').executeTakeFirst(), { numUpdatedRows: 1n }, [{ key: 'kept', value: 'three' }]],
+    ['a delete', (db: Kysely<Tables>) => db.deleteFrom('meta').where('key', '=', 'kept').executeTakeFirst(), { numDeletedRows: 1n }, []],
+  ] as const)('%s is run there, answers as this connection would, and is seen here at once', async (_, write, result, after) => {
+    const { db, worker } = await open();
+    expect(await write(db)).toMatchObject(result);
+    expect(worker.answeredOf.write).toBe(1);
+    expect(await values(db)).toEqual(after);
+    expect(worker.answeredOf.write).toBe(1); // reads stay here
+  });
+
+  it("keeps a transaction's statements and its commit here", async () => {
+    const { db, worker } = await open();
+    const before = worker.answeredOf.write;
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('meta').set({ value: 'four' }).where('key', '=', 'kept').execute();
+      await trx.insertInto('meta').values({ key: 'new', value: 'five' }).execute();
+    });
+    expect(worker.answeredOf.write).toBe(before);
+    expect(await values(db)).toEqual([{ key: 'kept', value: 'four' }, { key: 'new', value: 'five' }]);
+  });
+
+  it("fails with the statement's own error, which is not an outage, and keeps nothing of it", async () => {
+    const { db, worker } = await open();
+    const error = await db.insertInto('meta').values({ key: 'kept', value: 'again' }).execute().then(() => undefined, (e: unknown) => e);
+    expect(error).toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    expect(isOutage(error)).toBe(false);
+    expect(worker.answeredOf.write).toBe(1);
+    expect(await values(db)).toEqual([{ key: 'kept', value: 'one' }]);
   });
 });

@@ -19,14 +19,25 @@ export class WaitingSqliteDialect extends SqliteDialect {
   constructor(
     private readonly database: SqliteDatabase,
     private readonly timeoutMs: number,
+    private readonly writeElsewhere?: WriteElsewhere,
   ) {
     super({ database });
   }
 
   override createDriver(): Driver {
-    return new WaitingSqliteDriver(super.createDriver(), this.database, this.timeoutMs);
+    return new WaitingSqliteDriver(super.createDriver(), this.database, this.timeoutMs, this.writeElsewhere);
   }
 }
+
+/**
+ * Runs a write statement on another connection to the same file and answers its result: the
+ * database worker's (`DatabaseWorker`), whose thread then waits for the commit's disk flush
+ * instead of the event loop. Given one, every insert, update and delete made outside a
+ * transaction goes there; a transaction's statements stay on this connection, with its commit.
+ */
+export type WriteElsewhere = (query: CompiledQuery) => Promise<QueryResult<unknown>>;
+
+const WRITES = new Set(['InsertQueryNode', 'UpdateQueryNode', 'DeleteQueryNode']);
 
 /** The longest pause between two tries: a commit of the other connection takes a few ms. */
 const MAX_PAUSE_MS = 8;
@@ -41,6 +52,7 @@ class WaitingSqliteDriver implements Driver {
     private readonly inner: Driver,
     private readonly sqlite: SqliteDatabase,
     private readonly timeoutMs: number,
+    private readonly writeElsewhere?: WriteElsewhere,
   ) {}
 
   init(): Promise<void> {
@@ -94,6 +106,15 @@ class WaitingSqliteDriver implements Driver {
 
   /** Runs one statement; on SQLITE_BUSY, tries again after a pause where SQLite allows it. */
   private async execute<R>(connection: DatabaseConnection, query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.writeElsewhere && !this.sqlite.inTransaction && WRITES.has(query.query.kind)) {
+      // Nothing of this connection is used meanwhile: other requests' reads go on.
+      await this.inner.releaseConnection(connection);
+      try {
+        return (await this.writeElsewhere(query)) as QueryResult<R>;
+      } finally {
+        await this.inner.acquireConnection();
+      }
+    }
     const deadline = performance.now() + this.timeoutMs;
     let pause = 1;
     for (;;) {

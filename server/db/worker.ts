@@ -34,6 +34,7 @@ export type WorkerResult<J extends WorkerJob> = Awaited<ReturnType<WorkerJobs[J]
 export type WorkerAnswer = { id: number; result: unknown } | { id: number; error: { message: string; code?: string } };
 
 interface Pending {
+  job: WorkerJob;
   resolve(value: unknown): void;
   reject(error: Error): void;
   timer: NodeJS.Timeout;
@@ -54,6 +55,8 @@ export class DatabaseWorker {
   private readonly entry: URL;
   /** Jobs the thread has answered (done or failed), since this was made. */
   answered = 0;
+  /** The same, by job. */
+  readonly answeredOf: Record<WorkerJob, number> = { signIn: 0, write: 0 };
 
   constructor(
     readonly path: string,
@@ -76,7 +79,7 @@ export class DatabaseWorker {
     const id = this.nextId++;
     return new Promise<WorkerResult<J>>((resolve, reject) => {
       const timer = setTimeout(() => this.fail(thread, `no answer within ${this.deadlineMs} ms`), this.deadlineMs);
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, timer });
+      this.pending.set(id, { job, resolve: resolve as (value: unknown) => void, reject, timer });
       // A thread with work in hand keeps the process alive; an idle one does not.
       thread.ref();
       thread.postMessage({ id, job, args });
@@ -112,6 +115,7 @@ export class DatabaseWorker {
     this.pending.delete(answer.id);
     clearTimeout(pending.timer);
     this.answered++;
+    this.answeredOf[pending.job]++;
     if ('error' in answer) pending.reject(Object.assign(new Error(answer.error.message), answer.error.code === undefined ? {} : { code: answer.error.code }));
     else pending.resolve(answer.result);
     if (this.pending.size === 0) this.thread?.unref();

@@ -1,4 +1,5 @@
 import { parentPort, workerData } from 'node:worker_threads';
+import { CompiledQuery } from 'kysely';
 import { signIn, type SignInRequest } from '../signin';
 import { Sessions } from '../sessions';
 import { SignInGuard } from '../signinguard';
@@ -15,6 +16,15 @@ const jobs = {
   /** A sign-in (`signIn`) as the main thread received it; `key` is the passcode key in hex. */
   signIn: (args: SignInRequest & { key: string; passcodeTtlMs: number }) =>
     signIn({ db, guard: new SignInGuard(db, () => new Date(args.now)), sessions, key: Buffer.from(args.key, 'hex'), passcodeTtlMs: args.passcodeTtlMs }, args),
+  /**
+   * One write statement of the main thread's connection, made outside a transaction: run and
+   * committed (with its disk flush) on this thread's connection, after any transaction of this
+   * thread in progress. The answer is the query builder's result, as the main thread's
+   * connection would have given it.
+   */
+  write: ({ sql, parameters }: { sql: string; parameters: readonly unknown[] }) =>
+    // Buffers arrive as plain byte arrays; the driver binds only Buffers as blobs.
+    db.executeQuery(CompiledQuery.raw(sql, parameters.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p.buffer, p.byteOffset, p.byteLength) : p)))),
 };
 
 /** The jobs of the thread, by name: arguments and results are plain data. */
@@ -38,7 +48,7 @@ port.on('message', (message: { close: true } | { id: number; job: keyof WorkerJo
   inHand++;
   const send = (answer: WorkerAnswer) => port.postMessage(answer);
   Promise.resolve()
-    .then(() => {
+    .then((): Promise<unknown> => {
       if (!Object.hasOwn(jobs, job)) throw new Error(`no such job: ${String(job)}`);
       return jobs[job](args);
     })

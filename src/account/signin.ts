@@ -4,14 +4,14 @@ import {
   KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, afterSignIn, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isPresentCredential,
   isProfileDone, readReply, reply, restoreMember, setField, setText, storeMember, type Item,
 } from '../shell';
-import { type Renewal, isSession } from '../shell/loyaltyserver';
+import { type Renewal, decodeJson as decodeOutcome, isSession } from '../shell/loyaltyserver';
+import { SIGNIN_FILE, SIGNIN_TIMEOUT_MS, routeAfterSignIn, takeEarlySignIn } from '../shell/earlysignin';
 import type { User } from '../shell';
 import { t } from './texts';
 
 const { anyItem, optional, text } = reply;
 
-export const SIGNIN_FILE = 'vantixlogin_json.asp';
-export const SIGNIN_TIMEOUT_MS = 50000;
+export { SIGNIN_FILE, SIGNIN_TIMEOUT_MS, routeAfterSignIn };
 export const EMPTY_FIELDS_TEXT = 'account.emptyFields';
 export const SIGN_IN_AGAIN_TEXT = 'account.signInAgain';
 export const WAIT_TEXT = 'account.wait';
@@ -72,12 +72,6 @@ const REPLY_FIELDS: Array<[reply: string, field: keyof User]> = [
   ['dob', 'dob'], ['emailid', 'emailid'], ['store', 'def_store'], ['store_city', 'def_city'], ['deviceid', 'deviceid'],
 ];
 
-/** Where a signed-in member goes next. */
-export function routeAfterSignIn(user: User, profileDone: boolean): 'profilepage' | 'homepage' {
-  if (user.firstname === '' || user.deviceid === 'no') return 'profilepage';
-  return profileDone && user.deviceid === 'yes' ? 'homepage' : 'profilepage';
-}
-
 /** The Graph picture address of a member's Facebook id. */
 export function facebookPicture(graphBase: string, id: string): string {
   return `${graphBase}${encodeURIComponent(id)}/picture?type=small`;
@@ -131,12 +125,11 @@ export async function authenticate(app: App): Promise<void> {
     return;
   }
   app.log(`sign-in for ${mobile}`);
-  const outcome = await app.server.json(
-    app.server.bases.SERVER,
-    SIGNIN_FILE,
-    [['username', mobile], ['password', passcode], ['phonenos', '']],
-    SIGNIN_TIMEOUT_MS,
-  );
+  // A launch in a browser sent this sign-in before the app was here (and drew home from it).
+  const early = takeEarlySignIn(mobile, passcode);
+  const outcome = early
+    ? decodeOutcome(await early)
+    : await app.server.json(app.server.bases.SERVER, SIGNIN_FILE, [['username', mobile], ['password', passcode], ['phonenos', '']], SIGNIN_TIMEOUT_MS);
   if (!outcome.ok) {
     startOffline(app);
     return;

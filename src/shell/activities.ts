@@ -36,7 +36,8 @@ export function applyReportReply(app: App, reply: unknown, report: QueuedReport)
 /** Rewrites the home greeting where it is already written (balance and pending reports). */
 export function refreshHomeGreeting(app: App): void {
   const bar = document.getElementById('barcontenthome');
-  if (bar && bar.childElementCount > 0) writeBar('barcontenthome', homeGreeting(app));
+  // The bar carried over from home's early drawing waits for home's show, which writes the member's.
+  if (bar && bar.childElementCount > 0 && bar.dataset.drawn === undefined) writeBar('barcontenthome', homeGreeting(app));
 }
 
 /** The sign-in reply's part for the shell: whether reports may be resent, the barcodes to keep. */

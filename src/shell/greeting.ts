@@ -36,5 +36,11 @@ export function homeGreeting(app: App) {
 /** Writes a greeting into a bar element, if present. */
 export function writeBar(id: string, content: ReturnType<typeof accountGreeting>): void {
   const el = byId(id);
-  if (el) render(content, el);
+  if (!el) return;
+  // The bar carried over from home's early drawing is plain markup: it gives way to the render.
+  if (el.dataset.drawn !== undefined) {
+    delete el.dataset.drawn;
+    el.replaceChildren();
+  }
+  render(content, el);
 }

@@ -6,7 +6,7 @@ import { wordPicture } from './wordpicture';
 import { homeGreeting, writeBar } from './greeting';
 import { sideMenu } from './sidemenu';
 import { SidePanel } from '../toolkit';
-import { levelPicture } from './levels';
+import { LEVEL_WORDS, levelPicture } from './levels';
 
 /** How long home stays idle before the other screens' code is fetched in the background. */
 const HOME_IDLE_MS = 1500;
@@ -20,14 +20,50 @@ const afterPaint = (run: () => void) => {
 /** What the content host's four home pictures show. */
 const HOME_PICTURES = ['shell.homePicture1', 'shell.homePicture2', 'shell.homePicture3', 'shell.homePicture4'];
 
-/** The words of each level picture: its name and its title. */
-const LEVEL_WORDS: Record<string, [string, string]> = {
-  level_yellow: ['shell.level.yellow', 'shell.level.yellowLine'],
-  level_blue: ['shell.level.blue', 'shell.level.blueLine'],
-  level_red: ['shell.level.red', 'shell.level.redLine'],
-  level_silver: ['shell.level.silver', 'shell.level.silverLine'],
-  level_gold: ['shell.level.gold', 'shell.level.goldLine'],
-};
+/** The parts of home that its show fills in, by id: what a drawn home carries over to the app's. */
+const DRAWN_TEXTS = ['leveltitle', 'levelline', 'profilenm1'];
+const DRAWN_PICTURES = ['levelimage', 'campaignbanner'];
+
+/**
+ * Puts what the drawn home shows into the app's home built in its place (the two have the same
+ * shape), so that the member sees no change when one replaces the other: the greeting, the level,
+ * the banner, the menu's name line, the open menu groups and where each part was scrolled to.
+ */
+export function carryOverHome(drawn: HTMLElement, built: HTMLElement): void {
+  // Both are in the document with the same ids for a moment: each is searched by itself.
+  const within = (screen: HTMLElement) => {
+    const named = new Map([...screen.querySelectorAll<HTMLElement>('[id]')].map((el) => [el.id, el]));
+    return (id: string) => named.get(id);
+  };
+  const [inDrawn, inBuilt] = [within(drawn), within(built)];
+  const bar = inBuilt('barcontenthome');
+  if (bar) {
+    bar.replaceChildren(...[...(inDrawn('barcontenthome')?.children ?? [])].map((c) => c.cloneNode(true)));
+    bar.dataset.drawn = '';
+  }
+  for (const id of DRAWN_TEXTS) {
+    const [from, to] = [inDrawn(id), inBuilt(id)];
+    if (from && to) to.textContent = from.textContent;
+  }
+  for (const id of DRAWN_PICTURES) {
+    const [from, to] = [inDrawn(id), inBuilt(id)];
+    const src = from?.getAttribute('src');
+    if (src && to) to.setAttribute('src', src);
+  }
+  const [menu, builtMenu] = [inDrawn('left-panel1'), inBuilt('left-panel1')];
+  if (menu && builtMenu) {
+    builtMenu.toggleAttribute('inert', menu.hasAttribute('inert'));
+    if (menu.hasAttribute('aria-hidden')) builtMenu.setAttribute('aria-hidden', menu.getAttribute('aria-hidden')!);
+  }
+  const groups = built.querySelectorAll('details');
+  drawn.querySelectorAll('details').forEach((d, i) => groups[i]?.toggleAttribute('open', d.open));
+  const scrolled = [...built.querySelectorAll('*')];
+  [...drawn.querySelectorAll('*')].forEach((el, i) => {
+    if (el.scrollTop === 0 && el.scrollLeft === 0) return;
+    const to = scrolled[i];
+    if (to) [to.scrollTop, to.scrollLeft] = [el.scrollTop, el.scrollLeft];
+  });
+}
 
 /** The home screen: greeting, level, banners, match panel, news, videos, tournaments, shop. */
 export function installHome(app: App) {

@@ -12,3 +12,12 @@ export function levelPicture(balance: unknown): string | undefined {
   if (n < 20001) return 'level_silver';
   return 'level_gold';
 }
+
+/** The words of each level picture: its name and its title. */
+export const LEVEL_WORDS: Record<string, [string, string]> = {
+  level_yellow: ['shell.level.yellow', 'shell.level.yellowLine'],
+  level_blue: ['shell.level.blue', 'shell.level.blueLine'],
+  level_red: ['shell.level.red', 'shell.level.redLine'],
+  level_silver: ['shell.level.silver', 'shell.level.silverLine'],
+  level_gold: ['shell.level.gold', 'shell.level.goldLine'],
+};

@@ -5,8 +5,9 @@ import { decodeJson as decodeReply } from '../platform/http/reply';
 export const FORM_FAILURE = 'shell.formFailure';
 export const LIST_FAILURE = 'shell.listFailure';
 
-/** Query keys in the order they are sent. */
-export type Query = Array<[string, unknown]>;
+import { operationUrl, type Query } from './operationurl';
+
+export { operationUrl, type Query };
 
 /** The loyalty server's base addresses, all from one root. */
 export interface LoyaltyBases {
@@ -19,18 +20,6 @@ export interface LoyaltyBases {
 export function loyaltyBases(settings: Pick<Settings, 'loyaltyRoot'>): LoyaltyBases {
   const root = settings.loyaltyRoot;
   return { SERVER1: root, SERVER: `${root}m/`, rewards: `${root}Rewards/`, terms: `${root}ms/terms_condition.asp` };
-}
-
-/**
- * The address of an operation: base + file, with the query keys form-encoded (a space becomes
- * "+"). A file name that carries a query of its own keeps it, and the keys follow after "&".
- */
-export function operationUrl(base: string, file: string, query: Query = []): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of query) params.append(key, value === undefined || value === null ? '' : String(value));
-  const encoded = params.toString();
-  if (!encoded) return base + file;
-  return base + file + (file.includes('?') ? '&' : '?') + encoded;
 }
 
 /**

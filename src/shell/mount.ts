@@ -16,6 +16,9 @@ import { applyReportReply } from './activities';
 import { KeptBarcodes } from './barcodes';
 import { KEY_MOBILE } from './memberstore';
 import { installUnavailable } from './unavailable';
+import { carryOverHome } from './home';
+import { answerTaps, holdTaps } from './heldtaps';
+import { earlyTaps } from './earlysignin';
 import { provideViewLoading } from './views';
 import { ContentStore, type ContentName } from '../content';
 
@@ -203,10 +206,35 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
     },
   });
 
+  /**
+   * Home drawn before the app was here (a signed-in launch, see `earlyhome.ts`) gives way to the
+   * app's home in the same task, with what it showed carried over; the sign-in's show of home
+   * then raises its events. A tap on either before that show is answered right after it.
+   */
+  function takeOverHome(drawn: HTMLElement): void {
+    for (const other of [...root.children]) if (other !== drawn) other.remove();
+    const built = screens.element('homepage');
+    if (!built) return;
+    screens.present('homepage');
+    carryOverHome(drawn, built);
+    drawn.remove();
+    const release = holdTaps(built, earlyTaps, true);
+    let answered = false;
+    screens.onShow('homepage', () => {
+      if (answered) return;
+      answered = true;
+      release();
+      setTimeout(() => answerTaps(built, earlyTaps), 0);
+    });
+  }
+
   for (const def of SCREENS) screens.declare(def.id, () => mountScreen(def));
   const first = SCREENS[0];
   const early = root.querySelector<HTMLElement>(`section#${first.id}`);
-  if (early) {
+  const drawnHome = root.querySelector<HTMLElement>(':scope > section#homepage[data-early]');
+  if (drawnHome) {
+    takeOverHome(drawnHome);
+  } else if (early) {
     // The first screen was drawn before the app existed: adopt it as it is (moving it would
     // paint it a second time).
     for (const other of [...root.children]) if (other !== early) other.remove();
@@ -214,7 +242,7 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
   } else {
     root.textContent = '';
   }
-  screens.show(first.id, 'none', { record: false });
+  if (!drawnHome) screens.show(first.id, 'none', { record: false });
 
   const mountFeatures = (features: Feature[]): App => {
     for (const feature of features) {

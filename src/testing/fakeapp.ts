@@ -23,8 +23,12 @@ export function testSettings(): Settings {
  * subsystems installed, the shipped content documents read (unless `content: false`). Use in
  * files marked `// @vitest-environment jsdom`.
  */
-export function createTestApp(options: { stored?: Record<string, string>; features?: Feature[]; content?: boolean } = {}): TestApp {
+export function createTestApp(
+  options: { stored?: Record<string, string>; features?: Feature[]; content?: boolean; before?: (root: HTMLElement) => void } = {},
+): TestApp {
   document.body.innerHTML = '<div id="app"></div><img id="wait" hidden>';
+  // What the page drew before the app was here (the slides, home's early frame).
+  options.before?.(document.getElementById('app') as HTMLElement);
   const platform = createFakePlatform(options.stored ?? {});
   const settings = testSettings();
   const app = mountApp(document.getElementById('app') as HTMLElement, platform, settings, options.features ?? []);

@@ -163,6 +163,17 @@ export class Screens {
     return true;
   }
 
+  /**
+   * Makes a screen the visible one without raising its events: a screen that takes the place of
+   * one drawn before the app was here, whose first show is still to come (that show raises them).
+   */
+  present(id: string): void {
+    const element = this.element(id);
+    if (!element) return;
+    this.swap(this.visible ? this.elements.get(this.visible) : undefined, element, 'none', false);
+    this.visible = id;
+  }
+
   /** Goes back one step; `false` when the history is empty. */
   back(transition: Transition = 'default'): boolean {
     const previous = this.history.pop();

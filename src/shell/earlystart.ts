@@ -1,0 +1,30 @@
+/**
+ * Read by the entry before anything else loads: whether this launch has a member signed in on
+ * this browser, so that home can be drawn first (see `earlyhome.ts`). The keys are the member
+ * store's (`KEY_MOBILE`, `KEY_PASSCODE`), read here without its code.
+ */
+export const STORED_MOBILE = 'usernamecorvez';
+/** The passcode's key: in the credential store, and in the plain store of an older installation. */
+export const PASSCODE_KEY = 'passwordcorvez';
+/** What the content host's addresses start with in home's frame as the build writes it. */
+export const CONTENT_MARK = 'content:';
+/** The prefix of the plain store's keys in a browser (the store's web backend reads the same). */
+const STORE_PREFIX = 'CapacitorStorage.';
+
+/** A text of the plain store, `undefined` when never written. */
+export type Stored = (key: string) => string | undefined;
+
+export const fromLocalStorage: Stored = (key) => {
+  try {
+    return localStorage.getItem(STORE_PREFIX + key) ?? undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/** Whether a member is signed in here: a stored mobile number, and the passcode kept protected. */
+export function canDrawEarly(stored: Stored = fromLocalStorage): boolean {
+  const mobile = stored(STORED_MOBILE);
+  // A passcode still in the plain store moves into the credential store first; the app does that.
+  return mobile !== undefined && mobile !== '' && stored(PASSCODE_KEY) === undefined;
+}
