@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { minify } from 'rolldown/utils';
@@ -115,26 +116,37 @@ const compact = (css: string) =>
  * draws them at run time, and the stylesheet they need inlined, so an English launch paints them
  * with nothing else fetched first. An inline script ahead of them sets the run's language, so on a
  * phone in another language the written words stay hidden until the entry code draws its own.
- * Home's frame goes into the page too, inert in a template: a signed-in launch shows it filled in
- * from the member record before the app's code has loaded (see `src/shell/earlyhome.ts`).
+ * Home's frame is a file of its own beside the chunks, inert in a template, named in the page: a
+ * signed-in launch fetches it with its sign-in and shows it filled in from the member record before
+ * the app's code has loaded (see `src/shell/earlyhome.ts`); a launch to the slides never reads it.
  */
 function firstScreen(): Plugin {
+  let building = false;
+  let frameFile = '';
   return {
     name: 'first-screen',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    async buildStart() {
+      if (!building) return;
+      const home = await homeFrame();
+      const source = `<template id="early-home" data-texts="${attr(JSON.stringify(home.texts))}">${home.markup}</template>`;
+      frameFile = `assets/home-frame-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.html`;
+      this.emitFile({ type: 'asset', fileName: frameFile, source });
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(page) {
         addEnglish(startTexts);
         const slides = welcomeMarkup(buildWindow().document, 'en');
-        const home = await homeFrame();
         const css = compact(readFileSync(new URL('./src/shell/start.css', import.meta.url), 'utf8'));
         const marker = '<div id="app" class="app"></div>';
         if (!page.includes(marker)) throw new Error(`index.html has no ${marker}`);
         return {
           html: page.replace(
             marker,
-            `<div id="app" class="app">${slides}</div>` +
-              `<template id="early-home" data-texts="${attr(JSON.stringify(home.texts))}">${home.markup}</template>`,
+            `<div id="app" class="app">${slides}</div>` + (frameFile ? `<template id="early-home" data-src="${frameFile}"></template>` : ''),
           ),
           tags: [
             { tag: 'style', children: css, injectTo: 'head' },

@@ -1,8 +1,8 @@
 // Bundle size: gzip of every JavaScript and CSS file of the build (the barcode encoder included;
 // pictures and the content and message documents excluded), against the 50 KiB target, and what
 // a launch fetches before its first screen shows: the welcome slides for a new member (the entry
-// chunk and its stylesheet), home for a signed-in one (that, and the code that draws home's frame
-// written into the page, `src/shell/earlyhome.ts`, before the rest of the app is fetched). The core bundle of a small page-based mobile UI framework, minified the same way, is
+// chunk and its stylesheet), home for a signed-in one (that, the code that draws home's frame,
+// `src/shell/earlyhome.ts`, and the frame's own file, before the rest of the app is fetched). The core bundle of a small page-based mobile UI framework, minified the same way, is
 // printed beside it for scale. The page itself counts too (it carries the first screen's markup,
 // stylesheet and script), and home is also measured as a browser fetches it: a signed-in member's
 // launch, every file of the build requested until home shows, with chunks loaded dynamically.
@@ -75,7 +75,8 @@ async function fetchedBeforeHome(dir: string): Promise<string[]> {
       return ['index.html', ...files.map((r) => new URL(r.name).pathname.slice(1))];
     });
     await context.close();
-    return seen.filter((path) => path === 'index.html' || /\.(m?js|css)$/.test(path));
+    // The page and home's frame count as the code does: they carry the first screen's markup.
+    return seen.filter((path) => /\.(m?js|css|html)$/.test(path));
   } finally {
     await browser.close();
     await services.stop();
@@ -92,6 +93,8 @@ async function main() {
   slides.add('index.html');
   const home = new Set([...slides]);
   closure(manifest, 'src/shell/earlyhome.ts', home);
+  // Home's frame, a file of the build that such a launch fetches with its sign-in.
+  for (const file of readdirSync(join(dir, 'assets'))) if (/^home-frame-.*\.html$/.test(file)) home.add(`assets/${file}`);
   const slidesSize = gz(at(slides));
   const homeSize = gz(at(home));
   const fetched = await fetchedBeforeHome(dir);

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../testing/fakeapp';
 import { install as account } from '../account/install';
 import { homeFrameMarkup } from './homeframe';
-import { drawEarlyHome, homeSection, memberAfter, sendSignIn, QUEUE_KEY_NAME, type Shown } from './earlyhome';
+import { drawEarlyHome, frameFrom, homeSection, memberAfter, sendSignIn, QUEUE_KEY_NAME, type Shown } from './earlyhome';
 import { CONTENT_MARK, PASSCODE_KEY, STORED_MOBILE, canDrawEarly } from './earlystart';
-import { earlyTaps, keepEarlySignIn } from './earlysignin';
+import { earlyTaps, keepEarlySignIn, takeEarlySignIn } from './earlysignin';
 import { KEY_MOBILE, KEY_PASSCODE } from './memberstore';
 import { QUEUE_KEY } from './activityqueue';
 import { FakeCredentialStore } from '../platform/credentials/fake';
@@ -17,16 +17,25 @@ const storedFrom = (data: Record<string, string>) => (key: string) => data[key];
 const reply = (fields: Record<string, unknown>): TextOutcome => ({ ok: true, text: JSON.stringify({ status: 'success', ...fields }) });
 const MEMBER = { firstname: 'Asha', lastname: 'Rao', balance: '4500', deviceid: 'yes' };
 
-/** The page as the build writes it: home's frame in its template. */
-function writeFrame(root: HTMLElement): HTMLTemplateElement {
+const FRAME_FILE = 'assets/home-frame-test.html';
+
+/** Home's frame's file as the build writes it: the frame in its template. */
+function frameText(): string {
   const { markup, texts } = homeFrameMarkup();
-  document.getElementById('early-home')?.remove();
   const template = document.createElement('template');
   template.id = 'early-home';
   template.dataset.texts = JSON.stringify(texts);
   template.innerHTML = markup;
-  root.after(template);
-  return template;
+  return template.outerHTML;
+}
+
+/** The page as the build writes it: the element naming home's frame's file. */
+function nameFrame(root: HTMLElement): void {
+  document.getElementById('early-home')?.remove();
+  const named = document.createElement('template');
+  named.id = 'early-home';
+  named.dataset.src = FRAME_FILE;
+  root.after(named);
 }
 
 /** The element tree's shape: each element's tag and its children's shapes. */
@@ -67,7 +76,7 @@ describe("home's first frame", () => {
     app.user.balance = '4500';
     app.screens.show('homepage', 'none');
     const built = document.getElementById('homepage')!;
-    const drawn = homeSection(writeFrame(document.getElementById('app')!), HOST, { firstname: 'Asha', fullName: 'Asha Rao', balance: '4500', pending: 3 });
+    const drawn = homeSection(frameFrom(frameText())!, HOST, { firstname: 'Asha', fullName: 'Asha Rao', balance: '4500', pending: 3 });
     expect(shape(drawn)).toBe(shape(built));
     const text = (selector: string) => drawn.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
     expect(text('#barcontenthome')).toBe('Hi Asha! 4500 RUNS · 3 pending');
@@ -92,6 +101,36 @@ describe("home's first frame", () => {
     expect(await sendSignIn('https://l/', 'm', 'p', vi.fn(() => Promise.reject(new TypeError('offline'))))).toEqual({ ok: false, reason: 'network' });
   });
 
+  it.each([
+    ['no file', undefined],
+    ['a page of something else', '<p>Not found</p>'],
+    ['another template', '<template id="other"><section id="homepage"></section></template>'],
+  ])('reads no frame from %s', (_, text) => {
+    expect(frameFrom(text)).toBeUndefined();
+  });
+
+  it("keeps the slides when home's frame's file cannot be fetched, and hands the sign-in to the app", async () => {
+    const data: Record<string, string> = { usernamecorvez: '9876543210', profiledone: 'Yes' };
+    const credentials = new FakeCredentialStore();
+    await credentials.set('passwordcorvez', '123456');
+    document.body.replaceChildren();
+    const root = document.body.appendChild(document.createElement('div'));
+    root.innerHTML = '<section id="slidepage"></section>';
+    nameFrame(root);
+    const settings = { loyaltyRoot: 'https://loyalty.example/', contentHost: HOST };
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
+      String(url).includes('settings.json')
+        ? new Response(JSON.stringify(settings))
+        : String(url).endsWith(FRAME_FILE)
+          ? new Response('', { status: 404 })
+          : new Response(JSON.stringify({ status: 'success', ...MEMBER })),
+    );
+    expect(await drawEarlyHome(root, credentials, storedFrom(data))).toBe(false);
+    fetchMock.mockRestore();
+    expect(root.firstElementChild?.id).toBe('slidepage');
+    expect(await takeEarlySignIn('9876543210', '123456')).toEqual(reply(MEMBER));
+  });
+
   it('draws home in place of the slides after a sign-in that leads there, and the app takes it over', async () => {
     const data: Record<string, string> = { usernamecorvez: '9876543210', profiledone: 'Yes', balance: '100' };
     const credentials = new FakeCredentialStore();
@@ -99,10 +138,14 @@ describe("home's first frame", () => {
     document.body.replaceChildren();
     const root = document.body.appendChild(document.createElement('div'));
     root.innerHTML = '<section id="slidepage"></section>';
-    writeFrame(root);
+    nameFrame(root);
     const settings = { loyaltyRoot: 'https://loyalty.example/', contentHost: HOST };
     const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
-      String(url).includes('settings.json') ? new Response(JSON.stringify(settings)) : new Response(JSON.stringify({ status: 'success', ...MEMBER })),
+      String(url).includes('settings.json')
+        ? new Response(JSON.stringify(settings))
+        : String(url).endsWith(FRAME_FILE)
+          ? new Response(frameText())
+          : new Response(JSON.stringify({ status: 'success', ...MEMBER })),
     );
     expect(await drawEarlyHome(root, credentials, storedFrom(data))).toBe(true);
     fetchMock.mockRestore();

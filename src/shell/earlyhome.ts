@@ -13,14 +13,26 @@ import { holdTaps } from './heldtaps';
 /**
  * Home's first frame for a member signed in on this browser, drawn before the app's code loads.
  * The launch sends the sign-in with the stored credentials at once; when its answer leads to home
- * (or there is no answer: the offline start), home's frame, written into the page by the build, is
+ * (or there is no answer: the offline start), home's frame, written by the build beside the page, is
  * filled in from the answer (or the stored member record) and shown in place of the slides. The
  * app then loads, takes the sign-in's answer instead of sending its own, and puts its own home in
  * the drawn one's place, answering the taps made on it meanwhile.
  */
 
-/** The template the build writes home's frame into. */
+/** The element the build names home's frame's file in (`data-src`), and the frame's template. */
 export const FRAME_ID = 'early-home';
+
+/**
+ * Home's frame from its file's text: the template the build wrote, inert (nothing in it is
+ * fetched or run until it is filled in and shown); `undefined` for anything else.
+ */
+export function frameFrom(text: string | undefined): HTMLTemplateElement | undefined {
+  if (!text) return undefined;
+  const holder = document.createElement('template');
+  holder.innerHTML = text;
+  const frame = holder.content.firstElementChild;
+  return frame instanceof HTMLTemplateElement && frame.id === FRAME_ID ? frame : undefined;
+}
 /** The activity queue's store key (`QUEUE_KEY`, read here without the queue's code). */
 export const QUEUE_KEY_NAME = 'activityqueue';
 
@@ -128,11 +140,15 @@ export async function sendSignIn(loyaltyRoot: string, mobile: string, passcode: 
  * slides. Resolves whether it did; on `false` the slides stay and the app decides as always.
  */
 export async function drawEarlyHome(root: HTMLElement, credentials: CredentialStore = new WebCryptoCredentialStore(), stored: Stored = fromLocalStorage): Promise<boolean> {
-  const frame = document.getElementById(FRAME_ID);
+  const named = document.getElementById(FRAME_ID)?.dataset.src;
   const mobile = stored(STORED_MOBILE);
-  if (!(frame instanceof HTMLTemplateElement) || !mobile || !canDrawEarly(stored)) return false;
+  if (!named || !mobile || !canDrawEarly(stored)) return false;
   const passcode = await credentials.get(PASSCODE_KEY);
   if (passcode === undefined || passcode === '') return false;
+  // Home's frame is fetched while the settings are read and the sign-in is out.
+  const frameText = fetch(new URL(named, document.baseURI))
+    .then((r) => (r.ok ? r.text() : undefined))
+    .catch(() => undefined);
   // The settings file is the app's to check; it is handed over, and only the two addresses used
   // here are read (a file the app refuses shows its error screen, as always).
   const file = fetch('./settings.json');
@@ -150,7 +166,8 @@ export async function drawEarlyHome(root: HTMLElement, credentials: CredentialSt
   keepEarlySignIn(mobile, passcode, outcome);
   const member = memberAfter(await outcome, stored);
   wait?.setAttribute('hidden', '');
-  if (!member) return false;
+  const frame = member && frameFrom(await frameText);
+  if (!member || !frame) return false;
   const section = homeSection(frame, read.contentHost as string, member);
   holdTaps(section, earlyTaps);
   root.replaceChildren(section);
