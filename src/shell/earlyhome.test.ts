@@ -38,6 +38,30 @@ function nameFrame(root: HTMLElement): void {
   root.after(named);
 }
 
+/**
+ * A signed-in launch on a page with the slides: the passcode stored, the settings and the sign-in
+ * answered, home's frame's file answered with `frame`; checks whether home was drawn.
+ */
+async function launchWith(frame: Response, data: Record<string, string>, drawn = false): Promise<HTMLElement> {
+  const credentials = new FakeCredentialStore();
+  await credentials.set('passwordcorvez', '123456');
+  document.body.replaceChildren();
+  const root = document.body.appendChild(document.createElement('div'));
+  root.innerHTML = '<section id="slidepage"></section>';
+  nameFrame(root);
+  const settings = { loyaltyRoot: 'https://loyalty.example/', contentHost: HOST };
+  const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
+    String(url).includes('settings.json')
+      ? new Response(JSON.stringify(settings))
+      : String(url).endsWith(FRAME_FILE)
+        ? frame
+        : new Response(JSON.stringify({ status: 'success', ...MEMBER })),
+  );
+  expect(await drawEarlyHome(root, credentials, storedFrom(data))).toBe(drawn);
+  fetchMock.mockRestore();
+  return root;
+}
+
 /** The element tree's shape: each element's tag and its children's shapes. */
 const shape = (el: Element): string => `${el.tagName}(${[...el.children].map(shape).join(',')})`;
 
@@ -110,45 +134,14 @@ describe("home's first frame", () => {
   });
 
   it("keeps the slides when home's frame's file cannot be fetched, and hands the sign-in to the app", async () => {
-    const data: Record<string, string> = { usernamecorvez: '9876543210', profiledone: 'Yes' };
-    const credentials = new FakeCredentialStore();
-    await credentials.set('passwordcorvez', '123456');
-    document.body.replaceChildren();
-    const root = document.body.appendChild(document.createElement('div'));
-    root.innerHTML = '<section id="slidepage"></section>';
-    nameFrame(root);
-    const settings = { loyaltyRoot: 'https://loyalty.example/', contentHost: HOST };
-    const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
-      String(url).includes('settings.json')
-        ? new Response(JSON.stringify(settings))
-        : String(url).endsWith(FRAME_FILE)
-          ? new Response('', { status: 404 })
-          : new Response(JSON.stringify({ status: 'success', ...MEMBER })),
-    );
-    expect(await drawEarlyHome(root, credentials, storedFrom(data))).toBe(false);
-    fetchMock.mockRestore();
+    const root = await launchWith(new Response('', { status: 404 }), { usernamecorvez: '9876543210', profiledone: 'Yes' });
     expect(root.firstElementChild?.id).toBe('slidepage');
     expect(await takeEarlySignIn('9876543210', '123456')).toEqual(reply(MEMBER));
   });
 
   it('draws home in place of the slides after a sign-in that leads there, and the app takes it over', async () => {
     const data: Record<string, string> = { usernamecorvez: '9876543210', profiledone: 'Yes', balance: '100' };
-    const credentials = new FakeCredentialStore();
-    await credentials.set('passwordcorvez', '123456');
-    document.body.replaceChildren();
-    const root = document.body.appendChild(document.createElement('div'));
-    root.innerHTML = '<section id="slidepage"></section>';
-    nameFrame(root);
-    const settings = { loyaltyRoot: 'https://loyalty.example/', contentHost: HOST };
-    const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
-      String(url).includes('settings.json')
-        ? new Response(JSON.stringify(settings))
-        : String(url).endsWith(FRAME_FILE)
-          ? new Response(frameText())
-          : new Response(JSON.stringify({ status: 'success', ...MEMBER })),
-    );
-    expect(await drawEarlyHome(root, credentials, storedFrom(data))).toBe(true);
-    fetchMock.mockRestore();
+    const root = await launchWith(new Response(frameText()), data, true);
     const drawn = root.firstElementChild as HTMLElement;
     expect(drawn.id).toBe('homepage');
     expect(root.childElementCount).toBe(1);
