@@ -9,6 +9,7 @@ import { startSystemUi } from './shell/systemui';
 import { language, t } from './i18n';
 import { loadTranslation } from './i18n/catalogue';
 import { takeEarlySettings } from './shell/earlysignin';
+import { nextFrame, nextTask } from './shell/timing';
 
 function showStartError(root: HTMLElement, problem: string): void {
   render(
@@ -23,9 +24,6 @@ function showStartError(root: HTMLElement, problem: string): void {
   document.getElementById('wait')?.setAttribute('hidden', '');
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-/** Lets the page answer input (and paint) between two steps of the start, so no step adds up to a long task. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Settings, stores, the shell, then every subsystem, then the start-up decision. */
 export async function boot(root: HTMLElement): Promise<void> {

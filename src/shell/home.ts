@@ -7,15 +7,10 @@ import { homeGreeting, writeBar } from './greeting';
 import { sideMenu } from './sidemenu';
 import { SidePanel } from '../toolkit';
 import { LEVEL_WORDS, levelPicture } from './levels';
+import { afterPaint } from './timing';
 
 /** How long home stays idle before the other screens' code is fetched in the background. */
 const HOME_IDLE_MS = 1500;
-
-/** Runs once the frame being prepared has been painted. */
-const afterPaint = (run: () => void) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-};
 
 /** What the content host's four home pictures show. */
 const HOME_PICTURES = ['shell.homePicture1', 'shell.homePicture2', 'shell.homePicture3', 'shell.homePicture4'];

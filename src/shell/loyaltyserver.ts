@@ -1,11 +1,10 @@
 import type { Http } from '../platform';
 import type { Settings } from './settings';
 import { decodeJson as decodeReply } from '../platform/http/reply';
+import { operationUrl, type Query } from './operationurl';
 
 export const FORM_FAILURE = 'shell.formFailure';
 export const LIST_FAILURE = 'shell.listFailure';
-
-import { operationUrl, type Query } from './operationurl';
 
 export { operationUrl, type Query };
 

@@ -21,14 +21,7 @@ import { answerTaps, holdTaps } from './heldtaps';
 import { earlyTaps } from './earlysignin';
 import { provideViewLoading } from './views';
 import { ContentStore, type ContentName } from '../content';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Runs once the frame being prepared has been painted. */
-const afterPaint = (run: () => void) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-};
+import { afterPaint, nextTask } from './timing';
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
