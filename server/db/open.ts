@@ -133,8 +133,9 @@ export function openSqliteConnection(
  * SQLite for the services: this thread's connection, and in a file a database worker with a
  * connection of its own. The writes this thread makes outside a transaction (a member's
  * feedback, a session's use, an SMS queued…) are run and committed by the worker, so the event
- * loop never waits for their disk flush; transactions run here. The worker's writes wait for
- * another connection's lock as long as this connection's would, unless its options say otherwise.
+ * loop never waits for their disk flush; transactions run here. Given `busyTimeoutMs`, both
+ * connections wait that long for another connection's lock (unless the worker's options say
+ * otherwise); by default this connection waits 10 s and the worker 5 s, within its job deadline.
  */
 function openSqlite(path: string, workerOptions?: DatabaseWorkerOptions, busyTimeoutMs?: number): Database {
   const worker = path === ':memory:' ? undefined : new DatabaseWorker(path, { ...(busyTimeoutMs === undefined ? {} : { busyTimeoutMs }), ...workerOptions });
