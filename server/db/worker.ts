@@ -1,12 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { WorkerJobs } from './workerthread';
 
-/**
- * A thread of its own with a second connection to the services' SQLite file. better-sqlite3
- * runs every statement, and the disk flush of every commit, on the thread that calls it: jobs
- * sent here keep that off the event loop, which then only sends the job and reads the answer.
- * The thread starts at the first job and is started anew after it fails; `close` ends it.
- */
+/** The `code` of `WorkerUnavailable`: an outage (`isOutage`). */
 export const WORKER_UNAVAILABLE = 'DATABASE_WORKER_UNAVAILABLE';
 
 /**
@@ -45,6 +40,12 @@ const DEFAULT_BUSY_TIMEOUT_MS = 5_000;
 /** How long `close` lets the thread finish its jobs before stopping it. */
 const CLOSE_GRACE_MS = 3_000;
 
+/**
+ * A thread of its own with a second connection to the services' SQLite file. better-sqlite3
+ * runs every statement, and the disk flush of every commit, on the thread that calls it: jobs
+ * sent here keep that off the event loop, which then only sends the job and reads the answer.
+ * The thread starts at the first job and is started anew after it fails; `close` ends it.
+ */
 export class DatabaseWorker {
   private thread: Worker | undefined;
   private readonly pending = new Map<number, Pending>();
