@@ -7,7 +7,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { createApp } from '../app';
 import { SERVICES } from '../services';
 import { Sessions } from '../sessions';
-import { freshDatabaseChoice, testDatabaseKind } from '../testing/testserver';
+import { freshDatabase, freshDatabaseChoice, testDatabaseKind } from '../testing/testserver';
 import { openServiceDatabase } from '.';
 import { isOutage, openSqliteConnection } from './open';
 import type { Tables } from './schema';
@@ -156,12 +156,8 @@ describe.skipIf(testDatabaseKind() !== 'sqlite')('the event loop\'s SQLite conne
 describe.skipIf(testDatabaseKind() !== 'sqlite')("the event loop's writes outside a transaction, committed by the database worker", () => {
   /** The services' database in a new file, with its worker, and a row in `meta` to work on. */
   async function open() {
-    const place = await freshDatabaseChoice({ file: true });
-    const data = await openServiceDatabase(place.choice, SERVICES, new Date('2026-04-15T10:00:00Z'));
-    onTestFinished(async () => {
-      await data.close();
-      await place.dispose();
-    });
+    const { data, dispose } = await freshDatabase(new Date('2026-04-15T10:00:00Z'), { file: true });
+    onTestFinished(dispose);
     await data.db.transaction().execute((trx) => trx.insertInto('meta').values({ key: 'kept', value: 'one' }).execute());
     return { db: data.db, worker: data.worker! };
   }
