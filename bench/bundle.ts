@@ -2,8 +2,9 @@
 // pictures and the content and message documents excluded), against the 50 KiB target, and what
 // a launch fetches before its first screen shows: the welcome slides for a new member (the entry
 // chunk and its stylesheet), home for a signed-in one (that, the code that draws home's frame,
-// `src/shell/earlyhome.ts`, and the frame's own file, before the rest of the app is fetched). The core bundle of a small page-based mobile UI framework, minified the same way, is
-// printed beside it for scale. The page itself counts too (it carries the first screen's markup,
+// `src/shell/earlyhome.ts`, and the frame's own file, before the rest of the app is fetched).
+// The core bundle of a small page-based mobile UI framework, minified the same way, is printed
+// beside it for scale. The page itself counts too (it carries the first screen's markup,
 // stylesheet and script), and home is also measured as a browser fetches it: a signed-in member's
 // launch, every file of the build requested until home shows, with chunks loaded dynamically.
 import { gzipSync } from 'node:zlib';
