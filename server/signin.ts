@@ -5,11 +5,11 @@ import { confirmPasscode, rekeepPasscode } from './db/passcodes';
 import type { Sessions } from './sessions';
 import { type Hold, type SignInGuard, keepPasscode, passcodeMatches } from './signinguard';
 
-/**
- * The sign-in's decision and its writes: holds, passcodes, failures and the new session. It runs
- * in the main thread, or in the database worker's thread with a connection of its own; either way
- * it is this code, and what it answers is plain data (the reply's JSON).
- */
+// The sign-in's decision and its writes: holds, passcodes, failures and the new session. It runs
+// in the main thread, or in the database worker's thread with a connection of its own; either way
+// it is this code, and what it answers is plain data (the reply's JSON).
+
+/** A sign-in as the route received it. */
 export interface SignInRequest {
   username: string;
   password: string;
