@@ -1,6 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
 import { fromSideMenu, signInToHome } from './fixtures/home';
+import { PNG } from 'pngjs';
+
+/**
+ * Whether two screenshots look the same: equal sizes, and no colour channel apart by more than
+ * antialiasing leaves between two paints of the same layout (the edge of a rounded shape can come
+ * out a few levels different); moved or changed content differs by far more.
+ */
+function looksSame(a: Buffer, b: Buffer): boolean {
+  const [x, y] = [PNG.sync.read(a), PNG.sync.read(b)];
+  if (x.width !== y.width || x.height !== y.height) return false;
+  for (let i = 0; i < x.data.length; i++) if (Math.abs(x.data[i] - y.data[i]) > 24) return false;
+  return true;
+}
 
 describe('the home screen and its side menu', () => {
   let h: Harness;
@@ -117,7 +130,7 @@ describe('the home screen and its side menu', () => {
     expect(await page.locator('section#homepage').count()).toBe(1);
     await page.click('#homepage .menu-btn');
     await page.locator('section#homepage:not(.panel-open)').waitFor();
-    await expect.poll(() => page.screenshot({ clip: top }).then((after) => after.equals(before)), { timeout: 3000 }).toBe(true);
+    await expect.poll(() => page.screenshot({ clip: top }).then((after) => looksSame(after, before)), { timeout: 3000 }).toBe(true);
     await fromSideMenu(page, undefined, 'About the app');
     await expectScreen(page, 'about');
   });
