@@ -6,12 +6,18 @@
 //    Alone and during alternate over five rounds; the ratio is of the medians.
 //    The 20 sign-ins run in a process of their own (signin/signers.ts): in this one, the fetches of
 //    20 busy loops would hold up the timed listing's own reply handling by several milliseconds.
+//    The listings are timed one at a time over one kept-alive connection with plain HTTP (fetch
+//    adds about half a millisecond of its own to each, which hides part of the services' share),
+//    3,000 a round, since the p99 of a few hundred is decided by the few slowest.
+//    Control: the same 20 loops against a bare HTTP server in a process of its own, so that what
+//    load anywhere on this machine does to the listing's p99 is printed beside the services' own.
 // 3. The same with members' writes (feedback, up to 200 a second: as many session-use records as
 //    some 12,000 members active at once make) meeting the sign-ins' commits meanwhile: target <= 2.
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { Agent, request } from 'node:http';
 import { join, resolve } from 'node:path';
 import { median } from './harness';
 import type { SignerMessage, SignerPlan } from './signin/signers';
@@ -22,7 +28,7 @@ const SIGN_IN_EVERY = 10;
 const PARALLEL_SIGN_INS = 20;
 const WRITE_LOOPS = 4;
 const WRITE_PAUSE_MS = 20;
-const LISTING_SAMPLES = 400;
+const LISTING_SAMPLES = 3000;
 const LATENCY_ROUNDS = 5;
 const DEADLINE_MS = 180_000;
 
@@ -71,6 +77,7 @@ async function main() {
   const { child, origin } = await startServices(dataDir);
   const M = `${origin}/loyalty/m/`;
   let signers: ChildProcess | undefined;
+  let bare: ChildProcess | undefined;
   try {
     // The fifty demo members from 9845010000 on: one passcode each, read from the outbox.
     const mobiles = Array.from({ length: 50 }, (_, i) => `98450${10000 + i * 137}`);
@@ -120,15 +127,27 @@ async function main() {
       `signin-load: ratio ${ratio.toFixed(2)} (target >= 0.7, ${ratio >= 0.7 ? 'met' : 'NOT met'}) ${Math.round(rpsSigning)} req/s with real sign-ins (1 in ${SIGN_IN_EVERY}) vs ${Math.round(rpsPlain)} req/s without, ${TOTAL} requests at ${CONCURRENCY} concurrent`,
     );
 
-    async function listingTimes(): Promise<number[]> {
+    const timer = new Agent({ keepAlive: true, maxSockets: 1 });
+    const timedGet = (url: string) =>
+      new Promise<void>((done, fail) => {
+        request(url, { agent: timer }, (response) => {
+          response.on('data', () => {});
+          response.on('end', () => (response.statusCode === 200 ? done() : fail(new Error(`${response.statusCode} from a listing`))));
+          response.on('error', fail);
+        })
+          .on('error', fail)
+          .end();
+      });
+    async function listingTimes(count = LISTING_SAMPLES): Promise<number[]> {
       const times: number[] = [];
-      for (let i = 0; i < LISTING_SAMPLES; i++) {
+      for (let i = 0; i < count; i++) {
         const started = performance.now();
-        await get(listing(members[i % members.length]));
+        await timedGet(listing(members[i % members.length]));
         times.push(performance.now() - started);
       }
       return times;
     }
+    await listingTimes(); // warm: the first round's p99 is twice the others'
     const signInAlone: number[] = [];
     for (let i = 0; i < 100; i++) {
       const started = performance.now();
@@ -139,14 +158,14 @@ async function main() {
       `${M}feedback_json.asp?fname=Load&lname=&mobile_no=${m.mobile}&email_id=load@example.com&comments=bench+${i}&subject=bench&session=${m.session}`;
 
     /** The listings timed while 20 sign-ins (and, given `writes`, members' writes) run. */
-    async function duringSignIns(writes: boolean) {
+    async function duringSignIns(writes: boolean, urls = members.map(signIn)) {
       signers = fork(resolve(import.meta.dirname, 'signin/signers.ts'), [], { execArgv: ['--import', 'tsx'] });
       const child = signers;
       const gone = once(child, 'exit').then(([code]) => Promise.reject(new Error(`the sign-in process exited (${code})`)));
       gone.catch(() => {});
       const answer = () => Promise.race([once(child, 'message').then(([m]) => m as SignerMessage), gone]);
       child.send({
-        urls: members.map(signIn),
+        urls,
         loops: PARALLEL_SIGN_INS,
         ...(writes ? { writes: { urls: members.map(feedback), loops: WRITE_LOOPS, pauseMs: WRITE_PAUSE_MS } } : {}),
       } satisfies SignerPlan);
@@ -166,10 +185,15 @@ async function main() {
     const aloneP99: number[] = [];
     const rounds: Array<Awaited<ReturnType<typeof duringSignIns>>> = [];
     const writeRounds: Array<Awaited<ReturnType<typeof duringSignIns>>> = [];
+    const controlRounds: Array<Awaited<ReturnType<typeof duringSignIns>>> = [];
+    bare = fork(resolve(import.meta.dirname, 'signin/bare.ts'), [], { execArgv: ['--import', 'tsx'] });
+    const [{ port: barePort }] = (await once(bare, 'message')) as [{ port: number }];
+    const bareUrls = members.map(() => `http://127.0.0.1:${barePort}/`);
     for (let round = 0; round < LATENCY_ROUNDS; round++) {
       aloneP99.push(percentile(await listingTimes(), 99));
       rounds.push(await duringSignIns(false));
       writeRounds.push(await duringSignIns(true));
+      controlRounds.push(await duringSignIns(false, bareUrls));
     }
     const p99Alone = median(aloneP99);
     const mid = (list: typeof rounds, key: 'p99' | 'signIns' | 'writes') => median(list.map((r) => r[key]));
@@ -183,9 +207,14 @@ async function main() {
     console.log(
       `signin-writes: ratio ${writesRatio.toFixed(2)} (target <= 2, ${writesRatio <= 2 ? 'met' : 'NOT met'}) listing p99 ${p99Writes.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins and members' writes run vs ${p99Alone.toFixed(1)} ms alone (${Math.round(mid(writeRounds, 'signIns'))} sign-ins/s and ${Math.round(mid(writeRounds, 'writes'))} writes/s meanwhile)`,
     );
+    const p99Control = mid(controlRounds, 'p99');
+    console.log(
+      `signin-control: ratio ${(p99Control / p99Alone).toFixed(2)} (no target: the machine's own share) listing p99 ${p99Control.toFixed(1)} ms while the same ${PARALLEL_SIGN_INS} loops send to a bare HTTP server instead vs ${p99Alone.toFixed(1)} ms alone (${Math.round(mid(controlRounds, 'signIns'))} requests/s meanwhile)`,
+    );
   } finally {
     clearTimeout(deadline);
     if (signers && signers.exitCode === null) signers.kill('SIGTERM');
+    if (bare && bare.exitCode === null) bare.kill('SIGTERM');
     child.removeAllListeners('exit');
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));

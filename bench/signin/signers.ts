@@ -3,6 +3,8 @@
 // event loop with twenty others). Sent a plan, it signs in continuously from `loops` loops,
 // says `ready` once each loop has finished one sign-in, and on `stop` reports its counts. With
 // `writes`, as many more loops send member writes meanwhile, each pausing `pauseMs` after each.
+import { Agent, request } from 'node:http';
+
 export interface SignerPlan {
   urls: string[];
   loops: number;
@@ -13,6 +15,22 @@ export type SignerMessage = { ready: true } | { done: number; failed: number; fi
 
 const send = (message: SignerMessage) => process.send!(message);
 
+// Plain HTTP over kept-alive connections: this process then makes about twice the requests per
+// second that fetch does on the same CPU, so less of the machine goes to the load's own making.
+const agent = new Agent({ keepAlive: true });
+const get = (url: string) =>
+  new Promise<{ status: number; text: string }>((done, fail) => {
+    request(url, { agent }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => done({ status: response.statusCode ?? 0, text }));
+      response.on('error', fail);
+    })
+      .on('error', fail)
+      .end();
+  });
+
 process.once('message', (plan: SignerPlan) => {
   let running = true;
   let done = 0;
@@ -22,11 +40,10 @@ process.once('message', (plan: SignerPlan) => {
   /** One request; a reply that is not the expected answer, or none, counts as a failure. */
   const attempt = async (url: string, answered: (text: string) => boolean): Promise<boolean> => {
     try {
-      const response = await fetch(url);
-      const text = await response.text();
-      if (response.ok && answered(text)) return true;
+      const { status, text } = await get(url);
+      if (status === 200 && answered(text)) return true;
       failed++;
-      first ??= `${response.status}: ${text.slice(0, 80)}`;
+      first ??= `${status}: ${text.slice(0, 80)}`;
     } catch (error) {
       failed++;
       first ??= String(error);
