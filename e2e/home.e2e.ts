@@ -98,6 +98,40 @@ describe('the home screen and its side menu', () => {
     expect(await page.isVisible('#cardcontent')).toBe(true);
   });
 
+  it.each([
+    ['en', 'light'], // the tint the picture was first drawn on
+    ['en', 'dark'],
+    ['hi', 'dark'], // where the bright box was first seen
+  ])('%s, %s: a news tile without a picture is painted in the theme\'s tint', async (language, theme) => {
+    const page = await h.newPage();
+    await page.evaluate(([l, t]) => {
+      localStorage.setItem('clubapp.language', l);
+      localStorage.setItem('clubapp.theme', t);
+    }, [language, theme]);
+    await signInToHome(h, page);
+    // The fourth latest post has no attachment: its tile shows the no-preview picture.
+    const tile = page.locator('#homenews3');
+    await expect.poll(() => tile.getAttribute('src')).toBe('img/nopreview.svg');
+    await tile.evaluate((img: HTMLImageElement) => img.decode());
+    await tile.scrollIntoViewIfNeeded();
+    const tint = await page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('i'));
+      probe.style.color = 'var(--tint)';
+      const rgb = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
+      probe.remove();
+      return rgb;
+    });
+    // A corner of the tile, away from the drawing in its middle, as painted.
+    const shot = PNG.sync.read(await tile.screenshot());
+    const at = (x: number, y: number) => [...shot.data.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 3)];
+    for (const [x, y] of [[8, 8], [shot.width - 9, shot.height - 9]]) {
+      const painted = at(x, y);
+      expect(Math.max(...painted.map((c, i) => Math.abs(c - tint[i]))), `pixel ${x},${y}: ${painted} vs tint ${tint}`).toBeLessThanOrEqual(6);
+    }
+    await snap(page, `home-news-tile-${language}-${theme}`);
+    await page.context().close();
+  });
+
   it('a signed-in launch draws home before the app is fetched; the app takes it over unchanged and answers a tap made meanwhile', async () => {
     const page = await h.newPage();
     await signInToHome(h, page);
