@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
-import { fromSideMenu, signInToHome } from './fixtures/home';
+import { fromSideMenu, homePage, signInToHome } from './fixtures/home';
 import { PNG } from 'pngjs';
 
 /**
@@ -21,6 +22,19 @@ describe('the home screen and its side menu', () => {
     h = await startHarness();
   });
   afterAll(async () => h?.close());
+
+  /** One signed-in page for the display checks: a language or theme change is a reload, which signs in again. */
+  let shown: Page | undefined;
+  const homeIn = async (language: string, theme = 'light'): Promise<Page> => {
+    shown ??= await homePage(h);
+    await shown.evaluate(([l, t]) => {
+      localStorage.setItem('clubapp.language', l);
+      localStorage.setItem('clubapp.theme', t);
+    }, [language, theme]);
+    await shown.reload();
+    await expectScreen(shown, 'homepage', 20_000);
+    return shown;
+  };
 
   it('greets with the balance, toggles the level, shows its banners and pictures', async () => {
     const page = await h.newPage();
@@ -103,12 +117,7 @@ describe('the home screen and its side menu', () => {
     ['en', 'dark'],
     ['hi', 'dark'], // where the bright box was first seen
   ])('%s, %s: a news tile without a picture is painted in the theme\'s tint', async (language, theme) => {
-    const page = await h.newPage();
-    await page.evaluate(([l, t]) => {
-      localStorage.setItem('clubapp.language', l);
-      localStorage.setItem('clubapp.theme', t);
-    }, [language, theme]);
-    await signInToHome(h, page);
+    const page = await homeIn(language, theme);
     // The fourth latest post has no attachment: its tile shows the no-preview picture.
     const tile = page.locator('#homenews3');
     await expect.poll(() => tile.getAttribute('src')).toBe('img/nopreview.svg');
@@ -129,7 +138,36 @@ describe('the home screen and its side menu', () => {
       expect(Math.max(...painted.map((c, i) => Math.abs(c - tint[i]))), `pixel ${x},${y}: ${painted} vs tint ${tint}`).toBeLessThanOrEqual(6);
     }
     await snap(page, `home-news-tile-${language}-${theme}`);
-    await page.context().close();
+  });
+
+  it.each([
+    ['en', '200%'], // "Tournaments" was broken in two beside the banner's drawing
+    ['hi', '200%'],
+    ['en', '100%'],
+  ])('%s at a root size of %s: no word over home\'s pictures is broken inside', async (language, size) => {
+    const page = await homeIn(language);
+    await page.addStyleTag({ content: `html { font-size: ${size} !important; }` });
+    // Every word of the words laid over the pictures (carousel banners included) on the lines it is drawn on.
+    const broken = await page.$$eval('#homepage .pic-words', (all) =>
+      all.flatMap((words) => {
+        const found: string[] = [];
+        const texts = document.createTreeWalker(words, NodeFilter.SHOW_TEXT);
+        while (texts.nextNode()) {
+          const node = texts.currentNode as Text;
+          for (const word of node.data.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+            if (lines.size > 1) found.push(`"${word[0]}" on ${lines.size} lines`);
+          }
+        }
+        return found;
+      }),
+    );
+    expect(broken).toEqual([]);
+    await page.locator('#home-tour-h').scrollIntoViewIfNeeded();
+    await snap(page, `home-banner-words-${language}-${size.replace('%', '')}`);
   });
 
   it('a signed-in launch draws home before the app is fetched; the app takes it over unchanged and answers a tap made meanwhile', async () => {
