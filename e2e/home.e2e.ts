@@ -170,6 +170,72 @@ describe('the home screen and its side menu', () => {
     await snap(page, `home-banner-words-${language}-${size.replace('%', '')}`);
   });
 
+  it('a signed-in launch keeps the match panel\'s room from its first frame: nothing below it moves when the match feed arrives', async () => {
+    const page = await h.newPage();
+    // Shifts of the page's layout as the browser reports them, from the start of each load.
+    await page.context().addInitScript(() => {
+      const sum = { value: 0 };
+      (window as unknown as { shifts: typeof sum }).shifts = sum;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) sum.value += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await signInToHome(h, page);
+    // The first launch shows today's matches (and keeps the feed's copy).
+    await page.locator('#contentmatch .match-card').first().waitFor();
+    await expect.poll(() => page.textContent('#homenewstitle0')).not.toBe('');
+    await page.waitForTimeout(300);
+    // The next launch: the app's code is held back until the drawn home has been measured, and the
+    // match feed until the app's home has been.
+    const hold = async (address: RegExp) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(address, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return release;
+    };
+    const [releaseApp, releaseFeed] = [await hold(/\/assets\/boot-[^/]*\.js$/), await hold(/\/calendar_new\.php/)];
+    await page.reload();
+    /** Where the club pictures' carousel, the first thing below the match panel, sits in home's scrolled content. */
+    const below = () =>
+      page.$eval('#homepage .card-panel + .carousel', (el) => {
+        const content = el.closest('.page-content')!;
+        return el.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
+      });
+    await page.locator('section#homepage[data-early].is-current').waitFor();
+    const drawn = await below();
+    releaseApp();
+    await expectScreen(page, 'homepage');
+    const taken = await below();
+    releaseFeed();
+    await page.locator('#contentmatch .match-card').first().waitFor();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const filled = await below();
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: { value: number } }).shifts.value);
+    await snap(page, 'home-match-panel-filled');
+    const moves = `drawn ${drawn}, app's home ${taken}, filled ${filled}; layout shift ${shifts.toFixed(4)}`;
+    expect(Math.abs(taken - drawn), moves).toBeLessThanOrEqual(1);
+    expect(Math.abs(filled - drawn), moves).toBeLessThanOrEqual(1);
+    expect(shifts, moves).toBeLessThan(0.01);
+
+    // A day without matches: the room is given up once the feed is written, and the next launch keeps none.
+    await page.unrouteAll();
+    await page.route(/\/calendar_new\.php/, (route) => route.fulfill({ json: { match: [] } }));
+    await page.reload();
+    await expectScreen(page, 'homepage');
+    await expect.poll(() => page.textContent('#homenewstitle0')).not.toBe('');
+    await expect.poll(() => page.$eval('#homepage .card-panel', (el) => el.getBoundingClientRect().height)).toBe(0);
+    await page.unrouteAll();
+    const releaseEmpty = await hold(/\/calendar_new\.php/);
+    await page.reload();
+    await expectScreen(page, 'homepage');
+    expect(await page.$eval('#homepage .card-panel', (el) => el.getBoundingClientRect().height)).toBe(0);
+    releaseEmpty();
+    await page.context().close();
+  });
+
   it('a signed-in launch draws home before the app is fetched; the app takes it over unchanged and answers a tap made meanwhile', async () => {
     const page = await h.newPage();
     await signInToHome(h, page);

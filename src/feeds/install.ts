@@ -12,7 +12,8 @@ export const install: Install = (app) => {
     showTabContentRSS: (view, url) => void showTabContentRSS(app, view, url),
     showTabContentlatest: (view, url) => void showTabContentlatest(app, view, url),
     renderTemplatelatest: (view, reply) => void renderTemplatelatest(app, view, reply),
-    homeFeeds: () => void homeFeeds(app),
+    // Its promise settles once the three loads are done: home then knows the match panel is written.
+    homeFeeds: () => homeFeeds(app),
     showLiveScore: (matchId) => void showTabContentRSS(app, 'fullscore', liveScoreAddress(app.settings, matchId)),
   });
   installWalls(app);

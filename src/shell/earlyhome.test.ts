@@ -115,6 +115,18 @@ describe("home's first frame", () => {
     expect(drawn.querySelector('#left-panel1')?.matches('[inert][aria-hidden="true"]')).toBe(true);
   });
 
+  it.each([
+    ['37.28', '37.28rem'], // the panel's height when it last showed matches
+    ['0', undefined], // it was last written empty
+    [undefined, undefined], // never written
+    ['tall', undefined], // not a height
+  ])('keeps the match panel room of a stored %j: %s', (stored, room) => {
+    const member = { firstname: 'Asha', balance: '4500', pending: 0 };
+    const panel = homeSection(frameFrom(frameText())!, HOST, member, stored).querySelector<HTMLElement>('.card-panel')!;
+    expect(panel.hasAttribute('data-room')).toBe(room !== undefined);
+    expect(panel.style.getPropertyValue('--match-room') || undefined).toBe(room);
+  });
+
   it('sends the sign-in as the request path does and reads every kind of outcome', async () => {
     const answer = (body: string, status = 200) => vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response(body, { status }));
     const ok = answer('{"status":"success"}');

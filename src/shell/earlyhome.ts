@@ -9,6 +9,7 @@ import { isBlank, shown } from './user';
 import { LEVEL_WORDS, levelPicture } from './levels';
 import { SIGNIN_FILE, SIGNIN_TIMEOUT_MS, earlyTaps, keepEarlySettings, keepEarlySignIn, routeAfterSignIn } from './earlysignin';
 import { holdTaps } from './heldtaps';
+import { MATCH_ROOM_KEY, keepMatchRoom } from './matchroom';
 
 /**
  * Home's first frame for a member signed in on this browser, drawn before the app's code loads.
@@ -85,8 +86,11 @@ function pendingReports(text: string | undefined): number {
 /** How the frame's language (English) writes a count, as `formatNumber` does. */
 const COUNT = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 
-/** Home's section from the written frame, filled in for `member`. */
-export function homeSection(frame: HTMLTemplateElement, contentHost: string, member: Shown): HTMLElement {
+/**
+ * Home's section from the written frame, filled in for `member`, keeping the match panel's room
+ * of `matchRoom` (its stored last height) until the app writes the panel.
+ */
+export function homeSection(frame: HTMLTemplateElement, contentHost: string, member: Shown, matchRoom?: string): HTMLElement {
   addEnglish(JSON.parse(frame.dataset.texts ?? '{}') as Catalogue);
   // The content host's pictures get their address while still inert, so nothing else is fetched.
   for (const img of frame.content.querySelectorAll<HTMLImageElement>(`img[src^="${CONTENT_MARK}"]`)) {
@@ -107,6 +111,7 @@ export function homeSection(frame: HTMLTemplateElement, contentHost: string, mem
   }
   find('#campaignbanner')?.setAttribute('src', `${contentHost}corvez/czcampaignbanner.jpg`);
   if (member.fullName !== undefined) find('#profilenm1')!.textContent = member.fullName;
+  keepMatchRoom(section, matchRoom);
   section.dataset.early = '';
   section.classList.add('is-current');
   return section;
@@ -168,7 +173,7 @@ export async function drawEarlyHome(root: HTMLElement, credentials: CredentialSt
   wait?.setAttribute('hidden', '');
   const frame = member && frameFrom(await frameText);
   if (!member || !frame) return false;
-  const section = homeSection(frame, read.contentHost as string, member);
+  const section = homeSection(frame, read.contentHost as string, member, stored(MATCH_ROOM_KEY));
   holdTaps(section, earlyTaps);
   root.replaceChildren(section);
   return true;

@@ -8,6 +8,8 @@ import { sideMenu } from './sidemenu';
 import { SidePanel } from '../toolkit';
 import { LEVEL_WORDS, levelPicture } from './levels';
 import { afterPaint } from './timing';
+import { MATCH_ROOM_KEY, keepMatchRoom } from './matchroom';
+import { writesMade } from './views';
 
 /** How long home stays idle before the other screens' code is fetched in the background. */
 const HOME_IDLE_MS = 1500;
@@ -22,7 +24,8 @@ const DRAWN_PICTURES = ['levelimage', 'campaignbanner'];
 /**
  * Puts what the drawn home shows into the app's home built in its place (the two have the same
  * shape), so that the member sees no change when one replaces the other: the greeting, the level,
- * the banner, the menu's name line, the open menu groups and where each part was scrolled to.
+ * the banner, the match panel's room, the menu's name line, the open menu groups and where each
+ * part was scrolled to.
  */
 export function carryOverHome(drawn: HTMLElement, built: HTMLElement): void {
   // Both are in the document with the same ids for a moment: each is searched by itself.
@@ -45,6 +48,8 @@ export function carryOverHome(drawn: HTMLElement, built: HTMLElement): void {
     const src = from?.getAttribute('src');
     if (src && to) to.setAttribute('src', src);
   }
+  // The match panel's room, until the panel is written (home's first show keeps it too, later).
+  keepMatchRoom(built, drawn.querySelector<HTMLElement>('.card-panel[data-room]')?.style.getPropertyValue('--match-room').replace('rem', ''));
   const [menu, builtMenu] = [inDrawn('left-panel1'), inBuilt('left-panel1')];
   if (menu && builtMenu) {
     builtMenu.toggleAttribute('inert', menu.hasAttribute('inert'));
@@ -93,7 +98,8 @@ export function installHome(app: App) {
         <button type="button" class="btn btn-outline media-btn" @click=${op('downloadFile')}>${t('shell.ringtone')}</button>
       </section>
       <img id="campaignbanner" class="banner" alt=${t('shell.campaign')} width="390" height="150" />
-      <section class="home-row card-panel" aria-label=${t('shell.todaysMatch')}><div id="contentmatch" class="match-panel"></div></section>
+      <section class="home-row card-panel" aria-label=${t('shell.todaysMatch')}><div id="contentmatch" class="match-panel"></div>
+        <p class="match-room"><span class="sr-only">${t('shell.matchesComing')}</span></p></section>
       <div class="carousel" role="region" aria-label=${t('shell.clubPictures')}>
         ${HOME_PICTURES.map((alt, i) => html`<img class="carousel-item" src=${content(`corvez/home${i + 1}.jpg`)} alt=${t(alt)} width="390" height="200" loading="lazy" />`)}
       </div>
@@ -150,8 +156,24 @@ export function installHome(app: App) {
     const page = byId('homepage');
     const nav = byId('left-panel1');
     if (page && nav) panel = new SidePanel(page, nav);
+    if (page) keepMatchRoom(page, app.platform.store.get(MATCH_ROOM_KEY));
     initApp();
   });
+
+  /**
+   * Once home's feeds are written: the match panel's room is given up (an empty panel collapses)
+   * and its height is kept for the next start's room, when home is on screen to be measured.
+   */
+  const matchPanelWritten = () => {
+    const matches = byId('contentmatch');
+    const room = matches?.closest<HTMLElement>('.card-panel');
+    if (!matches || !room) return;
+    delete room.dataset.room;
+    if (!matches.getClientRects().length) return;
+    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    const height = matches.getBoundingClientRect().height / rem;
+    app.platform.store.set(MATCH_ROOM_KEY, height > 0 ? height.toFixed(2) : '0');
+  };
 
   /** The banner advertisement, once per run: the ad unit of the phone's platform; none elsewhere. */
   const initApp = () => {
@@ -165,7 +187,7 @@ export function installHome(app: App) {
     // home still in the document: one replaced meanwhile, as in a test's fresh app, starts none).
     const page = byId('homepage');
     afterPaint(() => {
-      if (page?.isConnected) app.ops.run('homeFeeds');
+      if (page?.isConnected) void app.ops.run('homeFeeds').then(() => writesMade(app)).then(matchPanelWritten);
     });
     const level = byId<HTMLImageElement>('levelimage');
     if (level) {

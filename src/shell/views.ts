@@ -60,13 +60,26 @@ export function provideViewLoading(app: App, load: ViewLoader): void {
   viewLoaders(app).load = load;
 }
 
+/** Writes waiting for their view's subsystem to load. */
+const waitingWrites = appState(() => new Set<Promise<void>>());
+
 /** Runs `write` once the view's subsystem is here (at once when it is, or when none owns it). */
 function whenKnown(app: App, view: string, kind: 'view' | 'detail', known: boolean, write: () => void): boolean {
   if (known) return false;
   const loading = viewLoaders(app).load?.(view, kind);
   if (!loading) return false;
-  loading.then(write, (error: unknown) => app.log(`view ${view} could not be loaded`, String(error)));
+  const waiting = waitingWrites(app);
+  const written = loading.then(write, (error: unknown) => app.log(`view ${view} could not be loaded`, String(error)));
+  const forget = () => void waiting.delete(written);
+  waiting.add(written);
+  written.then(forget, forget);
   return true;
+}
+
+/** Settles once every write waiting for its view's subsystem to load has been made (or given up). */
+export async function writesMade(app: App): Promise<void> {
+  const waiting = waitingWrites(app);
+  while (waiting.size > 0) await Promise.allSettled([...waiting]);
 }
 
 /** Ends of template text where the next value is bound as a listener or a property, not written. */
