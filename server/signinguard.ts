@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import type { Context } from 'hono';
 import { sql, type Kysely } from 'kysely';
 import type { Tables } from './db/schema';
+import { requestHeader } from './security';
 
 /**
  * The sign-in's defences: passcodes kept as HMACs under a server key, the client's address, and
@@ -77,7 +78,7 @@ export function clientAddress(c: Context, trustedProxies: readonly string[]): st
   const direct = connectionAddress(c);
   const trusted = new Set(trustedProxies.map(normalise));
   if (!trusted.has(direct)) return direct;
-  const header = c.req.header('X-Forwarded-For');
+  const header = requestHeader(c, 'X-Forwarded-For');
   if (!header || header.length > 2000) return direct;
   const hops = header.split(',').map((part) => normalise(part.trim()));
   if (hops.some((hop) => isIP(hop) === 0)) return direct;
