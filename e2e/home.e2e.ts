@@ -204,8 +204,10 @@ describe('the home screen and its side menu', () => {
         const content = el.closest('.page-content')!;
         return el.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
       });
+    /** The video row's height: its players keep their shape before the feed arrives too. */
+    const videos = () => page.$eval('#homepage .home-row:has(#home-video-h)', (el) => el.getBoundingClientRect().height);
     await page.locator('section#homepage[data-early].is-current').waitFor();
-    const drawn = await below();
+    const [drawn, videosDrawn] = [await below(), await videos()];
     releaseApp();
     await expectScreen(page, 'homepage');
     const taken = await below();
@@ -213,6 +215,8 @@ describe('the home screen and its side menu', () => {
     await page.locator('#contentmatch .match-card').first().waitFor();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const filled = await below();
+    await page.locator('#homeyt0 iframe').waitFor();
+    expect(await videos()).toBeCloseTo(videosDrawn, 0);
     const shifts = await page.evaluate(() => (window as unknown as { shifts: { value: number } }).shifts.value);
     await snap(page, 'home-match-panel-filled');
     const moves = `drawn ${drawn}, app's home ${taken}, filled ${filled}; layout shift ${shifts.toFixed(4)}`;
