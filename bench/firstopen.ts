@@ -203,6 +203,11 @@ async function main() {
   const worst = rows.reduce((w, r) => (r.ms > w.ms ? r : w));
   console.log(`  firstopen ${'entry'.padEnd(22)} ${'screen'.padEnd(14)} ${'shown'.padStart(8)}        ${'replies in'.padStart(10)} ${'menu to tap'.padStart(11)}  code here before the menu opened`);
   for (const r of rows) {
+    if (!Number.isFinite(r.ms)) {
+      // Not one run found the subsystem's code still unloaded: the row is no first open, and unmet.
+      console.log(`  firstopen ${r.entry.padEnd(22)} ${r.screen.padEnd(14)} not measured: in all ${r.warm} runs the idle prefetch had begun before the menu opened`);
+      continue;
+    }
     const replied = r.replied > r.ms + 1 ? `${r.replied.toFixed(0).padStart(7)} ms` : '        -';
     console.log(
       `  firstopen ${r.entry.padEnd(22)} ${r.screen.padEnd(14)} ${r.ms.toFixed(0).padStart(5)} ms ${(r.ms <= LIMIT_MS ? 'met' : 'NOT met').padEnd(7)} ${replied.padStart(10)} ${r.gap.toFixed(0).padStart(8)} ms  ${r.loaded || '-'}` +
@@ -215,8 +220,8 @@ async function main() {
     'firstopen',
     worst.ms / LIMIT_MS,
     1,
-    `(slowest first open ${worst.ms.toFixed(0)} ms, ${worst.entry}, against the ${LIMIT_MS} ms limit; ${rows.length - over} of ${rows.length} screens within it; ` +
-      `trivial page's tap ${b.toFixed(0)} ms, ratio ${(worst.ms / b).toFixed(1)}; medians of ${RUNS}, 4x CPU throttling${QUICK ? `; tapped ${QUICK_MS} ms after the menu opened` : ''})`,
+    `(slowest first open ${Number.isFinite(worst.ms) ? `${worst.ms.toFixed(0)} ms` : 'not measured'}, ${worst.entry}, against the ${LIMIT_MS} ms limit; ${rows.length - over} of ${rows.length} screens within it; ` +
+      `trivial page's tap ${b.toFixed(0)} ms, ratio ${Number.isFinite(worst.ms) ? (worst.ms / b).toFixed(1) : '-'}; medians of ${RUNS}, 4x CPU throttling${QUICK ? `; tapped ${QUICK_MS} ms after the menu opened` : ''})`,
   );
 }
 
