@@ -12,8 +12,7 @@ import { mkdirSync, readFileSync, readdirSync, statSync, mkdtempSync, writeFileS
 import { join } from 'node:path';
 import { build } from 'vite';
 import { buildClient, launchChromium, report } from './harness';
-import { signInFromSlides } from '../e2e/fixtures/app';
-import { HOME_MEMBER } from '../e2e/fixtures/home';
+import { signInToHome } from '../e2e/fixtures/home';
 import { startServices, removeData } from '../e2e/fixtures/services';
 
 interface ManifestChunk {
@@ -54,10 +53,7 @@ async function fetchedBeforeHome(dir: string): Promise<string[]> {
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     const page = await context.newPage();
     await page.goto(services.url);
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.profiledone', 'Yes'));
-    await page.reload();
-    await signInFromSlides(page, services, HOME_MEMBER);
-    await page.locator('section#homepage.is-current:not([hidden])').waitFor();
+    await signInToHome({ services }, page);
     // The next launch signs in by itself: every file requested before the frame that paints home.
     await page.addInitScript(() => {
       const w = window as unknown as { homeFrameAt?: number };

@@ -4,7 +4,8 @@
 // one run, each in a fresh installation with its offline copy in place. Target: at most 1.2x.
 import type { Page } from 'playwright-core';
 import { buildClient, launchChromium, median, report } from './harness';
-import { APP_HOME, signInFromSlides } from '../e2e/fixtures/app';
+import { APP_HOME } from '../e2e/fixtures/app';
+import { signInToHome } from '../e2e/fixtures/home';
 import { startServices, removeData } from '../e2e/fixtures/services';
 import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
 
@@ -48,10 +49,7 @@ async function main() {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, serviceWorkers: 'allow' });
   const page = await context.newPage();
   await page.goto(services.url);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.profiledone', 'Yes'));
-  await page.reload();
-  await signInFromSlides(page, services, MEMBER);
-  await home(page);
+  await signInToHome({ services }, page, MEMBER);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

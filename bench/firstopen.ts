@@ -13,8 +13,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildClient, launchChromium, median, report } from './harness';
-import { APP_HOME, signInFromSlides } from '../e2e/fixtures/app';
-import { SIDE_MENU_SCREENS as ENTRIES } from '../e2e/fixtures/home';
+import { APP_HOME } from '../e2e/fixtures/app';
+import { SIDE_MENU_SCREENS as ENTRIES, signInToHome } from '../e2e/fixtures/home';
 import { startServices, removeData } from '../e2e/fixtures/services';
 
 const LIMIT_MS = 100;
@@ -136,10 +136,7 @@ async function main() {
 
   // Signed in once at full speed; every start after that signs in by itself and lands on home.
   await page.goto(services.url);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.profiledone', 'Yes'));
-  await page.reload();
-  await signInFromSlides(page, services, MEMBER);
-  await page.locator(APP_HOME).waitFor();
+  await signInToHome({ services }, page, MEMBER);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
