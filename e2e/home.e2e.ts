@@ -211,6 +211,7 @@ describe('the home screen and its side menu', () => {
     releaseApp();
     await expectScreen(page, 'homepage');
     const taken = await below();
+    await snap(page, 'home-match-panel-waiting');
     releaseFeed();
     await page.locator('#contentmatch .match-card').first().waitFor();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
