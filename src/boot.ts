@@ -24,7 +24,6 @@ function showStartError(root: HTMLElement, problem: string): void {
   document.getElementById('wait')?.setAttribute('hidden', '');
 }
 
-
 /** Settings, stores, the shell, then every subsystem, then the start-up decision. */
 export async function boot(root: HTMLElement): Promise<void> {
   // The subsystems load in parallel with the settings and the stores.

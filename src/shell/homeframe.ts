@@ -8,7 +8,6 @@ import { CONTENT_MARK } from './earlystart';
 import { render } from 'lit-html';
 import { homeGreeting } from './greeting';
 
-
 /** The texts home's first frame fills in from the member record (English; the frame is English). */
 export const EARLY_TEXT_KEYS = ['shell.greeting', 'shell.balanceRuns', 'shell.balancePending', ...Object.values(LEVEL_WORDS).flat()];
 
