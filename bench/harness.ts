@@ -10,7 +10,7 @@ export function buildClient(extraArgs: string[] = []): string {
   const dir = mkdtempSync(join(tmpdir(), 'club-bench-'));
   execFileSync(resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'error', ...extraArgs], {
     stdio: 'inherit',
-    env: { ...process.env, CLIENT_OUT_DIR: dir },
+    env: { ...process.env, NODE_ENV: 'production', CLIENT_OUT_DIR: dir },
   });
   return dir;
 }

@@ -42,6 +42,43 @@ describe('the app shell', () => {
     await context.close();
   });
 
+  it('answers an arrow tapped while the app is here but its subsystems are still on the way', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    await watchCsp(context, h.cspViolations);
+    // The last step of the start asks for the offline copy: from then on, nothing undoes a screen.
+    await context.addInitScript(() => {
+      const workers = navigator.serviceWorker;
+      if (!workers) return;
+      const register = workers.register.bind(workers);
+      workers.register = (...args) => {
+        (window as { started?: boolean }).started = true;
+        return register(...args);
+      };
+    });
+    const page = await context.newPage();
+    // The subsystems' chunk is held: the shell is mounted, start-up has not chosen a screen yet.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => {};
+    const askedFor = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(/\/assets\/features-[\w-]+\.js$/, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    const settingsRead = page.waitForResponse(/\/settings\.json$/);
+    await page.goto(h.services.url, { waitUntil: 'commit' });
+    await askedFor;
+    await settingsRead;
+    // The shell mounts right after the settings are read, then waits for the subsystems.
+    await page.waitForTimeout(300);
+    await page.click('#slidepage .slide-next');
+    release();
+    await page.waitForFunction(() => (window as { started?: boolean }).started === true);
+    await expectScreen(page, 'page-forgot-password');
+    await context.close();
+  });
+
   it('swipes and jumps through the welcome slides, and opens the overflow menu from a header', async () => {
     const page = await h.newPage();
     await expectScreen(page, 'slidepage');

@@ -2,23 +2,28 @@ import { html } from 'lit-html';
 import type { App } from './app';
 import { byId } from './app';
 import { Carousel } from '../toolkit/carousel';
-import { SLIDES, onWelcomeArrow, takeEarlyInput, welcomeSlides, type Direction } from './welcome';
+import { SLIDES, keepEarlyInput, onWelcomeArrow, takeEarlyInput, welcomeSlides, type Direction } from './welcome';
 
 /**
  * The welcome slides: three full-width images, swipe or arrows; an arrow on slide 1 moves on.
- * Returns what answers a tap or key the slides had before the app was here (once it all is).
+ * Returns what answers a tap or key the slides had before the app was here, called once start-up
+ * has chosen the first screen; the slides answer input themselves from then on.
  */
 export function installSlides(app: App): () => void {
   let slider: Carousel | undefined;
-  const arrow = (direction: Direction) => {
-    if (!slider) return;
+  // Until start-up has chosen the first screen, a tap is kept and answered after that choice: a
+  // screen opened before it would be undone by it.
+  let started = false;
+  const arrow = (direction: Direction): boolean => {
+    if (!slider || !started) return false;
     // The slider reports its current slide before it moves: an arrow on slide 1 leaves the slides.
     if (slider.index === 0) {
       app.screens.show('page-forgot-password');
-      return;
+      return true;
     }
     if (direction === 'next') slider.next();
     else slider.previous();
+    return true;
   };
   onWelcomeArrow(arrow);
 
@@ -32,10 +37,13 @@ export function installSlides(app: App): () => void {
   });
 
   document.addEventListener('keyup', (event) => {
-    if (event.keyCode === 13 || event.key === 'Enter') slider?.goTo(2, false);
+    if (event.keyCode !== 13 && event.key !== 'Enter') return;
+    if (slider && started) slider.goTo(2, false);
+    else keepEarlyInput('last');
   });
 
   return () => {
+    started = true;
     const early = takeEarlyInput();
     // Only while the slides are still what the member sees.
     if (!early || app.screens.current !== 'slidepage') return;

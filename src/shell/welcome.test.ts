@@ -33,7 +33,7 @@ describe('the welcome slides written into the page', () => {
     expect(root.innerHTML).toBe(drawn.innerHTML);
     const section = root.firstElementChild;
     const taps: Direction[] = [];
-    onWelcomeArrow((d) => taps.push(d));
+    onWelcomeArrow((d) => (taps.push(d), true));
     showWelcome(root, 'en');
     expect(root.firstElementChild).toBe(section); // the same element: nothing painted twice
     root.querySelector<HTMLButtonElement>('.slide-next')?.click();
@@ -67,11 +67,15 @@ describe('the welcome slides written into the page', () => {
     expect(fresh.takeEarlyInput()).toBe('last');
     // Once the app listens, taps and keys are its own.
     const taps: Direction[] = [];
-    fresh.onWelcomeArrow((d) => taps.push(d));
+    fresh.onWelcomeArrow((d) => (taps.push(d), true));
     root.querySelector<HTMLButtonElement>('.slide-next')?.click();
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
     expect(taps).toEqual(['next']);
     expect(fresh.takeEarlyInput()).toBeUndefined();
+    // An app that listens before its slider is set up keeps the tap instead of dropping it.
+    fresh.onWelcomeArrow(() => false);
+    root.querySelector<HTMLButtonElement>('.slide-next')?.click();
+    expect(fresh.takeEarlyInput()).toBe('next');
   });
 
   it('load only the first picture ahead of the first paint', () => {

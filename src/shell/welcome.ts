@@ -21,11 +21,12 @@ export type Direction = 'previous' | 'next';
 /** What a member did on the slides before the app was here: an arrow, or Enter (the last slide). */
 export type EarlyInput = Direction | 'last';
 
-let arrowHandler: ((direction: Direction) => void) | undefined;
+/** Answers an arrow; false when the app cannot yet (its slider is not set up), so the tap is kept. */
+let arrowHandler: ((direction: Direction) => boolean) | undefined;
 let early: EarlyInput | undefined;
 
 /** Where the arrows report to, once the app exists. */
-export function onWelcomeArrow(handler: (direction: Direction) => void): void {
+export function onWelcomeArrow(handler: (direction: Direction) => boolean): void {
   arrowHandler = handler;
 }
 
@@ -58,8 +59,7 @@ function arrow(direction: Direction): HTMLButtonElement {
 
 const listen = (button: Element, direction: Direction) =>
   button.addEventListener('click', () => {
-    if (arrowHandler) arrowHandler(direction);
-    else early = direction;
+    if (!arrowHandler?.(direction)) early = direction;
   });
 
 let keysHeard = false;
@@ -81,6 +81,11 @@ function takeFirstInput(): void {
   if (!first || first.taken) return;
   first.taken = true;
   if (first.input && early === undefined) early = first.input;
+}
+
+/** Keeps an input the app heard before it could answer it (its slider not yet set up). */
+export function keepEarlyInput(input: EarlyInput): void {
+  early = input;
 }
 
 /** The slides' input from before the app was here (the latest), handed over once. */
