@@ -170,7 +170,7 @@ describe('the home screen and its side menu', () => {
     await snap(page, `home-banner-words-${language}-${size.replace('%', '')}`);
   });
 
-  it('a signed-in launch keeps the match panel\'s room from its first frame: nothing below it moves when the match feed arrives', async () => {
+  it('a signed-in launch keeps the match panel\'s room from its first frame: nothing below it moves when the match feed arrives, and the news and video rows keep their height when theirs do', async () => {
     const page = await h.newPage();
     // Shifts of the page's layout as the browser reports them, from the start of each load.
     await page.context().addInitScript(() => {
@@ -206,8 +206,11 @@ describe('the home screen and its side menu', () => {
       });
     /** The video row's height: its players keep their shape before the feed arrives too. */
     const videos = () => page.$eval('#homepage .home-row:has(#home-video-h)', (el) => el.getBoundingClientRect().height);
+    /** The news row's height: its tiles keep room for their titles before the feed arrives. */
+    const news = () => page.$eval('#homepage .home-row:has(#home-news-h)', (el) => el.getBoundingClientRect().height);
     await page.locator('section#homepage[data-early].is-current').waitFor();
-    const [drawn, videosDrawn] = [await below(), await videos()];
+    const [drawn, videosDrawn, newsDrawn] = [await below(), await videos(), await news()];
+    expect(await page.textContent('#homenewstitle0')).toBe('');
     releaseApp();
     await expectScreen(page, 'homepage');
     const taken = await below();
@@ -218,6 +221,8 @@ describe('the home screen and its side menu', () => {
     const filled = await below();
     await page.locator('#homeyt0 iframe').waitFor();
     expect(await videos()).toBeCloseTo(videosDrawn, 0);
+    await expect.poll(() => page.textContent('#homenewstitle0')).not.toBe('');
+    expect(await news()).toBeCloseTo(newsDrawn, 0);
     const shifts = await page.evaluate(() => (window as unknown as { shifts: { value: number } }).shifts.value);
     await snap(page, 'home-match-panel-filled');
     const moves = `drawn ${drawn}, app's home ${taken}, filled ${filled}; layout shift ${shifts.toFixed(4)}`;
