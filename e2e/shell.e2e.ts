@@ -45,8 +45,12 @@ describe('the app shell', () => {
   it('answers an arrow tapped while the app is here but its subsystems are still on the way', async () => {
     const context = await h.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     await watchCsp(context, h.cspViolations);
-    // The last step of the start asks for the offline copy: from then on, nothing undoes a screen.
     await context.addInitScript(() => {
+      // The shell takes the written slides over as its first screen (hiding and showing it at once).
+      new MutationObserver((records) => {
+        if (records.some((r) => (r.target as Element).id === 'slidepage')) (window as { mounted?: boolean }).mounted = true;
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+      // The last step of the start asks for the offline copy: from then on, nothing undoes a screen.
       const workers = navigator.serviceWorker;
       if (!workers) return;
       const register = workers.register.bind(workers);
@@ -66,12 +70,9 @@ describe('the app shell', () => {
       await held;
       await route.continue();
     });
-    const settingsRead = page.waitForResponse(/\/settings\.json$/);
     await page.goto(h.services.url, { waitUntil: 'commit' });
     await askedFor;
-    await settingsRead;
-    // The shell mounts right after the settings are read, then waits for the subsystems.
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as { mounted?: boolean }).mounted === true);
     await page.click('#slidepage .slide-next');
     release();
     await page.waitForFunction(() => (window as { started?: boolean }).started === true);
