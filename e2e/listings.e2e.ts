@@ -69,6 +69,24 @@ describe("the member's listings", () => {
     expect(await entries(page).first().textContent()).toContain('Rewards Manager');
     await snap(page, 'listings-05-coupons');
     await expectAccessible(page);
+
+    // A window made narrower while the card is hidden behind a listing: the card shows its barcode
+    // drawn for its new box.
+    await page.setViewportSize({ width: 300, height: 700 });
+    await goHome(page);
+    await fromSideMenu(page, FAN_ZONE, 'My Membership');
+    await expectScreen(page, 'page-card');
+    const drawnFor = () =>
+      page.locator('#barimg').evaluate((img) => {
+        const box = img.parentElement as HTMLElement;
+        const style = getComputedStyle(box);
+        return { img: img.getBoundingClientRect().width, box: box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) };
+      });
+    await expect.poll(async () => {
+      const { img, box } = await drawnFor();
+      return img <= box && img > box / 2;
+    }).toBe(true);
+    expect(readBarcodePng(await page.locator('#barimg').screenshot())).toBe(HOME_MEMBER);
   });
 
   it('shows the card, pays by points with both barcodes and the mobile coupon, earns more and donates', async () => {

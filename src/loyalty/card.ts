@@ -38,13 +38,13 @@ const SLOTS: Record<BarcodeKind, { img: string; caption: string; fallbackBox: nu
  * Shows one barcode in its place: the kept picture of the service when it is of the member's
  * text, else the card's own drawing. A kept picture that arrives later replaces the drawing.
  */
-export function renderBarcode(app: App, kind: BarcodeKind): void {
+export function renderBarcode(app: App, kind: BarcodeKind, width?: number): void {
   const slot = SLOTS[kind];
   const img = byId<HTMLImageElement>(slot.img);
   const caption = byId(slot.caption);
   if (!img || !caption) return;
   const box = img.parentElement;
-  const inner = box ? box.clientWidth - parseFloat(getComputedStyle(box).paddingLeft || '0') - parseFloat(getComputedStyle(box).paddingRight || '0') : 0;
+  const inner = width ?? (box ? box.clientWidth - parseFloat(getComputedStyle(box).paddingLeft || '0') - parseFloat(getComputedStyle(box).paddingRight || '0') : 0);
   const text = barcodeText(app.user, kind);
   void showBarcode(
     { img, caption, boxCss: inner > 0 ? inner : slot.fallbackBox, pixelRatio: window.devicePixelRatio || 1, symbology: app.settings.barcodeSymbology },
@@ -52,6 +52,28 @@ export function renderBarcode(app: App, kind: BarcodeKind): void {
     app.barcodes.picture(kind, text),
   );
   if (!app.barcodes.picture(kind, text)) void app.barcodes.refresh(app.user);
+}
+
+/**
+ * Draws the card's barcode once its box is laid out, for the box's width, and again whenever that
+ * width changes (a turned phone, a resized window). Reading the width as the screen is built
+ * would lay the whole screen out an extra time in the tap's task; a card hidden behind a listing
+ * is not drawn until it shows.
+ */
+function drawCardBarcodeWhenLaidOut(app: App): void {
+  const box = byId(SLOTS.card.img)?.parentElement;
+  if (!box || typeof ResizeObserver !== 'function') {
+    renderBarcode(app, 'card');
+    return;
+  }
+  let drawn = '';
+  new ResizeObserver((entries) => {
+    const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+    const key = `${width} ${barcodeText(app.user, 'card')}`;
+    if (width <= 0 || key === drawn) return;
+    drawn = key;
+    renderBarcode(app, 'card', width);
+  }).observe(box);
 }
 
 /** The card's points counter. */
@@ -121,7 +143,7 @@ export function fillCard(app: App): void {
   setText('cardid', cardNumberGroups(shown(u.id)));
   setText('valid', t('loyalty.validThru', { date: shown(u.validity) }));
   renderPoints(app);
-  renderBarcode(app, 'card');
+  drawCardBarcodeWhenLaidOut(app);
   setText('headername', t('loyalty.membership'));
 }
 
@@ -207,15 +229,14 @@ export function installCard(app: App): void {
     app.ops.run('renderTemplatedetail', 'page-card');
   });
 
-  // A turned phone or a resized window draws the barcode on show again for its new box, so its bars
-  // stay whole device pixels and never run past the card.
+  // A turned phone or a resized window draws the points barcode on show again for its new box, so
+  // its bars stay whole device pixels and never run past it (the card's follows its own box).
   let redraw = false;
   window.addEventListener('resize', () => {
     if (redraw) return;
     redraw = true;
     requestAnimationFrame(() => {
       redraw = false;
-      if (app.screens.current === 'page-card' && byId(SLOTS.card.img)?.dataset.shown) renderBarcode(app, 'card');
       if (app.screens.current === 'popuppage1' && byId('getbarbox')?.hidden === false) renderBarcode(app, 'points');
     });
   });
