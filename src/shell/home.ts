@@ -49,7 +49,7 @@ export function carryOverHome(drawn: HTMLElement, built: HTMLElement): void {
     if (src && to) to.setAttribute('src', src);
   }
   // The match panel's room, until the panel is written (home's first show keeps it too, later).
-  keepMatchRoom(built, drawn.querySelector<HTMLElement>('.card-panel[data-room]')?.style.getPropertyValue('--match-room').replace('rem', ''));
+  keepMatchRoom(built, drawn.querySelector<HTMLElement>('.card-panel')?.dataset.room);
   const [menu, builtMenu] = [inDrawn('left-panel1'), inBuilt('left-panel1')];
   if (menu && builtMenu) {
     builtMenu.toggleAttribute('inert', menu.hasAttribute('inert'));
