@@ -72,7 +72,7 @@ describe('the welcome slides written into the page', () => {
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
     expect(taps).toEqual(['next']);
     expect(fresh.takeEarlyInput()).toBeUndefined();
-    // An app that listens before its slider is set up keeps the tap instead of dropping it.
+    // An app that listens but cannot answer yet keeps the tap instead of dropping it.
     fresh.onWelcomeArrow(() => false);
     root.querySelector<HTMLButtonElement>('.slide-next')?.click();
     expect(fresh.takeEarlyInput()).toBe('next');

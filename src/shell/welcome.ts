@@ -21,7 +21,7 @@ export type Direction = 'previous' | 'next';
 /** What a member did on the slides before the app was here: an arrow, or Enter (the last slide). */
 export type EarlyInput = Direction | 'last';
 
-/** Answers an arrow; false when the app cannot yet (its slider is not set up), so the tap is kept. */
+/** Answers an arrow; false when the app cannot yet (start-up has not chosen the first screen), so the tap is kept. */
 let arrowHandler: ((direction: Direction) => boolean) | undefined;
 let early: EarlyInput | undefined;
 
@@ -83,7 +83,7 @@ function takeFirstInput(): void {
   if (first.input && early === undefined) early = first.input;
 }
 
-/** Keeps an input the app heard before it could answer it (its slider not yet set up). */
+/** Keeps an input the app heard before it could answer it (start-up had not chosen the first screen). */
 export function keepEarlyInput(input: EarlyInput): void {
   early = input;
 }
