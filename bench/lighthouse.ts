@@ -3,25 +3,14 @@
 // by the reference services on 127.0.0.1. Targets: performance at least 95, accessibility and best
 // practices 100. The ratio is the lowest of the three scores against its own target (>= 1: met).
 // Three runs; each category's median is taken.
-import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
 import { buildClient, launchChromium, median } from './harness';
 import { startServices, removeData } from '../e2e/fixtures/services';
+import { freePort } from '../server/testing/pgcluster';
 
 const RUNS = 3;
 const TARGETS = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
 type Category = keyof typeof TARGETS;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function main() {
   const clientDir = buildClient();

@@ -33,7 +33,8 @@ export function postgresBinaries(): string | undefined {
   return which.status === 0 && found ? join(found, '..') : undefined;
 }
 
-function freePort(): Promise<number> {
+/** A port on 127.0.0.1 that nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
