@@ -24,6 +24,7 @@ const OPERATIONS: Array<[name: string, path: string]> = [
   ['brand offers', `${R}coupons_json.asp?cat_id=1&mno=${A}`],
   ['categories', `${R}categories_json.asp?mno=${A}`],
   ['redemption', `${R}complete.asp?mobileno=${A}&offers=GV0001&redeemval=`],
+  ['account deletion', `${M}deleteaccount_json.asp?mobileno=${A}`],
 ];
 
 /** Everything the database holds, table by table. */

@@ -98,6 +98,7 @@ export async function signIn(ctx: SignInContext, { username, password, address, 
     store_city: member.store_city,
     deviceid: member.push_id ? 'yes' : 'no',
     events: 'dedupe', // activity reports carrying an event id are counted once, however often resent
+    deletion: 'yes', // the member can delete the account from the app (deleteaccount_json.asp)
     session,
   };
 }

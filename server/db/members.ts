@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Tables } from './schema';
+import { DELETED_PREFIX } from './deletion';
 
 export interface MemberRow {
   mobile: string;
@@ -65,6 +66,8 @@ export function topBalances(db: Kysely<Tables>) {
   return db
     .selectFrom('members')
     .select(['firstname', 'lastname', 'mobile', 'balance'])
+    // The empty records that keep a deleted member's bills are nobody's.
+    .where('mobile', 'not like', `${DELETED_PREFIX}%`)
     .orderBy('balance', 'desc')
     .orderBy('mobile')
     .limit(25)
