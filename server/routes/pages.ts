@@ -53,6 +53,27 @@ export const pages: Service = {
         ]),
       ),
     );
+    app.get('/pages/privacy.html', (c) =>
+      c.html(
+        page('Privacy Policy', 'What the fan club app keeps about you, and why.', [
+          'Your mobile number, to sign you in and send your passcode by SMS.',
+          'Your name, e-mail and birth date, when you complete your profile, for your card and birthday offers.',
+          'Your interests, to choose the news and offers you see.',
+          'Your bills, runs, coupons and redemptions, to run the loyalty programme.',
+          'A push registration id, to send you match and offer notifications.',
+          'With your consent, an advertising id, for offers of the club partners that suit you.',
+        ], 'You can delete your account in the app: Settings > Delete account.'),
+      ),
+    );
+    app.get('/pages/delete-account.html', (c) =>
+      c.html(
+        page('Delete your account', 'Ask the club to delete your fan club account.', [
+          'Write to the club office from the mobile number of the account, or visit it at Zandrel Park.',
+          'Your profile, interests, sessions and passcodes are deleted; your runs balance and coupons are lost.',
+          'Bills and redemptions are kept without your name or number, as the club must keep them.',
+        ], 'The club answers within 30 days.'),
+      ),
+    );
     app.get('/fansite/czapps/tickets.php', (c) =>
       c.html(page('Tickets', 'Book seats for the next home matches at Zandrel Park.', ['North Stand - family seats', 'Gold Pavilion - members only', 'River End - standing'], memberLine(c))),
     );

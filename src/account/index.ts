@@ -11,6 +11,14 @@ export const account: Subsystem = {
   load: signInCode,
 };
 
+/** Account deletion: the screen the settings screen leads to where the loyalty server deletes accounts. */
+export const deletion: Subsystem = {
+  name: 'deletion',
+  screens: ['deleteaccount'],
+  operations: [],
+  load: () => signInCode().then((m) => m.deletion()),
+};
+
 /** The passcode by SMS, and registration; its code builds on the sign-in's and loads after it. */
 export const registration: Subsystem = {
   name: 'registration',

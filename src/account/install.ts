@@ -26,3 +26,6 @@ function installFacebook(app: App): void {
 
 /** The passcode and registration screens' code, fetched through this chunk (which they build on). */
 export const registration = () => import('./register');
+
+/** The account deletion screen's code, fetched through this chunk like the registration's. */
+export const deletion = () => import('./deletion');

@@ -135,6 +135,7 @@ const profileForm = (app: App, def: ProfileScreen, extra: unknown = '') => {
       : ''}
     <button id="update_button${s}" type="submit" class="btn btn-primary btn-block">${t('account.submit')}</button>
     ${extra}
+    <button id="privacy_link${s}" type="button" class="link privacy-link" @click=${() => app.ops.run('openInWebView', app.settings.privacyPolicyPage)}>${t('account.register.privacyPolicy')}</button>
   </form>`;
 };
 

@@ -11,6 +11,16 @@ import {
 } from '../i18n/choice';
 import { accountGreeting, writeBar } from './greeting';
 import { wordPicture } from './wordpicture';
+import { deletesInApp } from './deletion';
+
+/**
+ * "Delete account": the app's own deletion screen where the loyalty server deletes accounts (it
+ * said so at the last sign-in), else the club's deletion page in the in-app browser.
+ */
+function askForDeletion(app: App): void {
+  if (deletesInApp(app.platform.store) && app.user.mobile !== '') void app.open('deleteaccount');
+  else app.ops.run('openInWebView', app.settings.accountDeletionPage);
+}
 
 /** The shell's screens that belong to no feature: settings, the introduction, the about screens. */
 export function installFixedScreens(app: App): void {
@@ -50,6 +60,10 @@ export function installFixedScreens(app: App): void {
       <ul class="settings-list card">
         <li><button type="button" class="settings-row" @click=${() => app.screens.show('profile')}>
           <span class="settings-label">${t('shell.fixed.settings.profile')}</span><small>${t('shell.fixed.settings.profileLine')}</small></button></li>
+        <li><button id="settings-privacy" type="button" class="settings-row" @click=${() => app.ops.run('openInWebView', app.settings.privacyPolicyPage)}>
+          <span class="settings-label">${t('shell.fixed.settings.privacy')}</span><small>${t('shell.fixed.settings.privacyLine')}</small></button></li>
+        <li><button id="settings-delete" type="button" class="settings-row" @click=${() => askForDeletion(app)}>
+          <span class="settings-label">${t('shell.fixed.settings.deleteAccount')}</span><small>${t('shell.fixed.settings.deleteAccountLine')}</small></button></li>
         <li class="settings-row"><span class="settings-label">${t('shell.fixed.settings.location')}</span>${toggle('Location', t('shell.fixed.settings.location'))}</li>
         <li class="settings-row"><span class="settings-label">${t('shell.fixed.settings.notification')}</span>${toggle('Notification', t('shell.fixed.settings.notification'))}</li>
         <li class="settings-row settings-choice">

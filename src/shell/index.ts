@@ -23,3 +23,4 @@ export { enhanceLists } from './listview';
 export { emptyOnError, emptyFailedPictures } from './pictures';
 export { field, isItem, asObject, itemsOf, dataItems, type Item } from './fields';
 export { appState } from './appstate';
+export { deletesInApp, forgetEverything } from './deletion';

@@ -77,6 +77,7 @@ export const SCREENS: ScreenDef[] = [
   bare('about'),
   common('settingspage', 'shell.title.settings'),
   common('profile', 'shell.title.profile', { back: { op: 'showHome' } }),
+  common('deleteaccount', 'shell.title.deleteaccount'),
   common('unavailable', '', { titleId: 'unavailable-title' }),
 ];
 

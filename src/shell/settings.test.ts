@@ -17,6 +17,10 @@ describe('settings', () => {
     expect(checkSettings(withChange((s) => delete s.barcodeSymbology)).barcodeSymbology).toBe('code128');
   });
 
+  it('asks Facebook for the public profile and e-mail when the file names no permissions', () => {
+    expect(checkSettings(withChange((s) => delete s.facebookPermissions)).facebookPermissions).toBe('public_profile,email');
+  });
+
   it.each([
     ['loyaltyRoot missing', (s: any) => delete s.loyaltyRoot, '"loyaltyRoot" must be an http(s) address'],
     ['a script address', (s: any) => (s.clubShop = 'javascript:alert(1)//'), '"clubShop" must be an http(s) address'],
@@ -25,6 +29,9 @@ describe('settings', () => {
     ['a brand with capitals', (s: any) => (s.brandname = 'Corvex'), '"brandname" must be one lower-case word'],
     ['a social id that is a number', (s: any) => (s.social.twitter = 5), '"social.twitter" must be a text'],
     ['a symbology the card cannot draw', (s: any) => (s.barcodeSymbology = 'qr'), '"barcodeSymbology" must be one of "code128"'],
+    ['no privacy policy', (s: any) => delete s.privacyPolicyPage, '"privacyPolicyPage" must be an http(s) address'],
+    ['a deletion page that is no web address', (s: any) => (s.accountDeletionPage = 'mailto:club@example.com'), '"accountDeletionPage" must be an http(s) address'],
+    ['Facebook permissions with a space', (s: any) => (s.facebookPermissions = 'public_profile, email'), '"facebookPermissions" must be Facebook permission names'],
   ])('names the problem: %s', (_label, change, message) => {
     expect(() => checkSettings(withChange(change))).toThrow(message);
   });

@@ -23,7 +23,16 @@ export interface Settings {
   ads: { android: string; ios: string };
   /** The symbology the card draws a barcode in when no picture of the barcode service can be had. */
   barcodeSymbology: BarcodeSymbology;
+  /** The club's privacy policy, opened from the settings screen and the profile forms. */
+  privacyPolicyPage: string;
+  /** The club's page where a member asks for the account to be deleted (when the server cannot do it). */
+  accountDeletionPage: string;
+  /** The Facebook permissions the profile prefill asks for, comma-separated. */
+  facebookPermissions: string;
 }
+
+/** What the profile prefill asks Facebook for unless the settings say otherwise. */
+export const DEFAULT_FACEBOOK_PERMISSIONS = 'public_profile,email';
 
 /** The symbologies the card can draw itself. */
 export const BARCODE_SYMBOLOGIES = ['code128'] as const;
@@ -32,10 +41,12 @@ export type BarcodeSymbology = (typeof BARCODE_SYMBOLOGIES)[number];
 const ADDRESSES = [
   'loyaltyRoot', 'feedProxyBase', 'facebookFeed', 'clubWebsite', 'scoreFeedBase', 'fanSite', 'contentHost',
   'contentPages', 'clubShop', 'kitShop', 'youtubeEmbedBase', 'ringtoneUrl',
+  'privacyPolicyPage', 'accountDeletionPage',
 ] as const;
 
 /** Addresses that are base addresses and so must end in "/" for paths to be appended. */
-const BASES = new Set<string>(ADDRESSES.filter((k) => k !== 'facebookFeed' && k !== 'ringtoneUrl'));
+const PAGES = new Set<string>(['facebookFeed', 'ringtoneUrl', 'privacyPolicyPage', 'accountDeletionPage']);
+const BASES = new Set<string>(ADDRESSES.filter((k) => !PAGES.has(k)));
 
 export class SettingsError extends Error {}
 
@@ -82,6 +93,10 @@ export function checkSettings(raw: unknown): Settings {
   if (!BARCODE_SYMBOLOGIES.includes(symbology as BarcodeSymbology)) {
     throw new SettingsError(`"barcodeSymbology" must be one of ${BARCODE_SYMBOLOGIES.map((s) => `"${s}"`).join(', ')}`);
   }
+  const permissions = obj.facebookPermissions ?? DEFAULT_FACEBOOK_PERMISSIONS;
+  if (typeof permissions !== 'string' || !/^[a-z_]+(,[a-z_]+)*$/.test(permissions)) {
+    throw new SettingsError('"facebookPermissions" must be Facebook permission names separated by commas');
+  }
   if (!isWeb(facebook.authorizeUrl)) throw new SettingsError('"facebook.authorizeUrl" must be an http(s) address');
   if (!isWeb(facebook.graphBase) || !String(facebook.graphBase).endsWith('/')) {
     throw new SettingsError('"facebook.graphBase" must be an http(s) address ending with "/"');
@@ -99,6 +114,7 @@ export function checkSettings(raw: unknown): Settings {
     push: { senderId: text(push, 'senderId', 'push.') },
     ads: { android: text(ads, 'android', 'ads.'), ios: text(ads, 'ios', 'ads.') },
     barcodeSymbology: symbology as BarcodeSymbology,
+    facebookPermissions: permissions,
   };
 }
 

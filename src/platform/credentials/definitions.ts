@@ -9,4 +9,6 @@ export interface CredentialStore {
   /** Stores a secret; resolves `false` when it could not be kept. Never throws. */
   set(name: string, value: string): Promise<boolean>;
   remove(name: string): Promise<void>;
+  /** Removes every secret of the app (account deletion); resolves `false` when one may remain. Never throws. */
+  clear(): Promise<boolean>;
 }

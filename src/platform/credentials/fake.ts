@@ -17,4 +17,9 @@ export class FakeCredentialStore implements CredentialStore {
   async remove(name: string): Promise<void> {
     this.data.delete(name);
   }
+
+  async clear(): Promise<boolean> {
+    this.data.clear();
+    return true;
+  }
 }

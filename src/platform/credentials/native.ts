@@ -28,4 +28,14 @@ export class NativeCredentialStore implements CredentialStore {
       /* already gone */
     }
   }
+
+  async clear(): Promise<boolean> {
+    try {
+      // Only the items this app stored (the plugin keeps them under its own prefix).
+      await SecureStorage.clear();
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }

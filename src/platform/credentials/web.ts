@@ -75,4 +75,18 @@ export class WebCryptoCredentialStore implements CredentialStore {
       /* storage unavailable */
     }
   }
+
+  async clear(): Promise<boolean> {
+    try {
+      const names: string[] = [];
+      for (let i = 0; i < this.storage.length; i++) {
+        const key = this.storage.key(i);
+        if (key?.startsWith(PREFIX)) names.push(key);
+      }
+      for (const key of names) this.storage.removeItem(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }

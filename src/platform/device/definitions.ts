@@ -27,4 +27,6 @@ export interface Device {
   onResume(handler: () => void): void;
   /** The diagnostic log. Callers never pass secrets. */
   log(...parts: unknown[]): void;
+  /** Starts the app afresh, as a launch does (after the account is deleted). */
+  restart(): void;
 }

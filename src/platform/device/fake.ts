@@ -52,6 +52,12 @@ export class FakeDevice implements Device {
     return this.randoms.length ? (this.randoms.shift() as number) : 0.5;
   }
 
+  restarts = 0;
+
+  restart(): void {
+    this.restarts += 1;
+  }
+
   log(...parts: unknown[]): void {
     this.lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
   }

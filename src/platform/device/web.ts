@@ -84,4 +84,9 @@ export class CapacitorDevice implements Device {
   log(...parts: unknown[]): void {
     console.info('[club]', ...parts);
   }
+
+  restart(): void {
+    // The page loads again from the shell's (or the site's) start: nothing of this run survives.
+    window.location.reload();
+  }
 }

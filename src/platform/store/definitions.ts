@@ -7,7 +7,7 @@ export interface KeyValueStore {
   get(key: string): string | undefined;
   /** Stores the text form of `value` (see `textForm`). */
   set(key: string, value: unknown): void;
-  /** Removes a key. Only used to move a value into the credential store. */
+  /** Removes a key: moving a value into the credential store, and the account's deletion. */
   remove(key: string): void;
   /** Every key held. */
   keys(): string[];
