@@ -16,6 +16,7 @@ const MEMBER_SKIP = '9845010137';
 const MEMBER_FACEBOOK = '9845010274';
 const MEMBER_NO_NAME = '9845010411';
 const MEMBER_CANCEL = '9845010548';
+const MEMBER_BIRTHDAY = '9845011096';
 
 /** Values of the app's store keys, as the browser keeps them. */
 const stored = (page: Page, keys: string[]) =>
@@ -117,11 +118,14 @@ describe('Facebook prefill', () => {
     await popup.waitForLoadState();
     await popup.setViewportSize({ width: 390, height: 844 });
     await snap(popup, 'account-08-provider');
+    expect(await popup.textContent('main')).toContain('The club app asks for: public_profile,email');
     await popup.click('#approve-100000000000001');
     await expectScreen(page, 'profilepage_fb');
     expect(await page.inputValue('#update_firstname_fb')).toBe('Rhea');
     expect(await page.inputValue('#update_lastname_fb')).toBe('Bhatkal');
-    expect(await page.inputValue('#update_dob_fb')).toBe('1994-07-21');
+    expect(await page.inputValue('#update_email_fb')).toBe('rhea.bhatkal@example.com');
+    // The birthday needs a permission the shipped settings do not ask for.
+    expect(await page.inputValue('#update_dob_fb')).toBe('');
     expect(await page.locator('#update_dob_fb1').isHidden()).toBe(true);
     await snap(page, 'account-09-verify');
     await expectAccessible(page);
@@ -145,6 +149,21 @@ describe('Facebook prefill', () => {
     await expect.poll(() => page.getAttribute('#cardImage', 'src')).toMatch(picture);
     await expect.poll(() => page.locator('#cardImage').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await snap(page, 'account-10-card-picture');
+  });
+
+  it('fills the birth date when the settings ask for the birthday permission', async () => {
+    const page = await h.newPage();
+    await page.route('**/settings.json', async (route) => {
+      const response = await route.fetch();
+      const settings = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...settings, facebookPermissions: 'public_profile,email,user_birthday' } });
+    });
+    await page.reload();
+    await signInFromSlides(page, h.services, MEMBER_BIRTHDAY);
+    await expectScreen(page, 'profilepage');
+    await approveInPopup(page, '#approve-100000000000001');
+    await expectScreen(page, 'profilepage_fb');
+    expect(await page.inputValue('#update_dob_fb')).toBe('1994-07-21');
   });
 
   it('a person without a first name gets the member record and the birth date as text', async () => {

@@ -3,8 +3,8 @@ import { testServer } from '../testing/testserver';
 
 const CALLBACK = 'http://127.0.0.1:5173/oauth-callback.html';
 
-async function approve(s: ReturnType<typeof testServer>, person: string, state = 's1') {
-  const response = await s.get(`/dev/oauth/approve?person=${person}&redirect_uri=${encodeURIComponent(CALLBACK)}&state=${state}`);
+async function approve(s: ReturnType<typeof testServer>, person: string, state = 's1', scope = 'public_profile,email') {
+  const response = await s.get(`/dev/oauth/approve?person=${person}&redirect_uri=${encodeURIComponent(CALLBACK)}&state=${state}&scope=${scope}`);
   expect(response.status).toBe(302);
   const location = new URL(response.headers.get('location')!);
   return { location, params: new URLSearchParams(location.hash.slice(1)) };
@@ -38,21 +38,43 @@ describe('development sign-in provider', () => {
     expect(location.origin + location.pathname).toBe(CALLBACK);
     expect(params.get('state')).toBe('xyz');
     const token = params.get('access_token')!;
-    expect(await s.json(`/graph/me?access_token=${token}`)).toEqual({
-      id: '100000000000001', first_name: 'Rhea', last_name: 'Bhatkal', email: 'rhea.bhatkal@example.com', dob: '1994-07-21',
+    expect(await s.json(`/graph/me?fields=id,first_name,last_name,email&access_token=${encodeURIComponent(token)}`)).toEqual({
+      id: '100000000000001', first_name: 'Rhea', last_name: 'Bhatkal', email: 'rhea.bhatkal@example.com',
     });
     expect((await s.get('/graph/me?access_token=forged')).status).toBe(401);
     expect((await s.get('/graph/me')).status).toBe(401);
     s.advance(2 * 3600_000);
-    expect((await s.get(`/graph/me?access_token=${token}`)).status).toBe(401); // expired
+    expect((await s.get(`/graph/me?access_token=${encodeURIComponent(token)}`)).status).toBe(401); // expired
   });
 
   it('leaves out the first name of the person who has none', async () => {
     const s = testServer();
     const { params } = await approve(s, '100000000000002');
-    const me = await s.json(`/graph/me?access_token=${params.get('access_token')}`);
+    const me = await s.json(`/graph/me?fields=id,first_name,last_name,birthday&access_token=${encodeURIComponent(params.get('access_token')!)}`);
     expect(me).not.toHaveProperty('first_name');
     expect(me.last_name).toBe('Menonkar');
+    expect(me).not.toHaveProperty('birthday');
+  });
+
+  it.each([
+    ['no fields: only the id and the name', 'public_profile,email', '', { id: '100000000000001', name: 'Rhea Bhatkal' }],
+    ['the e-mail without its permission is left out', 'public_profile', 'fields=id,first_name,email&', { id: '100000000000001', first_name: 'Rhea' }],
+    ['the birthday with its permission', 'public_profile,user_birthday', 'fields=id,birthday&', { id: '100000000000001', birthday: '07/21/1994' }],
+    ['the birthday without its permission is left out', 'public_profile,email', 'fields=email,birthday&', { email: 'rhea.bhatkal@example.com' }],
+  ])('answers /me as today\'s Graph does: %s', async (_label, scope, fields, expected) => {
+    const s = testServer();
+    const { params } = await approve(s, '100000000000001', 's', scope);
+    expect(await s.json(`/graph/me?${fields}access_token=${encodeURIComponent(params.get('access_token')!)}`)).toEqual(expected);
+  });
+
+  it('refuses a login asking for retired permissions, naming them, back at the callback page', async () => {
+    const s = testServer();
+    const response = await s.get(`/dev/oauth/authorize?state=st&scope=email,read_stream,publish_stream&redirect_uri=${encodeURIComponent(CALLBACK)}`);
+    expect(response.status).toBe(302);
+    const params = new URLSearchParams(new URL(response.headers.get('location')!).hash.slice(1));
+    expect(params.get('error')).toBe('invalid_scope');
+    expect(params.get('error_description')).toBe('Invalid Scopes: read_stream, publish_stream');
+    expect(params.get('state')).toBe('st');
   });
 
   it.each([

@@ -4,11 +4,42 @@ import { html } from 'hono/html';
 import type { Service } from '../context';
 import { saveToken, tokenPerson } from '../db/oauth';
 
-/** The people the development sign-in offers; the second has no first name. */
+/** The people the development sign-in offers; the second has no first name and no birthday. */
 export const DEMO_PEOPLE = [
-  { id: '100000000000001', first_name: 'Rhea', last_name: 'Bhatkal', email: 'rhea.bhatkal@example.com', dob: '1994-07-21', colour: '#5a2d9c' },
-  { id: '100000000000002', first_name: null, last_name: 'Menonkar', email: 'menonkar@example.com', dob: null, colour: '#1e7d3a' },
+  { id: '100000000000001', first_name: 'Rhea', last_name: 'Bhatkal', email: 'rhea.bhatkal@example.com', birthday: '07/21/1994', colour: '#5a2d9c' },
+  { id: '100000000000002', first_name: null, last_name: 'Menonkar', email: 'menonkar@example.com', birthday: null, colour: '#1e7d3a' },
 ] as const;
+
+type Person = (typeof DEMO_PEOPLE)[number];
+
+/**
+ * The permissions the provider grants, as today's Facebook does, and the profile fields each one
+ * opens; anything else (the retired `read_stream`, `publish_stream`, ...) is an invalid scope.
+ */
+const PERMISSIONS: Record<string, ReadonlyArray<keyof Person>> = {
+  public_profile: ['id', 'first_name', 'last_name'],
+  email: ['email'],
+  user_birthday: ['birthday'],
+};
+
+/** The permissions of a scope the provider does not grant, in the order asked. */
+export function invalidScopes(scope: string): string[] {
+  return scope.split(',').map((p) => p.trim()).filter((p) => p !== '' && !(p in PERMISSIONS));
+}
+
+/**
+ * The `/me` reply: only the fields asked for (`id` and `name` when none are), each only when a
+ * granted permission opens it and the person has it, as the Graph interface answers.
+ */
+export function meReply(person: Person, granted: string[], fields: string | undefined): Record<string, string> {
+  const open = new Set<string>(['name', ...granted.flatMap((p) => PERMISSIONS[p] ?? [])]);
+  const values: Record<string, string | null> = { ...person, name: [person.first_name, person.last_name].filter(Boolean).join(' ') };
+  const asked = (fields ?? 'id,name').split(',').map((f) => f.trim());
+  return Object.fromEntries(asked.filter((f) => open.has(f) && f !== 'colour' && typeof values[f] === 'string').map((f) => [f, values[f] as string]));
+}
+
+/** A token names the permissions it grants after its random part; it is valid only as issued (kept). */
+const grantedBy = (token: string): string[] => (token.split('.')[1] ?? '').split('+').filter((p) => p in PERMISSIONS);
 
 const TOKEN_TTL_MS = 60 * 60_000;
 const CALLBACK_PATH = /\/oauth-callback\.html$/;
@@ -37,9 +68,9 @@ function withFragment(base: URL, values: Record<string, string>): string {
   return `${base.href}#${new URLSearchParams(values).toString()}`;
 }
 
-const initials = (p: (typeof DEMO_PEOPLE)[number]) => `${p.first_name?.[0] ?? ''}${p.last_name[0]}`;
+const initials = (p: Person) => `${p.first_name?.[0] ?? ''}${p.last_name[0]}`;
 
-function picture(person: (typeof DEMO_PEOPLE)[number] | undefined): string {
+function picture(person: Person | undefined): string {
   const fill = person?.colour ?? '#8a8595';
   const mark = person
     ? `<text x="50" y="62" text-anchor="middle" font-family="system-ui,sans-serif" font-size="34" font-weight="700" fill="#fff">${initials(person)}</text>`
@@ -90,6 +121,12 @@ export const oauthDev: Service = {
       const redirect = acceptableRedirect(c.req.query('redirect_uri'));
       const state = c.req.query('state') ?? '';
       if (!redirect) return c.text('redirect_uri must be the app\'s oauth-callback.html page', 400);
+      const scope = c.req.query('scope') ?? '';
+      const invalid = invalidScopes(scope);
+      if (invalid.length) {
+        // Today's Facebook refuses a login that asks for a permission it no longer has.
+        return c.redirect(withFragment(redirect, { error: 'invalid_scope', error_description: `Invalid Scopes: ${invalid.join(', ')}`, state }));
+      }
       const cancel = withFragment(redirect, { error: 'access_denied', error_description: 'The sign-in was cancelled', state });
       return c.html(
         page(
@@ -100,6 +137,7 @@ export const oauthDev: Service = {
                 <input type="hidden" name="person" value="${p.id}" />
                 <input type="hidden" name="redirect_uri" value="${redirect.href}" />
                 <input type="hidden" name="state" value="${state}" />
+                <input type="hidden" name="scope" value="${scope}" />
                 <button type="submit" class="who" id="approve-${p.id}">
                   <img src="/graph/${p.id}/picture?type=small" alt="" width="40" height="40" />
                   <span>Continue as ${[p.first_name, p.last_name].filter(Boolean).join(' ')}</span>
@@ -115,7 +153,8 @@ export const oauthDev: Service = {
       const redirect = acceptableRedirect(c.req.query('redirect_uri'));
       const person = DEMO_PEOPLE.find((p) => p.id === c.req.query('person'));
       if (!redirect || !person) return c.text('unknown person or redirect_uri', 400);
-      const token = randomBytes(24).toString('base64url');
+      const granted = ['public_profile', ...(c.req.query('scope') ?? '').split(',').filter((p) => p in PERMISSIONS && p !== 'public_profile')];
+      const token = `${randomBytes(24).toString('base64url')}.${granted.join('+')}`;
       await saveToken(db, token, person.id, clock().getTime() + TOKEN_TTL_MS);
       log(`development sign-in as ${person.id}`);
       return c.redirect(withFragment(redirect, { access_token: token, token_type: 'bearer', expires_in: String(TOKEN_TTL_MS / 1000), state: c.req.query('state') ?? '' }));
@@ -125,9 +164,7 @@ export const oauthDev: Service = {
       const personId = await tokenPerson(db, tokenOf(c), clock().getTime());
       const person = DEMO_PEOPLE.find((p) => p.id === personId);
       if (!person) return c.json({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } }, 401);
-      // Fields the person has not filled are left out, as the Graph interface does.
-      const { colour: _colour, ...fields } = person;
-      return c.json(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null)));
+      return c.json(meReply(person, grantedBy(tokenOf(c)), c.req.query('fields')));
     });
 
     app.get('/graph/:id/picture', (c) => {

@@ -17,7 +17,7 @@ function start(login: OAuthLogin, me?: GraphReply) {
   return t;
 }
 
-const ME = { id: '100000000000001', first_name: 'Rhea', last_name: 'Bhatkal', email: 'rhea@example.com', dob: '1994-07-21' };
+const ME = { id: '100000000000001', first_name: 'Rhea', last_name: 'Bhatkal', email: 'rhea@example.com', birthday: '07/21/1994' };
 
 describe('Facebook prefill', () => {
   it('is set up with the application id and the two addresses', () => {
@@ -36,7 +36,9 @@ describe('Facebook prefill', () => {
   it('asks for the permissions, reads the profile into the verification screen and keeps the picture id', async () => {
     const t = start({ status: 'connected' }, { ok: true, value: ME });
     await settle();
-    expect(t.platform.oauth.scopes).toEqual(['email,read_stream,publish_stream']);
+    expect(t.platform.oauth.scopes).toEqual(['public_profile,email']);
+    // Today's Graph answers only the fields named; the birthday needs its own permission.
+    expect(t.platform.oauth.paths).toEqual(['/me?fields=id,first_name,last_name,email']);
     expect(t.platform.store.get('profiledone')).toBe('Yes');
     expect([value('update_firstname_fb'), value('update_lastname_fb'), value('update_email_fb'), value('update_dob_fb')])
       .toEqual(['Rhea', 'Bhatkal', 'rhea@example.com', '1994-07-21']);
@@ -49,9 +51,13 @@ describe('Facebook prefill', () => {
 
   it.each([
     [{ id: '7', first_name: 'Rhea' }, ['Rhea', '', '', '']], // missing fields empty theirs
-    [{ id: '7', first_name: 'Rhea', last_name: null, email: { a: 1 }, dob: 19940721 }, ['Rhea', '', '', '']], // null, not text, not a date
+    [{ id: '7', first_name: 'Rhea', last_name: null, email: { a: 1 }, birthday: 7211994 }, ['Rhea', '', '', '']], // null, not text, not a date
     [{ id: '7', first_name: 'Rhea', last_name: 42 }, ['Rhea', '42', '', '']], // a number is shown as its digits
-    [{ id: '7', first_name: 'Rhea', last_name: 'undefined', email: true, dob: [] }, ['Rhea', 'undefined', '', '']], // a text as sent; true and a list are no text
+    [{ id: '7', first_name: 'Rhea', last_name: 'undefined', email: true, birthday: [] }, ['Rhea', 'undefined', '', '']], // a text as sent; true and a list are no text
+    [{ id: '7', first_name: 'Rhea', birthday: '07/21' }, ['Rhea', '', '', '']], // a birthday shared without its year
+    [{ id: '7', first_name: 'Rhea', birthday: '1994' }, ['Rhea', '', '', '']], // only the year
+    [{ id: '7', first_name: 'Rhea', birthday: '02/30/1994' }, ['Rhea', '', '', '']], // no such day
+    [{ id: '7', first_name: 'Rhea', birthday: '1994-07-21' }, ['Rhea', '', '', '']], // not the Graph's form
   ])('a reply %j fills the fields %j', async (reply, expected) => {
     const t = createTestApp({ features: [account] });
     t.platform.oauth.replies.set('/me', { ok: true, value: reply });
@@ -81,6 +87,18 @@ describe('Facebook prefill', () => {
     const picture = stored === 'undefined' ? 'img/card_profile.svg' : `${t.settings.facebook.graphBase}${stored}/picture?type=small`;
     expect(elementById('cardImagepop')!.getAttribute('src')).toBe(picture);
     expect(t.app.screens.current).toBe('profilepage_fb');
+  });
+
+  it('asks for the birthday only when the settings name its permission', async () => {
+    const t = createTestApp({ features: [account] });
+    (t.settings as { facebookPermissions: string }).facebookPermissions = 'public_profile,email,user_birthday';
+    t.platform.oauth.replies.set('/me', { ok: true, value: ME });
+    t.app.screens.show('profilepage');
+    elementById('fb_btn')!.click();
+    await settle();
+    expect(t.platform.oauth.scopes).toEqual(['public_profile,email,user_birthday']);
+    expect(t.platform.oauth.paths).toEqual(['/me?fields=id,first_name,last_name,email,birthday']);
+    expect(value('update_dob_fb')).toBe('1994-07-21');
   });
 
   it('a reply that is not an object leaves the names to the member record', async () => {

@@ -3,18 +3,34 @@ import { readReply, reply, setAttr, setField } from '../shell';
 import { facebookPicture } from './signin';
 import { t } from './registertexts';
 
-/** The permissions asked for at login. */
-export const FACEBOOK_SCOPE = 'email,read_stream,publish_stream';
 export const LOGIN_FAILED = 'account.register.facebookFailed';
 
 const { asText, object } = reply;
 
 /** The fields of the Graph `/me` reply that the prefill reads: a text as sent, a number as its digits, anything else ''. */
-const profile = object({ first_name: asText, last_name: asText, email: asText, dob: asText, id: asText });
+const profile = object({ first_name: asText, last_name: asText, email: asText, birthday: asText, id: asText });
+
+/**
+ * The profile path for the permissions asked: the Graph interface answers only the fields named
+ * (without `fields`, only the id and the name), and the birthday only with `user_birthday`.
+ */
+export function profilePath(permissions: string): string {
+  const birthday = permissions.split(',').includes('user_birthday');
+  return `/me?fields=id,first_name,last_name,email${birthday ? ',birthday' : ''}`;
+}
+
+/** A Graph birthday ("MM/DD/YYYY") as the date picker's "YYYY-MM-DD"; a year-less or other value is ''. */
+export function birthDate(birthday: string): string {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(birthday);
+  if (!match) return '';
+  const [, mm, dd, yyyy] = match;
+  const date = new Date(Date.UTC(Number(yyyy), Number(mm) - 1, Number(dd)));
+  return date.getUTCMonth() === Number(mm) - 1 && date.getUTCDate() === Number(dd) ? `${yyyy}-${mm}-${dd}` : '';
+}
 
 /** Reads the Facebook profile into `profilepage_fb` and makes the picture the card photo. */
 export async function getInfo(app: App): Promise<void> {
-  const answer = await app.platform.oauth.api('/me');
+  const answer = await app.platform.oauth.api(profilePath(app.settings.facebookPermissions));
   if (!answer.ok) {
     app.alert(answer.message);
     return;
@@ -24,7 +40,7 @@ export async function getInfo(app: App): Promise<void> {
   setField('update_firstname_fb', me.first_name);
   setField('update_lastname_fb', me.last_name);
   setField('update_email_fb', me.email);
-  setField('update_dob_fb', me.dob);
+  setField('update_dob_fb', birthDate(me.birthday));
   const id = me.id;
   const picture = id === '' ? 'img/card_profile.svg' : facebookPicture(app.settings.facebook.graphBase, id);
   setAttr('cardImage', 'src', picture);
@@ -36,7 +52,7 @@ export async function getInfo(app: App): Promise<void> {
 
 /** "Login with Facebook". */
 export async function facebookLogin(app: App): Promise<void> {
-  const outcome = await app.platform.oauth.login(FACEBOOK_SCOPE);
+  const outcome = await app.platform.oauth.login(app.settings.facebookPermissions);
   if (outcome.status !== 'connected') {
     app.alert(`${t(LOGIN_FAILED)}${outcome.error}`);
     return;

@@ -1,7 +1,7 @@
 import type { GraphReply, OAuthConfig, OAuthLogin } from './definitions';
 import type { LazyOAuth } from './lazy';
 
-/** Scripted logins and Graph replies; records what was asked. */
+/** Scripted logins and Graph replies (by path, whatever the query); records what was asked. */
 export class FakeOAuth implements LazyOAuth {
   config: OAuthConfig | undefined;
   outcome: OAuthLogin = { status: 'connected' };
@@ -23,6 +23,6 @@ export class FakeOAuth implements LazyOAuth {
   }
   async api(path: string): Promise<GraphReply> {
     this.paths.push(path);
-    return this.replies.get(path) ?? { ok: false, message: `no reply for ${path}` };
+    return this.replies.get(path.split('?')[0]) ?? { ok: false, message: `no reply for ${path}` };
   }
 }
