@@ -5,8 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as plist from 'plist';
-import { APP, declarationsFor, type AppNames, type NativeDeclarations } from './declarations';
-import { ANDROID_NS, APP_THEME_ITEMS, FILES, LAUNCH_ITEMS, NATIVE_INFO, ProjectError, children, parseXml } from './project';
+import { APP, APS_ENVIRONMENT, IOS_COLLECTED, IOS_REQUIRED_REASONS, IOS_TRACKING, declarationsFor, type AppNames, type NativeDeclarations } from './declarations';
+import { ANDROID_NS, APP_THEME_ITEMS, FILES, LAUNCH_ITEMS, NATIVE_INFO, PUSH_HANDOVER, ProjectError, children, parseXml } from './project';
 
 /** The packages of package.json that the Capacitor CLI takes as plugins of a platform. */
 export function capacitorPlugins(root: string, platform: 'android' | 'ios'): string[] {
@@ -148,7 +148,12 @@ function androidDeclarations(root: string, d: NativeDeclarations, problems: stri
   }
 
   const gradle = join(root, FILES.androidGradle);
-  if (existsSync(gradle) && !readFileSync(gradle, 'utf8').includes(`applicationId "${d.app.id}"`)) say(`${FILES.androidGradle} lacks applicationId "${d.app.id}"`);
+  const gradleText = existsSync(gradle) ? readFileSync(gradle, 'utf8') : undefined;
+  if (gradleText !== undefined && !gradleText.includes(`applicationId "${d.app.id}"`)) say(`${FILES.androidGradle} lacks applicationId "${d.app.id}"`);
+  // The project builds without the club's google-services.json: the plugin is applied only when it is there.
+  if (gradleText !== undefined && /^\s*apply plugin: 'com\.google\.gms\.google-services'/m.test(gradleText) && !/if \(servicesJSON\.text\)\s*\{\s*apply plugin: 'com\.google\.gms\.google-services'/.test(gradleText)) {
+    say(`${FILES.androidGradle} applies the google-services plugin even without google-services.json`);
+  }
   infoFile(root, FILES.androidPublic, 'android', problems);
 }
 
@@ -200,8 +205,89 @@ function iosDeclarations(root: string, d: NativeDeclarations, problems: string[]
     .map(([host]) => host);
   compareHosts(problems, 'ios: Info.plist NSAppTransportSecurity', d.ios.insecureHosts, open);
   const project = join(root, FILES.iosProject);
-  if (existsSync(project) && !readFileSync(project, 'utf8').includes(`PRODUCT_BUNDLE_IDENTIFIER = ${d.app.id};`)) say(`the Xcode project lacks the bundle id ${d.app.id}`);
+  const projectText = existsSync(project) ? readFileSync(project, 'utf8') : undefined;
+  if (projectText !== undefined && !projectText.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${d.app.id};`)) say(`the Xcode project lacks the bundle id ${d.app.id}`);
+  if (projectText !== undefined) {
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*\)/.exec(projectText)?.[0] ?? '';
+    if (!resources.includes('/* PrivacyInfo.xcprivacy in Resources */')) say('the Xcode project does not list PrivacyInfo.xcprivacy among the app\'s resources');
+    if (!projectText.includes('path = App.entitlements;')) say('the Xcode project does not list App.entitlements');
+    const settings = [...projectText.matchAll(/buildSettings = \{[^}]*INFOPLIST_FILE = App\/Info\.plist;[^}]*\}/g)].map((m) => m[0]);
+    if (!settings.length || settings.some((s) => !s.includes('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;'))) {
+      say('the app target does not sign with App/App.entitlements (CODE_SIGN_ENTITLEMENTS) in every configuration');
+    }
+  }
+  privacyDeclarations(root, say);
+  pushDeclarations(root, say);
+  iconProblems(root, say);
   infoFile(root, FILES.iosPublic, 'ios', problems);
+}
+
+/** The privacy manifest: it parses, and names every required reason, the tracking answer and the collected data. */
+function privacyDeclarations(root: string, say: (what: string) => void): void {
+  const file = join(root, FILES.privacyManifest);
+  if (!existsSync(file)) return say(`${FILES.privacyManifest} is missing (the app's privacy manifest)`);
+  let manifest: plist.PlistValue;
+  try {
+    manifest = plist.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return say(`${FILES.privacyManifest} is not a property list`);
+  }
+  if (!isDict(manifest)) return say(`${FILES.privacyManifest} does not hold a dictionary`);
+  const accessed = (Array.isArray(manifest.NSPrivacyAccessedAPITypes) ? manifest.NSPrivacyAccessedAPITypes : []).filter(isDict);
+  for (const { api, reasons, why } of IOS_REQUIRED_REASONS) {
+    const entry = accessed.find((a) => a.NSPrivacyAccessedAPIType === api);
+    const given = entry && Array.isArray(entry.NSPrivacyAccessedAPITypeReasons) ? entry.NSPrivacyAccessedAPITypeReasons : [];
+    for (const reason of reasons) if (!given.includes(reason)) say(`the privacy manifest lacks the reason ${reason} for ${api} (${why})`);
+  }
+  if (manifest.NSPrivacyTracking !== IOS_TRACKING.tracking) say(`the privacy manifest must say NSPrivacyTracking ${IOS_TRACKING.tracking}`);
+  const collected = (Array.isArray(manifest.NSPrivacyCollectedDataTypes) ? manifest.NSPrivacyCollectedDataTypes : []).filter(isDict);
+  for (const { type } of IOS_COLLECTED) {
+    if (!collected.some((c) => c.NSPrivacyCollectedDataType === type)) say(`the privacy manifest does not declare the collected data type ${type}`);
+  }
+}
+
+/** Push on iOS: the capability's entitlement, and the app delegate handing the token to the plugin. */
+function pushDeclarations(root: string, say: (what: string) => void): void {
+  const file = join(root, FILES.iosEntitlements);
+  let entitlements: plist.PlistValue | undefined;
+  try {
+    entitlements = existsSync(file) ? plist.parse(readFileSync(file, 'utf8')) : undefined;
+  } catch {
+    entitlements = undefined;
+  }
+  const aps = isDict(entitlements) ? entitlements['aps-environment'] : undefined;
+  if (aps !== APS_ENVIRONMENT && aps !== 'production') say(`${FILES.iosEntitlements} lacks aps-environment (the Push Notifications capability)`);
+  const delegate = join(root, FILES.appDelegate);
+  const text = existsSync(delegate) ? readFileSync(delegate, 'utf8') : '';
+  if (!text.includes(PUSH_HANDOVER.token)) say(`${FILES.appDelegate} does not hand the push token to the plugin (didRegisterForRemoteNotificationsWithDeviceToken)`);
+  if (!text.includes(PUSH_HANDOVER.failure)) say(`${FILES.appDelegate} does not hand a failed push registration to the plugin (didFailToRegisterForRemoteNotificationsWithError)`);
+}
+
+/**
+ * Whether a PNG has an alpha channel or a transparent colour: an alpha colour type (4, 6) in its
+ * header, or a `tRNS` chunk. `undefined` when the data is no PNG.
+ */
+export function pngHasAlpha(data: Buffer): boolean | undefined {
+  if (data.length < 33 || data.toString('latin1', 1, 4) !== 'PNG' || data.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+  const colourType = data[25];
+  if (colourType === 4 || colourType === 6) return true;
+  for (let at = 8; at + 8 <= data.length; ) {
+    const length = data.readUInt32BE(at);
+    const type = data.toString('latin1', at + 4, at + 8);
+    if (type === 'tRNS') return true;
+    if (type === 'IDAT' || type === 'IEND') return false;
+    at += 12 + length;
+  }
+  return false;
+}
+
+/** The App Store refuses a 1024 px icon with an alpha channel. */
+function iconProblems(root: string, say: (what: string) => void): void {
+  const file = join(root, FILES.iosIcon);
+  if (!existsSync(file)) return say(`${FILES.iosIcon} is missing (run "npm run icons")`);
+  const alpha = pngHasAlpha(readFileSync(file));
+  if (alpha === undefined) say(`${FILES.iosIcon} is not a PNG`);
+  else if (alpha) say(`${FILES.iosIcon} has an alpha channel, which the App Store refuses (run "npm run icons")`);
 }
 
 /** Every problem of the synced projects, one line each; none means the projects are as declared. */

@@ -45,6 +45,52 @@ export const IOS_USAGE: Readonly<Record<string, string>> = {
   NSUserTrackingUsageDescription: 'The club uses this to show you offers from its partners that suit you.',
 };
 
+/**
+ * The required-reason APIs the app uses, with the reason given for each and where the need was
+ * found. The app's own code is web code and calls none; the Capacitor runtime and the ads SDK ship
+ * privacy manifests of their own, and the other plugins' iOS sources were read for the listed APIs
+ * (UserDefaults, file timestamps, system boot time, disk space, active keyboards) and use none.
+ */
+export const IOS_REQUIRED_REASONS: ReadonlyArray<{ api: string; reasons: readonly string[]; why: string }> = [
+  {
+    api: 'NSPrivacyAccessedAPICategoryUserDefaults',
+    reasons: ['CA92.1'],
+    why: '@capacitor/preferences keeps the app store in UserDefaults (its README, "Apple Privacy Manifest Requirements")',
+  },
+  {
+    api: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    reasons: ['C617.1'],
+    why: '@capacitor/filesystem reads the timestamps of the files the app writes, the ringtone (its README, "Apple Privacy Manifest Requirements")',
+  },
+];
+
+/**
+ * What the app's own code collects, as the privacy manifest names it: linked to the member and
+ * used for the programme itself (the device id is the push registration id). The card photo stays
+ * on the phone, so photos are not collected. What the ads SDK collects for ads is in its own
+ * manifest, which Xcode merges into the app's privacy report.
+ */
+export const IOS_COLLECTED: ReadonlyArray<{ type: string; tracking: boolean; purposes: readonly string[] }> = [
+  { type: 'NSPrivacyCollectedDataTypePhoneNumber', tracking: false, purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] },
+  { type: 'NSPrivacyCollectedDataTypeName', tracking: false, purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] },
+  { type: 'NSPrivacyCollectedDataTypeEmailAddress', tracking: false, purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] },
+  // The birth date has no type of its own.
+  { type: 'NSPrivacyCollectedDataTypeOtherDataTypes', tracking: false, purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] },
+  { type: 'NSPrivacyCollectedDataTypeDeviceID', tracking: false, purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] },
+  { type: 'NSPrivacyCollectedDataTypeProductInteraction', tracking: false, purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'] },
+];
+
+/**
+ * The app's own code tracks nobody and reaches no tracking domain: the only tracking is the ads
+ * SDK's personalised ads, which it serves only after the consent step and the system's tracking
+ * permission, and declares in its own manifest. (A manifest that says `true` must name at least
+ * one tracking domain, and iOS then blocks those domains without the permission.)
+ */
+export const IOS_TRACKING = { tracking: false, domains: [] as readonly string[] } as const;
+
+/** The push capability's environment; Xcode's distribution export turns it into "production". */
+export const APS_ENVIRONMENT = 'development';
+
 /** Google's ad network id, listed for the ads on iOS. */
 export const IOS_AD_NETWORKS = ['cstr6suwn9.skadnetwork'] as const;
 

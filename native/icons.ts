@@ -25,6 +25,8 @@ interface Picture {
   /** Corner radius as a share of the side (a rounded square), or "circle". */
   shape?: number | 'circle';
   monochrome?: boolean;
+  /** Written without an alpha channel (RGB), as the App Store wants the 1024 px icon. */
+  opaque?: boolean;
 }
 
 /** The inside of the badge's SVG, to place it inside another picture. */
@@ -78,7 +80,7 @@ export function pictures(): Picture[] {
     list.push({ file: `${ANDROID_RES}/drawable-land-${density}/splash.png`, width: h, height: w, badge: 0.3, background: APP.splashColour });
   }
   // iOS: one 1024 icon without transparency, and the launch picture at three scales.
-  list.push({ file: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, width: 1024, height: 1024, badge: 0.7, background: APP.splashColour });
+  list.push({ file: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, width: 1024, height: 1024, badge: 0.7, background: APP.splashColour, opaque: true });
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     list.push({ file: `${IOS_ASSETS}/Splash.imageset/${name}`, width: 2732, height: 2732, badge: 0.2, background: APP.splashColour });
   }
@@ -114,7 +116,8 @@ export async function makeIcons(root: string): Promise<string[]> {
     written.push(file);
   };
   for (const p of pictures()) {
-    let png: Buffer = await sharp(Buffer.from(pictureSvg(badge, p))).png({ compressionLevel: 9 }).toBuffer();
+    const drawn = sharp(Buffer.from(pictureSvg(badge, p)));
+    let png: Buffer = await (p.opaque ? drawn.flatten({ background: p.background }).removeAlpha() : drawn).png({ compressionLevel: 9 }).toBuffer();
     if (p.monochrome) png = await monochrome(png);
     write(p.file, png);
   }

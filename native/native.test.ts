@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP } from './declarations';
 import { capacitorPlugins, checkNative } from './check';
 import { patchNative } from './patch';
+import sharp from 'sharp';
 import { FILES } from './project';
 
 const REPO = resolve(import.meta.dirname, '..');
@@ -104,9 +105,46 @@ describe('synced native projects', () => {
       'ios: Info.plist NSCameraUsageDescription is "camera", not the declared sentence'],
     ['the ads id of another app', FILES.infoPlist, (t: string) => t.replace('ca-app-pub-0000000000000000~0000000002', 'ca-app-pub-1111111111111111~1111111111'),
       'ios: Info.plist GADApplicationIdentifier is not the setting "ads.iosAppId" "ca-app-pub-0000000000000000~0000000002"'],
+    ['a required reason taken out of the privacy manifest', FILES.privacyManifest, (t: string) => t.replace('<string>C617.1</string>', ''),
+      'ios: the privacy manifest lacks the reason C617.1 for NSPrivacyAccessedAPICategoryFileTimestamp'],
+    ['a privacy manifest that does not parse', FILES.privacyManifest, (t: string) => t.replace('</dict>', ''), `ios: ${FILES.privacyManifest} is not a property list`],
+    ['the privacy manifest left out of the resources', FILES.iosProject, (t: string) => t.replace(/^.*PrivacyInfo\.xcprivacy in Resources \*\/,$/m, ''),
+      "ios: the Xcode project does not list PrivacyInfo.xcprivacy among the app's resources"],
+    ['the entitlements not signed with', FILES.iosProject, (t: string) => t.replace('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', ''),
+      'ios: the app target does not sign with App/App.entitlements'],
+    ['the push capability taken out', FILES.iosEntitlements, (t: string) => t.replace('aps-environment', 'other'),
+      `ios: ${FILES.iosEntitlements} lacks aps-environment`],
+    ['the push token not handed to the plugin', FILES.appDelegate, (t: string) => t.replace('.capacitorDidRegisterForRemoteNotifications', '.other'),
+      `ios: ${FILES.appDelegate} does not hand the push token to the plugin`],
+    ['google-services applied without its file', FILES.androidGradle, (t: string) => t.replace(/try \{[\s\S]*?catch\(Exception e\) \{[^}]*\}/, "apply plugin: 'com.google.gms.google-services'"),
+      `android: ${FILES.androidGradle} applies the google-services plugin even without google-services.json`],
   ])('fail the check with a line naming %s', (_label, file, change, line) => {
     const problems = withFile(file, change, () => checkNative(root, settingsFile));
     expect(problems).toEqual(expect.arrayContaining([expect.stringContaining(line)]));
+    expect(checkNative(root, settingsFile)).toEqual([]);
+  });
+
+  it.each([
+    ['the privacy manifest and the entitlements out of the Xcode project', FILES.iosProject, (t: string) =>
+      t.split('\n').filter((line) => !/PrivacyInfo\.xcprivacy|App\.entitlements/.test(line)).join('\n')],
+    ['the push methods out of the app delegate', FILES.appDelegate, (t: string) => t.replace(/\n    func application\(_ application: UIApplication, didRegisterForRemoteNotifications[\s\S]*?\n    \}\n\n    func application\(_ application: UIApplication, didFailToRegister[\s\S]*?\n    \}\n/, '')],
+  ])('get back what a regenerated project lacks at the next patch: %s', (_label, file, change) => {
+    withFile(file, change, () => {
+      expect(checkNative(root, settingsFile)).not.toEqual([]);
+      expect(patchNative({ root, settingsFile, platforms: ['ios'] })).toEqual({ ok: true, changed: [file] });
+      expect(checkNative(root, settingsFile)).toEqual([]);
+    });
+  });
+
+  it('refuse an iOS icon with an alpha channel', async () => {
+    const icon = join(root, FILES.iosIcon);
+    const before = readFileSync(icon);
+    try {
+      writeFileSync(icon, await sharp(before).ensureAlpha().png().toBuffer());
+      expect(checkNative(root, settingsFile)).toEqual([expect.stringContaining(`ios: ${FILES.iosIcon} has an alpha channel`)]);
+    } finally {
+      writeFileSync(icon, before);
+    }
     expect(checkNative(root, settingsFile)).toEqual([]);
   });
 

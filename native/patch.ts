@@ -7,7 +7,10 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP, declarationsFor, type AppNames } from './declarations';
-import { FILES, NATIVE_INFO, ProjectError, backupRules, nativeInfo, networkConfig, patchInfoPlist, patchManifest, patchStrings, patchStyles } from './project';
+import {
+  FILES, NATIVE_INFO, ProjectError, backupRules, nativeInfo, networkConfig, patchAppDelegate, patchEntitlements, patchInfoPlist, patchManifest, patchStrings,
+  patchStyles, patchXcodeProject, privacyManifest,
+} from './project';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -30,11 +33,13 @@ function readSettings(file: string): { ok: true; value: unknown } | { ok: false;
   }
 }
 
-/** Push works only with the club's push files in place; without them the app never registers. */
+/**
+ * Push works only with its configuration in place: on Android the club's google-services.json;
+ * on iOS the push capability, which this patch itself declares (the APNs key is the sending
+ * service's, not the app's).
+ */
 export function pushConfigured(root: string, platform: NativePlatform): boolean {
-  if (platform === 'android') return existsSync(join(root, FILES.androidPushConfig));
-  const entitlements = join(root, FILES.iosEntitlements);
-  return existsSync(entitlements) && readFileSync(entitlements, 'utf8').includes('aps-environment');
+  return platform === 'ios' || existsSync(join(root, FILES.androidPushConfig));
 }
 
 /** Works out every file, then writes the ones that differ. */
@@ -81,6 +86,16 @@ export function patchNative(options: PatchOptions): PatchResult {
   }
   if (platforms.includes('ios')) {
     work(FILES.infoPlist, (t) => patchInfoPlist(t, d));
+    work(FILES.iosProject, patchXcodeProject);
+    work(FILES.appDelegate, patchAppDelegate);
+    outputs.set(FILES.privacyManifest, privacyManifest());
+    const entitlements = join(root, FILES.iosEntitlements);
+    try {
+      outputs.set(FILES.iosEntitlements, patchEntitlements(existsSync(entitlements) ? readFileSync(entitlements, 'utf8') : undefined));
+    } catch (error) {
+      if (error instanceof ProjectError) problems.push(error.message);
+      else throw error;
+    }
     info('ios', FILES.iosPublic);
   }
   if (problems.length) return { ok: false, problems };

@@ -2,7 +2,7 @@
 // Every function here is text in, text out; `patch.ts` does the reading and writing.
 import { DOMParser, XMLSerializer, type Document, type Element, type Node } from '@xmldom/xmldom';
 import * as plist from 'plist';
-import type { NativeDeclarations } from './declarations';
+import { APS_ENVIRONMENT, IOS_COLLECTED, IOS_REQUIRED_REASONS, IOS_TRACKING, type NativeDeclarations } from './declarations';
 
 export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
@@ -23,6 +23,9 @@ export const FILES = {
   podfile: 'ios/App/Podfile',
   iosPublic: 'ios/App/App/public',
   iosEntitlements: 'ios/App/App/App.entitlements',
+  privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
+  appDelegate: 'ios/App/App/AppDelegate.swift',
+  iosIcon: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
 } as const;
 
 /** The file the app reads at start to learn what the native build carries. */
@@ -252,4 +255,103 @@ export function patchInfoPlist(text: string, d: NativeDeclarations): string {
 /** What the app learns at start about this build: whether push is configured for it. */
 export function nativeInfo(push: boolean): string {
   return `${JSON.stringify({ push })}\n`;
+}
+
+/** The app's privacy manifest: tracking, the required-reason APIs and the data collected. */
+export function privacyManifest(): string {
+  const manifest: PlistDict = {
+    NSPrivacyTracking: IOS_TRACKING.tracking,
+    NSPrivacyTrackingDomains: [...IOS_TRACKING.domains],
+    NSPrivacyAccessedAPITypes: IOS_REQUIRED_REASONS.map((r) => ({ NSPrivacyAccessedAPIType: r.api, NSPrivacyAccessedAPITypeReasons: [...r.reasons] })),
+    NSPrivacyCollectedDataTypes: IOS_COLLECTED.map((c) => ({
+      NSPrivacyCollectedDataType: c.type,
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: c.tracking,
+      NSPrivacyCollectedDataTypePurposes: [...c.purposes],
+    })),
+  };
+  return `${plist.build(manifest, { indent: '\t' })}\n`;
+}
+
+/** The app's entitlements with the push capability; other entitlements a club added stay. */
+export function patchEntitlements(text: string | undefined): string {
+  let entitlements: PlistDict = {};
+  if (text !== undefined) {
+    let parsed: plist.PlistValue;
+    try {
+      parsed = plist.parse(text);
+    } catch (error) {
+      throw new ProjectError(`${FILES.iosEntitlements} is not a property list: ${(error as Error).message}`);
+    }
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed) || parsed instanceof Date || parsed instanceof Uint8Array) {
+      throw new ProjectError(`${FILES.iosEntitlements} does not hold a dictionary`);
+    }
+    entitlements = parsed as PlistDict;
+  }
+  entitlements['aps-environment'] = entitlements['aps-environment'] === 'production' ? 'production' : APS_ENVIRONMENT;
+  return `${plist.build(entitlements, { indent: '\t' })}\n`;
+}
+
+/** The names under which the app delegate hands the push token (or its failure) to the push plugin. */
+export const PUSH_HANDOVER = {
+  token: 'NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)',
+  failure: 'NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)',
+} as const;
+
+const PUSH_METHODS = `
+    func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
+        // The push plugin takes the device token from here.
+        ${PUSH_HANDOVER.token}
+    }
+
+    func application(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error) {
+        ${PUSH_HANDOVER.failure}
+    }
+`;
+
+/** The app delegate with the two methods that hand the push registration to the plugin. */
+export function patchAppDelegate(text: string): string {
+  if (text.includes(PUSH_HANDOVER.token) && text.includes(PUSH_HANDOVER.failure)) return text;
+  if (/didRegisterForRemoteNotificationsWithDeviceToken|didFailToRegisterForRemoteNotificationsWithError/.test(text)) {
+    throw new ProjectError(`${FILES.appDelegate} has push registration methods of its own that do not hand the token to the push plugin`);
+  }
+  const end = text.lastIndexOf('\n}');
+  if (end < 0 || !/class AppDelegate\b/.test(text)) throw new ProjectError(`${FILES.appDelegate} has no AppDelegate class`);
+  return `${text.slice(0, end).replace(/\n+$/, '\n')}${PUSH_METHODS}${text.slice(end)}`;
+}
+
+/** Fixed object ids of what the patch adds to the Xcode project, so that a second run finds them. */
+const XCODE_IDS = { privacyRef: 'C2A0FFEE0000000000000001', privacyBuild: 'C2A0FFEE0000000000000002', entitlementsRef: 'C2A0FFEE0000000000000003' } as const;
+
+/**
+ * The Xcode project with the privacy manifest among the app's files and resources, and the
+ * entitlements file listed and named by the app target's build settings (Debug and Release).
+ */
+export function patchXcodeProject(text: string): string {
+  let out = text;
+  const insertAfter = (anchor: RegExp, line: (indent: string) => string, what: string) => {
+    const match = anchor.exec(out);
+    if (!match) throw new ProjectError(`${FILES.iosProject} has no ${what}`);
+    const at = match.index + match[0].length;
+    out = `${out.slice(0, at)}\n${line(match[1] ?? '')}${out.slice(at)}`;
+  };
+  const groupChild = /^(\t+)\w{24} \/\* Info\.plist \*\/,$/m;
+  if (!out.includes('path = PrivacyInfo.xcprivacy;')) {
+    insertAfter(/\/\* Begin PBXBuildFile section \*\//, () => `\t\t${XCODE_IDS.privacyBuild} /* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; fileRef = ${XCODE_IDS.privacyRef} /* PrivacyInfo.xcprivacy */; };`, 'PBXBuildFile section');
+    insertAfter(/\/\* Begin PBXFileReference section \*\//, () => `\t\t${XCODE_IDS.privacyRef} /* PrivacyInfo.xcprivacy */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = PrivacyInfo.xcprivacy; sourceTree = "<group>"; };`, 'PBXFileReference section');
+    insertAfter(groupChild, (indent) => `${indent}${XCODE_IDS.privacyRef} /* PrivacyInfo.xcprivacy */,`, 'App group with Info.plist');
+    insertAfter(/isa = PBXResourcesBuildPhase;[^)]*?files = \(/, () => `\t\t\t\t${XCODE_IDS.privacyBuild} /* PrivacyInfo.xcprivacy in Resources */,`, 'resources build phase');
+  }
+  if (!out.includes('path = App.entitlements;')) {
+    insertAfter(/\/\* Begin PBXFileReference section \*\//, () => `\t\t${XCODE_IDS.entitlementsRef} /* App.entitlements */ = {isa = PBXFileReference; lastKnownFileType = text.plist.entitlements; path = App.entitlements; sourceTree = "<group>"; };`, 'PBXFileReference section');
+    insertAfter(groupChild, (indent) => `${indent}${XCODE_IDS.entitlementsRef} /* App.entitlements */,`, 'App group with Info.plist');
+  }
+  let targets = 0;
+  out = out.replace(/buildSettings = \{[^}]*?\n(\t+)INFOPLIST_FILE = App\/Info\.plist;[^}]*\};/g, (block, indent: string) => {
+    targets += 1;
+    if (block.includes('CODE_SIGN_ENTITLEMENTS =')) return block;
+    return block.replace(`${indent}INFOPLIST_FILE = App/Info.plist;`, `${indent}CODE_SIGN_ENTITLEMENTS = App/App.entitlements;\n${indent}INFOPLIST_FILE = App/Info.plist;`);
+  });
+  if (!targets) throw new ProjectError(`${FILES.iosProject} has no build settings with INFOPLIST_FILE = App/Info.plist`);
+  return out;
 }
