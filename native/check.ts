@@ -177,17 +177,24 @@ function infoFile(root: string, publicDir: string, platform: string, problems: s
 type Dict = Record<string, plist.PlistValue>;
 const isDict = (v: unknown): v is Dict => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date) && !(v instanceof Uint8Array);
 
+/** A property list file's dictionary, or `undefined` after saying why there is none. */
+function readDict(root: string, file: string, say: (what: string) => void, missing = `${file} is missing`): Dict | undefined {
+  const path = join(root, file);
+  if (!existsSync(path)) return void say(missing);
+  let value: plist.PlistValue;
+  try {
+    value = plist.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return void say(`${file} is not a property list`);
+  }
+  if (!isDict(value)) return void say(`${file} does not hold a dictionary`);
+  return value;
+}
+
 function iosDeclarations(root: string, d: NativeDeclarations, problems: string[]): void {
   const say = (what: string): void => void problems.push(`ios: ${what}`);
-  const file = join(root, FILES.infoPlist);
-  if (!existsSync(file)) return say(`${FILES.infoPlist} is missing`);
-  let info: plist.PlistValue;
-  try {
-    info = plist.parse(readFileSync(file, 'utf8'));
-  } catch {
-    return say(`${FILES.infoPlist} is not a property list`);
-  }
-  if (!isDict(info)) return say(`${FILES.infoPlist} does not hold a dictionary`);
+  const info = readDict(root, FILES.infoPlist, say);
+  if (!info) return;
   const types = Array.isArray(info.CFBundleURLTypes) ? info.CFBundleURLTypes : [];
   if (!types.some((t) => isDict(t) && Array.isArray(t.CFBundleURLSchemes) && t.CFBundleURLSchemes.includes(d.app.scheme))) {
     say(`Info.plist lacks CFBundleURLTypes with the scheme "${d.app.scheme}"`);
@@ -224,15 +231,8 @@ function iosDeclarations(root: string, d: NativeDeclarations, problems: string[]
 
 /** The privacy manifest: it parses, and names every required reason, the tracking answer and the collected data. */
 function privacyDeclarations(root: string, say: (what: string) => void): void {
-  const file = join(root, FILES.privacyManifest);
-  if (!existsSync(file)) return say(`${FILES.privacyManifest} is missing (the app's privacy manifest)`);
-  let manifest: plist.PlistValue;
-  try {
-    manifest = plist.parse(readFileSync(file, 'utf8'));
-  } catch {
-    return say(`${FILES.privacyManifest} is not a property list`);
-  }
-  if (!isDict(manifest)) return say(`${FILES.privacyManifest} does not hold a dictionary`);
+  const manifest = readDict(root, FILES.privacyManifest, say, `${FILES.privacyManifest} is missing (the app's privacy manifest)`);
+  if (!manifest) return;
   const accessed = (Array.isArray(manifest.NSPrivacyAccessedAPITypes) ? manifest.NSPrivacyAccessedAPITypes : []).filter(isDict);
   for (const { api, reasons, why } of IOS_REQUIRED_REASONS) {
     const entry = accessed.find((a) => a.NSPrivacyAccessedAPIType === api);
@@ -248,15 +248,10 @@ function privacyDeclarations(root: string, say: (what: string) => void): void {
 
 /** Push on iOS: the capability's entitlement, and the app delegate handing the token to the plugin. */
 function pushDeclarations(root: string, say: (what: string) => void): void {
-  const file = join(root, FILES.iosEntitlements);
-  let entitlements: plist.PlistValue | undefined;
-  try {
-    entitlements = existsSync(file) ? plist.parse(readFileSync(file, 'utf8')) : undefined;
-  } catch {
-    entitlements = undefined;
-  }
-  const aps = isDict(entitlements) ? entitlements['aps-environment'] : undefined;
-  if (aps !== APS_ENVIRONMENT && aps !== 'production') say(`${FILES.iosEntitlements} lacks aps-environment (the Push Notifications capability)`);
+  const lacks = `${FILES.iosEntitlements} lacks aps-environment (the Push Notifications capability)`;
+  const entitlements = readDict(root, FILES.iosEntitlements, say, lacks);
+  const aps = entitlements?.['aps-environment'];
+  if (entitlements && aps !== APS_ENVIRONMENT && aps !== 'production') say(lacks);
   const delegate = join(root, FILES.appDelegate);
   const text = existsSync(delegate) ? readFileSync(delegate, 'utf8') : '';
   if (!text.includes(PUSH_HANDOVER.token)) say(`${FILES.appDelegate} does not hand the push token to the plugin (didRegisterForRemoteNotificationsWithDeviceToken)`);

@@ -221,18 +221,23 @@ ${excludes}    </device-transfer>
 
 type PlistDict = Record<string, plist.PlistValue>;
 
-/** Info.plist with the scheme, the usage texts, the ads id, the export answer and the http exceptions. */
-export function patchInfoPlist(text: string, d: NativeDeclarations): string {
+/** A property list file's dictionary; a `ProjectError` naming the file when it is none. */
+function parseDict(text: string, file: string): PlistDict {
   let parsed: plist.PlistValue;
   try {
     parsed = plist.parse(text);
   } catch (error) {
-    throw new ProjectError(`${FILES.infoPlist} is not a property list: ${(error as Error).message}`);
+    throw new ProjectError(`${file} is not a property list: ${(error as Error).message}`);
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed) || parsed instanceof Date || parsed instanceof Uint8Array) {
-    throw new ProjectError(`${FILES.infoPlist} does not hold a dictionary`);
+    throw new ProjectError(`${file} does not hold a dictionary`);
   }
-  const info = parsed as PlistDict;
+  return parsed as PlistDict;
+}
+
+/** Info.plist with the scheme, the usage texts, the ads id, the export answer and the http exceptions. */
+export function patchInfoPlist(text: string, d: NativeDeclarations): string {
+  const info = parseDict(text, FILES.infoPlist);
   info.CFBundleDisplayName = d.app.name;
   const others = (Array.isArray(info.CFBundleURLTypes) ? info.CFBundleURLTypes : []).filter(
     (t) => !(t && typeof t === 'object' && (t as PlistDict).CFBundleURLName === d.app.id),
@@ -275,19 +280,7 @@ export function privacyManifest(): string {
 
 /** The app's entitlements with the push capability; other entitlements a club added stay. */
 export function patchEntitlements(text: string | undefined): string {
-  let entitlements: PlistDict = {};
-  if (text !== undefined) {
-    let parsed: plist.PlistValue;
-    try {
-      parsed = plist.parse(text);
-    } catch (error) {
-      throw new ProjectError(`${FILES.iosEntitlements} is not a property list: ${(error as Error).message}`);
-    }
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed) || parsed instanceof Date || parsed instanceof Uint8Array) {
-      throw new ProjectError(`${FILES.iosEntitlements} does not hold a dictionary`);
-    }
-    entitlements = parsed as PlistDict;
-  }
+  const entitlements = text === undefined ? {} : parseDict(text, FILES.iosEntitlements);
   entitlements['aps-environment'] = entitlements['aps-environment'] === 'production' ? 'production' : APS_ENVIRONMENT;
   return `${plist.build(entitlements, { indent: '\t' })}\n`;
 }
