@@ -75,7 +75,9 @@ describe('synced native projects', () => {
     expect(manifest).toContain(`android:scheme="${APP.scheme}"`);
     expect(manifest).toContain('android:value="ca-app-pub-0000000000000000~0000000001"');
     expect(readFileSync(join(root, FILES.networkConfig), 'utf8')).toContain('>127.0.0.1</domain>');
+    // Android waits for the club's google-services.json; iOS has its push capability from the patch.
     expect(JSON.parse(readFileSync(join(root, FILES.androidPublic, 'native.json'), 'utf8'))).toEqual({ push: false });
+    expect(JSON.parse(readFileSync(join(root, FILES.iosPublic, 'native.json'), 'utf8'))).toEqual({ push: true });
   });
 
   it('are left as they are by a second run of the patch', () => {
