@@ -42,13 +42,19 @@ export interface RedemptionRequest {
 
 class EventTaken extends Error {}
 
+/** A redemption's reply text, and its result when it was decided now rather than repeated. */
+export interface Answer {
+  text: string;
+  result?: Redemption;
+}
+
 /**
- * Redeems one voucher and answers with `reply`'s text. A request whose event id went through
- * before is answered with that first reply and redeems nothing; undefined when the id was first
- * used by another member or for another voucher. A refused redemption keeps no id (it spent
- * nothing, so deciding it again is harmless).
+ * Redeems one voucher and answers with `reply`'s text, and how it was decided (none for a
+ * repeat). A request whose event id went through before is answered with that first reply and
+ * redeems nothing; undefined when the id was first used by another member or for another voucher.
+ * A refused redemption keeps no id (it spent nothing, so deciding it again is harmless).
  */
-export async function redeemOnce(db: Kysely<Tables>, request: RedemptionRequest, reply: (result: Redemption) => string): Promise<string | undefined> {
+export async function redeemOnce(db: Kysely<Tables>, request: RedemptionRequest, reply: (result: Redemption) => string): Promise<Answer | undefined> {
   try {
     return await redeemOrRepeat(db, request, reply);
   } catch (error) {
@@ -59,12 +65,12 @@ export async function redeemOnce(db: Kysely<Tables>, request: RedemptionRequest,
   }
 }
 
-function redeemOrRepeat(db: Kysely<Tables>, request: RedemptionRequest, reply: (result: Redemption) => string): Promise<string | undefined> {
+function redeemOrRepeat(db: Kysely<Tables>, request: RedemptionRequest, reply: (result: Redemption) => string): Promise<Answer | undefined> {
   const { mobile, gvId, event, at } = request;
-  return db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx): Promise<Answer | undefined> => {
     if (event !== undefined) {
       const first = await trx.selectFrom('redemption_events').select(['mobile', 'gv_id', 'reply']).where('event', '=', event).executeTakeFirst();
-      if (first) return first.mobile === mobile && first.gv_id === gvId ? first.reply : undefined;
+      if (first) return first.mobile === mobile && first.gv_id === gvId ? { text: first.reply } : undefined;
     }
     const result = await redeemIn(trx, request);
     const text = reply(result);
@@ -77,7 +83,7 @@ function redeemOrRepeat(db: Kysely<Tables>, request: RedemptionRequest, reply: (
         .executeTakeFirst();
       if (!taken) throw new EventTaken();
     }
-    return text;
+    return { text, result };
   });
 }
 

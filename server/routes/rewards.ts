@@ -163,14 +163,13 @@ export const rewards: Service = {
       if (event === null) throw new HTTPException(400, { message: 'query key "event" must be 32 hexadecimal digits' });
       const at = clock();
       const voucher = gvId.slice(0, 20);
-      const text = await redeemOnce(db, { mobile, gvId: voucher, claimed, at, event, issued: dayText(at) }, (result) => {
-        log(`redemption of ${voucher} for ${mobile}: ${result.ok ? 'done' : 'refused'}`);
-        return redemptionText(result);
-      });
-      if (text === undefined) {
+      const answer = await redeemOnce(db, { mobile, gvId: voucher, claimed, at, event, issued: dayText(at) }, redemptionText);
+      if (!answer) {
         log(`redemption of ${voucher} for ${mobile} refused: event id used for another redemption`);
         throw new HTTPException(409, { message: 'event id already used for another redemption' });
       }
+      const { text, result } = answer;
+      log(`redemption of ${voucher} for ${mobile}: ${!result ? 'answered again' : result.ok ? 'done' : 'refused'}`);
       return c.text(text);
     });
 
