@@ -89,9 +89,9 @@ describe('starting without a network', () => {
       img.src = src;
       await img.decode();
     }, elsewhere);
-    const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)))).flat());
-    expect(kept).toContain(new URL('content/corvez/czcampaignbanner.jpg', h.services.url).href);
-    expect(kept.filter((url) => new URL(url).origin !== new URL(h.services.url).origin)).toEqual([]);
+    const kept = () => page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)))).flat());
+    await expect.poll(kept).toContain(new URL('content/corvez/czcampaignbanner.jpg', h.services.url).href);
+    expect((await kept()).filter((url) => new URL(url).origin !== new URL(h.services.url).origin)).toEqual([]);
     expect(failed).toEqual([]);
 
     await page.context().setOffline(true);

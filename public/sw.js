@@ -47,15 +47,22 @@ const isStartPage = (rel) => rel === '' || rel === 'index.html';
  * A picture of the app's origin that is not one of the app's own files: from the network while
  * there is one (so a changed banner shows), kept, and from the kept copy when the network fails.
  */
-async function originPicture(request) {
+async function originPicture(event) {
+  const request = event.request;
   const cache = await caches.open(PICTURES);
   try {
     const response = await fetch(request);
     if (response.ok && response.type === 'basic') {
-      await cache.put(request, response.clone());
-      const keys = await cache.keys();
-      // Keys come back in the order they were first put: the front is the oldest kept.
-      for (const old of keys.slice(0, Math.max(0, keys.length - MAX_PICTURES))) await cache.delete(old);
+      // Kept while the page already has the picture.
+      const copy = response.clone();
+      event.waitUntil(
+        (async () => {
+          await cache.put(request, copy);
+          const keys = await cache.keys();
+          // A put goes to the end of the keys: the front is the one least recently fetched.
+          for (const old of keys.slice(0, Math.max(0, keys.length - MAX_PICTURES))) await cache.delete(old);
+        })().catch(() => undefined),
+      );
     }
     return response;
   } catch (error) {
@@ -72,7 +79,7 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== scope.origin) return;
   const own = appPath(url) && isAsset(relative(url));
   if (request.destination === 'image' && !own) {
-    event.respondWith(originPicture(request));
+    event.respondWith(originPicture(event));
     return;
   }
   if (!appPath(url)) return;
