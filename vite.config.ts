@@ -10,14 +10,26 @@ import startTexts from './src/i18n/messages/en/start.json';
 import { FIRST_SCRIPT } from './src/i18n/first';
 import { shellOnlyPlugins } from './native/shellonly';
 
-/** Writes precache.json: every file of the build, for the service worker to keep offline. */
+/** Every file under a folder, as paths relative to `root` with forward slashes. */
+function filesUnder(root: string, folder: string): string[] {
+  return readdirSync(join(root, folder), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${folder}/${entry.name}`;
+    return entry.isDirectory() ? filesUnder(root, path) : [path];
+  });
+}
+
+/**
+ * Writes precache.json for the service worker to keep offline: every file of the build, and the
+ * app's own pictures (`img/`, copied from `public/` as they are, so the bundle does not list them).
+ */
 function precacheList(): Plugin {
   return {
     name: 'precache-list',
     apply: 'build',
     generateBundle(_options, bundle) {
       const files = Object.keys(bundle).filter((name) => !name.endsWith('.map'));
-      this.emitFile({ type: 'asset', fileName: 'precache.json', source: JSON.stringify(files) });
+      const pictures = filesUnder(resolve(import.meta.dirname, 'public'), 'img').sort();
+      this.emitFile({ type: 'asset', fileName: 'precache.json', source: JSON.stringify([...files, ...pictures]) });
     },
   };
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, expectAccessible, expectScreen, snap, startHarness, watchCsp, type Harness } from './fixtures/app';
-import { fromSideMenu, signInToHome } from './fixtures/home';
+import { HOME_MEMBER, fromSideMenu, signInToHome } from './fixtures/home';
 import { REWARDS_DEMO_BALANCE, REWARDS_DEMO_MOBILE } from '../server/routes/rewards';
 
 const FAN_ZONE = 'VODuru Fan Zone';
@@ -22,12 +22,20 @@ async function goHome(page: Page, from: string): Promise<void> {
   await expectScreen(page, 'homepage');
 }
 
+/**
+ * Opens the store and waits for this visit's listing: the membership screen still holds the one
+ * of an earlier visit until the fresh reply replaces it, so that one is marked first.
+ */
 async function openStore(page: Page): Promise<void> {
+  await page.$$eval('#othercontent ul.offers', (lists) => lists.forEach((list) => list.setAttribute('data-earlier', '')));
   await fromSideMenu(page, FAN_ZONE, 'RewardStore');
   await expectScreen(page, 'page-card');
   await expect.poll(() => page.textContent('#headername')).toBe('Rewardstore');
-  await expect.poll(() => page.locator('#othercontent .offer').count()).toBeGreaterThan(5);
+  await expect.poll(() => page.locator('#othercontent ul.offers:not([data-earlier]) .offer').count()).toBeGreaterThan(5);
 }
+
+/** The balance the home greeting shows. */
+const homeBalance = async (page: Page) => Number((await page.textContent('#balancelink'))?.match(/^(\d+) RUNS/)?.[1]);
 
 describe('the reward store', () => {
   let h: Harness;
@@ -92,8 +100,9 @@ describe('the reward store', () => {
     await snap(page, 'rewards-05-response');
     await expectDialogsAccessible(page);
     await closeTop(page);
+    // The store is on the membership screen too: the card shown again is what says it is back.
+    await page.locator('#cardcontent').waitFor({ state: 'visible' });
     await expectScreen(page, 'page-card');
-    expect(await page.isVisible('#cardcontent')).toBe(true);
     expect(await page.isHidden('#othercontent')).toBe(true);
     await snap(page, 'rewards-06-card');
 
@@ -104,6 +113,57 @@ describe('the reward store', () => {
     await goHome(page, 'page-card');
     await expect.poll(() => page.textContent('#balancelink')).toBe(`${balance} RUNS`);
     await snap(page, 'rewards-07-home');
+  });
+
+  it('redeems once on a double tap, and the voucher\'s code is among the coupons afterwards', async () => {
+    // A member of runs to spare: the first walkthrough spends most of the store member's.
+    const page = await h.newPage();
+    await signInToHome(h, page, HOME_MEMBER);
+    await expect.poll(() => homeBalance(page)).toBeGreaterThan(1000);
+    const before = await homeBalance(page);
+    await openStore(page);
+
+    // The redemption is held at the services' door until both taps are made.
+    const sent: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/Rewards/complete.asp?*', async (route) => {
+      sent.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    const voucher = page.locator('#othercontent .offer:not(.offer-featured)').first();
+    const validity = (await voucher.locator('.offer-value').textContent())?.match(/Valid Thru : (\S+)/)?.[1];
+    await voucher.scrollIntoViewIfNeeded();
+    await voucher.locator('.offer-getvoucher').dblclick();
+    await expect.poll(() => sent.length).toBe(1);
+    // Another voucher's control does nothing either while the first is on its way.
+    await page.locator('#othercontent .offer:not(.offer-featured)').nth(1).locator('.offer-getvoucher').click();
+    release();
+    await expect.poll(() => page.locator('dialog.popup-response[open]').count()).toBe(1);
+    const reply = (await page.textContent('dialog.popup-response[open] .redeem-reply')) ?? '';
+    const [, code, spent] = /voucher code is (CZR\d{8})\. (\d+) runs were redeemed/.exec(reply) ?? [];
+    expect(code, reply).toBeDefined();
+    expect(new URL(sent[0]).searchParams.get('event')).toMatch(/^[0-9a-f]{32}$/);
+    expect(await dialogs(page).count()).toBe(1);
+    await closeTop(page);
+    await page.locator('#cardcontent').waitFor({ state: 'visible' });
+    await expect.poll(() => page.$$eval('#tpoint .cell', (c) => Number(c.map((x) => x.textContent).join('')))).toBe(before - Number(spent));
+    await goHome(page, 'page-card');
+    await expect.poll(() => homeBalance(page)).toBe(before - Number(spent));
+
+    // Coupons, from the membership screen's coupon box: the voucher's code, value and validity.
+    await fromSideMenu(page, FAN_ZONE, 'My Points');
+    await expectScreen(page, 'page-card');
+    await page.click('#couponbox');
+    await expect.poll(() => page.textContent('#headername')).toBe('Coupons');
+    const coupon = page.locator('#othercontent .entry', { hasText: code });
+    await expect.poll(() => coupon.count()).toBe(1);
+    expect(await coupon.textContent()).toContain(`Rs. ${spent}`);
+    expect(await coupon.textContent()).toContain(`Valid till: ${validity}`);
+    await coupon.scrollIntoViewIfNeeded();
+    await snap(page, 'rewards-12-redeemed-coupon');
+    expect(sent).toHaveLength(1);
   });
 
   it('opens the kit page from a kit "Buy"', async () => {

@@ -1,7 +1,13 @@
-// Keeps the app's own files for offline starts. Only the app's files are cached (the build's
-// list, its pictures, the page and its settings); no server reply is ever cached here: the feeds
-// keep their own last good copies.
-const CACHE = 'club-app-v2';
+// Keeps the app's own files for offline starts: the build's list (its files and every picture of
+// its img/), the page and its settings. Besides those, only pictures of the app's own origin are
+// kept (the campaign banner, the store's logos), each as the last visit fetched it, for when the
+// network is gone; pictures of other origins are not kept (an opaque reply takes megabytes of
+// quota whatever its size). No other server reply is cached here: the feeds keep their own last
+// good copies.
+const CACHE = 'club-app-v3';
+const PICTURES = 'club-pictures-v1';
+/** The most pictures kept besides the app's own; the oldest kept go first. */
+const MAX_PICTURES = 120;
 const scope = new URL(self.registration.scope);
 const appPath = (url) => url.origin === scope.origin && url.pathname.startsWith(scope.pathname);
 const relative = (url) => url.pathname.slice(scope.pathname.length);
@@ -28,7 +34,7 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const key of await caches.keys()) if (key !== CACHE) await caches.delete(key);
+      for (const key of await caches.keys()) if (key !== CACHE && key !== PICTURES) await caches.delete(key);
       await self.clients.claim();
     })(),
   );
@@ -37,10 +43,45 @@ self.addEventListener('activate', (event) => {
 /** The app's own start page: the scope itself or its index.html, whatever the query. */
 const isStartPage = (rel) => rel === '' || rel === 'index.html';
 
+/**
+ * A picture of the app's origin that is not one of the app's own files: from the network while
+ * there is one (so a changed banner shows), kept, and from the kept copy when the network fails.
+ */
+async function originPicture(event) {
+  const request = event.request;
+  const cache = await caches.open(PICTURES);
+  try {
+    const response = await fetch(request);
+    if (response.ok && response.type === 'basic') {
+      // Kept while the page already has the picture.
+      const copy = response.clone();
+      event.waitUntil(
+        (async () => {
+          await cache.put(request, copy);
+          const keys = await cache.keys();
+          // A put goes to the end of the keys: the front is the one least recently fetched.
+          for (const old of keys.slice(0, Math.max(0, keys.length - MAX_PICTURES))) await cache.delete(old);
+        })().catch(() => undefined),
+      );
+    }
+    return response;
+  } catch (error) {
+    const kept = await cache.match(request, { ignoreVary: true });
+    if (kept) return kept;
+    throw error;
+  }
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  if (url.origin !== scope.origin) return;
+  const own = appPath(url) && isAsset(relative(url));
+  if (request.destination === 'image' && !own) {
+    event.respondWith(originPicture(event));
+    return;
+  }
   if (!appPath(url)) return;
   const rel = relative(url);
   // Navigations to any other page of the origin (the shop, a listing reply, the sign-in callback)

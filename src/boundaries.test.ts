@@ -1,5 +1,6 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 // Subsystems meet only through the shell: each one's files import the shared layers, their own
@@ -24,7 +25,14 @@ function sources(dir: string): string[] {
   });
 }
 
-/** Every relative import of a file: static, re-exports and dynamic `import()`. */
+/** What an import that names its file by a computed text leads to: it cannot be checked. */
+const COMPUTED = '(computed)';
+
+/**
+ * Every relative import of a file, in the order written: static, re-exports, side effects,
+ * dynamic `import()` (a string or template literal) and types named by `import('...')`. Read by
+ * the TypeScript parser, so comments, strings and line breaks cannot hide or fake one.
+ */
 export function importsOf(file: string, text: string): Import[] {
   const found: Import[] = [];
   const from = relative(SRC, file);
@@ -32,9 +40,21 @@ export function importsOf(file: string, text: string): Import[] {
     if (!specifier.startsWith('.')) return;
     found.push({ from, to: relative(SRC, resolve(dirname(file), specifier)), dynamic, typeOnly });
   };
-  for (const m of text.matchAll(/^\s*(import|export)\s+(type\s+)?[^'"]*?\bfrom\s+['"]([^'"]+)['"]/gm)) add(m[3], false, Boolean(m[2]));
-  for (const m of text.matchAll(/^\s*import\s+['"]([^'"]+)['"]/gm)) add(m[1], false, false);
-  for (const m of text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) add(m[1], true, false);
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      add(node.moduleSpecifier.text, false, Boolean(node.importClause?.isTypeOnly));
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      add(node.moduleSpecifier.text, false, node.isTypeOnly);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [specifier] = node.arguments;
+      if (specifier && ts.isStringLiteralLike(specifier)) add(specifier.text, true, false);
+      else found.push({ from, to: COMPUTED, dynamic: true, typeOnly: false });
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      add(node.argument.literal.text, false, true);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS));
   return found;
 }
 
@@ -42,16 +62,38 @@ const folderOf = (path: string) => path.split(/[\\/]/)[0];
 const all = sources(SRC).flatMap((file) => importsOf(file, readFileSync(file, 'utf8')));
 
 describe('import boundaries', () => {
-  it('reads static, type, side-effect and dynamic imports', () => {
+  it('reads static, type, side-effect and dynamic imports, however they are written', () => {
     const file = join(SRC, 'rewards', 'x.ts');
-    const text = `import { a } from '../shell';\nimport type { B } from '../games/activity';\nimport './rewards.css';\nexport { c } from './cart';\nconst l = () => import('./install');\n`;
+    const text = [
+      `import { a } from '../shell';`,
+      `import type { B } from '../games/activity';`,
+      `import './rewards.css';`,
+      `export { c } from './cart';`,
+      `const l = () => import('./install');`,
+      // a template literal names its file as well as a string does
+      'const m = () => import(`../feeds/news`);',
+      // an import over several lines, after a comment that looks like one
+      `// import { x } from '../device';\nimport {\n  d,\n} from\n  '../loyalty/card';`,
+      `type T = typeof import('../matchcentre/team');`,
+      // a text that only mentions an import is none
+      `const s = "import('../account/signin')";`,
+      'const n = (name: string) => import(`./${name}`);',
+    ].join('\n');
     expect(importsOf(file, text)).toEqual([
       { from: 'rewards/x.ts', to: 'shell', dynamic: false, typeOnly: false },
       { from: 'rewards/x.ts', to: 'games/activity', dynamic: false, typeOnly: true },
-      { from: 'rewards/x.ts', to: 'rewards/cart', dynamic: false, typeOnly: false },
       { from: 'rewards/x.ts', to: 'rewards/rewards.css', dynamic: false, typeOnly: false },
+      { from: 'rewards/x.ts', to: 'rewards/cart', dynamic: false, typeOnly: false },
       { from: 'rewards/x.ts', to: 'rewards/install', dynamic: true, typeOnly: false },
+      { from: 'rewards/x.ts', to: 'feeds/news', dynamic: true, typeOnly: false },
+      { from: 'rewards/x.ts', to: 'loyalty/card', dynamic: false, typeOnly: false },
+      { from: 'rewards/x.ts', to: 'matchcentre/team', dynamic: false, typeOnly: true },
+      { from: 'rewards/x.ts', to: COMPUTED, dynamic: true, typeOnly: false },
     ]);
+  });
+
+  it('every dynamic import names its file, so the checks below see where it leads', () => {
+    expect(all.filter((i) => i.to === COMPUTED).map((i) => i.from)).toEqual([]);
   });
 
   it('finds the imports of the whole source tree', () => {

@@ -43,6 +43,7 @@ export interface Tables {
   };
   redemptions: { id: Generated<number>; mobile: string; gv_id: string; value: number; code: string; at: string };
   activity_events: { event: string; mobile: string; activity: string; at: string };
+  redemption_events: { event: string; mobile: string; gv_id: string; reply: string; at: string };
   activity_reports: { id: Generated<number>; mobile: string; activity: string; day: string; at: string; awarded: number; outcome: string };
 }
 

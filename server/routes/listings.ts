@@ -26,7 +26,8 @@ function sameSecret(given: string, expected: string): boolean {
 /** Other members' numbers on the ladder show only their first and last two digits. */
 export const maskMobile = (mobile: string) => `${mobile.slice(0, 2)}XXXXXX${mobile.slice(-2)}`;
 
-const dayText = (d: Date) =>
+/** A day as the listings show it: dd/mm/yyyy (UTC). */
+export const dayText = (d: Date) =>
   `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}/${d.getUTCFullYear()}`;
 
 async function ladder(db: Parameters<typeof topBalances>[0]) {

@@ -80,6 +80,14 @@ describe('redeeming a voucher', () => {
     expect(await redemptions(s)).toBe(0);
   });
 
+  it('redeems with a balance of exactly the voucher\'s value, leaving none', async () => {
+    const s = testServer();
+    const offer = (await offers(s))[0];
+    await s.setBalance(DEMO, Number(offer.gift_voucher_value));
+    expect(await s.text(redeemUrl(offer))).toMatch(/^Congratulations!.* your balance is 0 runs\.$/);
+    expect(await balance(s)).toBe(0);
+  });
+
   it('deducts once when two redemptions race for the last affordable voucher', async () => {
     const s = testServer();
     const offer = (await offers(s))[0];
@@ -111,6 +119,89 @@ describe('redeeming a voucher', () => {
     const s = testServer();
     expect((await s.get(url)).status).toBe(status);
     expect(await balance(s)).toBe(REWARDS_DEMO_BALANCE);
+  });
+});
+
+describe('a redemption sent again with its event id', () => {
+  const EVENT = '0123456789abcdef0123456789abcdef';
+  const withEvent = (o: OfferJson, event = EVENT, mobile = DEMO) => `${redeemUrl(o, mobile)}&event=${event}`;
+  const couponCodes = async (s: ReturnType<typeof testServer>) =>
+    ((await s.json(`/loyalty/m/cpns_history_json.asp?mno=${DEMO}`)) as { data: Array<{ couponcode: string }> }).data.map((c) => c.couponcode);
+
+  it('is answered with the first reply and redeems once, sent one after another or all at once', async () => {
+    const s = testServer();
+    const offer = (await offers(s))[0];
+    const value = Number(offer.gift_voucher_value);
+    await s.setBalance(DEMO, value * 30);
+    const first = await s.text(withEvent(offer));
+    expect(first).toMatch(/^Congratulations!/);
+    expect(await s.text(withEvent(offer))).toBe(first);
+    expect(await s.text(withEvent(offer, EVENT.toUpperCase()))).toBe(first);
+    const raced = await Promise.all(Array.from({ length: 10 }, () => s.text(withEvent(offer, 'f'.repeat(32)))));
+    expect(new Set(raced).size).toBe(1);
+    expect(raced[0]).not.toBe(first);
+    expect(await balance(s)).toBe(value * 28);
+    expect(await redemptions(s)).toBe(2);
+    expect((await couponCodes(s)).filter((c) => c.startsWith('CZR'))).toHaveLength(2);
+  });
+
+  it('redeems again for a new id, and after a refusal decides the same id afresh', async () => {
+    const s = testServer();
+    const offer = (await offers(s))[0];
+    const value = Number(offer.gift_voucher_value);
+    await s.setBalance(DEMO, value - 1);
+    expect(await s.text(withEvent(offer))).toMatch(/^Sorry, you need/);
+    await s.setBalance(DEMO, value * 2);
+    expect(await s.text(withEvent(offer))).toMatch(/^Congratulations!/);
+    expect(await s.text(withEvent(offer, 'a'.repeat(32)))).toMatch(/^Congratulations!/);
+    expect(await balance(s)).toBe(0);
+    expect(await redemptions(s)).toBe(2);
+  });
+
+  it.each([
+    // the id of another voucher's redemption: refused, not answered with that one's reply
+    ['another voucher', 1, DEMO, EVENT, 409],
+    // the id of another member's redemption
+    ['another member', 0, '9876501234', EVENT, 409],
+    // not an id the phone makes
+    ['a malformed id', 0, DEMO, 'not-an-id', 400],
+  ])('refuses an id reused for %s without redeeming', async (_why, offerAt, mobile, event, status) => {
+    const s = testServer();
+    const all = (await offers(s)).filter((o) => o.BrandDescription !== 'Featured');
+    await s.setBalance(DEMO, 100000);
+    await s.setBalance('9876501234', 100000);
+    expect(await s.text(withEvent(all[0]))).toMatch(/^Congratulations!/);
+    const r = await s.get(withEvent(all[offerAt], event, mobile));
+    expect(r.status).toBe(status);
+    expect(await redemptions(s)).toBe(1);
+    expect(await balance(s, mobile)).toBe(100000 - (mobile === DEMO ? Number(all[0].gift_voucher_value) : 0));
+  });
+});
+
+describe('a redeemed voucher', () => {
+  it('is one of the member\'s coupons: its code, value and validity, in the listing\'s own shape', async () => {
+    const s = testServer();
+    const offer = (await offers(s)).find((o) => o.BrandDescription !== 'Featured')!;
+    const listing = async () => ((await s.json(`/loyalty/m/cpns_history_json.asp?mno=${DEMO}`)) as { data: Array<Record<string, string>> }).data;
+    const before = await listing();
+    const code = /voucher code is (CZR\d{8})\./.exec(await s.text(redeemUrl(offer)))?.[1];
+    const after = await listing();
+    expect(after).toHaveLength(before.length + 1);
+    expect(after[0]).toEqual({
+      couponcode: code,
+      couponstatus: 'Active',
+      offername: `Rs. ${offer.gift_voucher_value} ${offer.brand_name} voucher`,
+      issueddate: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
+      validtill: offer.end_date,
+    });
+  });
+
+  it('does not use up the day\'s mobile coupons', async () => {
+    const s = testServer();
+    const offer = (await offers(s))[0];
+    await s.setBalance(DEMO, 100000);
+    for (let i = 0; i < 3; i++) expect(await s.text(redeemUrl(offer))).toMatch(/^Congratulations!/);
+    expect(await s.text(`/loyalty/m/get_active_voucher_api.asp?mobileno=${DEMO}`)).toMatch(/^Success/);
   });
 });
 

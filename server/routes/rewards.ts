@@ -1,10 +1,13 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { Context } from 'hono';
 import type { Deps, Service } from '../context';
-import { categories, offers, redeem, saveCatalogue, type OfferRow, type Redemption } from '../db/rewards';
+import { HTTPException } from 'hono/http-exception';
+import { parseEventId } from '../activityevents';
+import { categories, offers, redeemOnce, saveCatalogue, type OfferRow, type Redemption } from '../db/rewards';
 import type { Tables } from '../db/schema';
 import { mobileParam, optional, required } from '../query';
 import { REGISTERED_DEMO_MEMBERS } from '../db/members';
+import { dayText } from './listings';
 
 /** The demo member of the reward-store walkthroughs: a complete profile, a push id, runs to spend. */
 export const REWARDS_DEMO_MOBILE = REGISTERED_DEMO_MEMBERS.rewards.mobile;
@@ -156,9 +159,18 @@ export const rewards: Service = {
       const mobile = mobileParam(c, 'mobileno');
       const gvId = required(c, 'offers');
       const claimed = optional(c, 'redeemval', 10);
-      const result = await redeem(db, mobile, gvId.slice(0, 20), claimed, clock());
-      log(`redemption of ${gvId.slice(0, 20)} for ${mobile}: ${result.ok ? 'done' : 'refused'}`);
-      return c.text(redemptionText(result));
+      const event = parseEventId(c.req.query('event'));
+      if (event === null) throw new HTTPException(400, { message: 'query key "event" must be 32 hexadecimal digits' });
+      const at = clock();
+      const voucher = gvId.slice(0, 20);
+      const answer = await redeemOnce(db, { mobile, gvId: voucher, claimed, at, event, issued: dayText(at) }, redemptionText);
+      if (!answer) {
+        log(`redemption of ${voucher} for ${mobile} refused: event id used for another redemption`);
+        throw new HTTPException(409, { message: 'event id already used for another redemption' });
+      }
+      const { text, result } = answer;
+      log(`redemption of ${voucher} for ${mobile}: ${!result ? 'answered again' : result.ok ? 'done' : 'refused'}`);
+      return c.text(text);
     });
 
     app.get('/loyalty/Rewards/logos/:file{[a-z]+\\.svg}', (c) => svgReply(c, logoSvg(c.req.param('file').replace(/\.svg$/, ''))));

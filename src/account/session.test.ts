@@ -67,6 +67,39 @@ describe('the session on member operations', () => {
   });
 });
 
+describe('a report waiting in the queue when another member signs in', () => {
+  it('goes only with the session of the member who earned it', async () => {
+    const t = await signedIn();
+    const { app, platform } = t;
+    const reports = () => platform.http.requests.filter((r) => r.url.includes('vantixactivity_json.asp')).map((r) => new URL(r.url).searchParams);
+    const signIn = async (mobile: string, session: string) => {
+      platform.http.replyJson('vantixlogin', { ...SIGNED_IN, session });
+      (elementById('username') as HTMLInputElement).value = mobile;
+      (elementById('password_myacc') as HTMLInputElement).value = '123456';
+      app.ops.run('authenticate');
+      await settle();
+    };
+    platform.http.replyJson('vantixactivity_json.asp', { status: 'success', balance: '2502' });
+    platform.network.set(false);
+    app.ops.run('senddata', 'quizpass');
+    await settle();
+    expect(app.activities.pending).toBe(1);
+
+    await signIn('9123456789', 'tok-2');
+    platform.network.set(true);
+    app.ops.run('senddata', 'puzzle1');
+    await settle();
+    // The second member's own report goes with that member's session; the first one's waits.
+    expect(reports().map((q) => [q.get('username'), q.get('activity'), q.get('session')])).toEqual([['9123456789', 'puzzle1', 'tok-2']]);
+    expect(app.activities.list().map((r) => [r.mobile, r.activity])).toEqual([['9876543210', 'quizpass']]);
+
+    await signIn('9876543210', 'tok-3');
+    await settle();
+    expect(reports().slice(1).map((q) => [q.get('username'), q.get('activity'), q.get('session')])).toEqual([['9876543210', 'quizpass', 'tok-3']]);
+    expect(app.activities.pending).toBe(0);
+  });
+});
+
 describe('a 401', () => {
   /** Replies 401 to any request carrying `stale`, the listing otherwise. */
   const staleRefused = (stale: string) => (url: string) => (new URL(url).searchParams.get('session') === stale ? unauthorised : ok('[]'));

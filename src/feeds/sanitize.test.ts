@@ -25,6 +25,14 @@ describe('formatted text from feeds', () => {
     ['<a href="https://example.com/a">x</a>', '<a href="https://example.com/a" target="_blank" rel="noopener noreferrer">x</a>'],
     // other schemes go
     ['<a href="data:text/html,hi">x</a>', '<a>x</a>'],
+    // a picture keeps a data: address of a raster picture only
+    ['<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">'],
+    // a drawing may carry script and links: its data: address goes
+    ['<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', '<img alt="">'],
+    // a page is no picture
+    ['<img src="data:text/html;base64,PGI+aGk8L2I+">', '<img alt="">'],
+    // the type is read from its start, not found anywhere in the address
+    ['<img src="data:text/plain;x=image/png;,hi">', '<img alt="">'],
     // frames, forms and styles go
     ['<iframe src="http://x"></iframe><form><input></form><style>*{}</style>ok', 'ok'],
     // inline styles go

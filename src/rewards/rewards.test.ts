@@ -251,6 +251,67 @@ describe('redeeming a voucher', () => {
   });
 });
 
+describe('a redemption on its way', () => {
+  const voucherControls = () => [...document.querySelectorAll('#othercontent .offer-getvoucher')];
+  const redemptions = () => t.platform.http.requests.filter((r) => r.url.includes('complete.asp'));
+
+  it.each([
+    // the pop-up opens once, and the controls work again as soon as it has opened
+    ['a reply', () => t.platform.http.replyText('complete.asp', 'Done'), '.popup-response'],
+    // the alert shows once, and the controls work again once it has closed
+    ['a failure', () => t.platform.http.fail('complete.asp', 'timeout'), '.popup-alert'],
+  ])('makes every get-voucher control do nothing until %s is answered', async (_why, answer, popup) => {
+    await openStore([offer(2), offer(3)]);
+    answer();
+    t.platform.http.manual = true;
+    click(voucherControls()[0]);
+    click(voucherControls()[0]);
+    click(voucherControls()[1]);
+    await settle();
+    expect(redemptions()).toHaveLength(1);
+    await t.platform.http.flush();
+    await settle();
+    expect(document.querySelectorAll(`dialog${popup}`)).toHaveLength(1);
+    if (popup === '.popup-alert') {
+      // Still open: a tap behind it sends nothing.
+      click(voucherControls()[1]);
+      await settle();
+      expect(redemptions()).toHaveLength(1);
+    }
+    click(document.querySelector(`dialog${popup} .popup-close`));
+    t.platform.http.manual = false;
+    await t.app.ops.run('showRewards');
+    await settle();
+    click(voucherControls()[1]);
+    await settle();
+    expect(redemptions()).toHaveLength(2);
+    expect(redemptions()[1].url).toContain('offers=gv3');
+  });
+
+  it.each([
+    // a server that counts event ids once: a new id each time, before the session
+    ['dedupe', /^mobileno=9876543210&offers=gv2&redeemval=200&event=[0-9a-f]{32}&session=s1$/],
+    // any other server gets the redemption exactly as before
+    ['', /^mobileno=9876543210&offers=gv2&redeemval=200&session=s1$/],
+  ])('to a server whose sign-in said events %j sends %s', async (events, query) => {
+    t.app.activities.serverSaid(events);
+    t.app.server.session = 's1';
+    await openStore([offer(2)]);
+    t.platform.http.replyText('complete.asp', 'ok');
+    for (let i = 0; i < 2; i++) {
+      click(voucherControls()[0]);
+      await settle();
+      click(built()[0].querySelector('.popup-close'));
+      await t.app.ops.run('showRewards');
+      await settle();
+    }
+    const sent = redemptions().map((r) => r.url.split('?')[1]);
+    expect(sent).toHaveLength(2);
+    for (const q of sent) expect(q).toMatch(query);
+    if (events) expect(new URLSearchParams(sent[0]).get('event')).not.toBe(new URLSearchParams(sent[1]).get('event'));
+  });
+});
+
 describe('the kit shop', () => {
   it('writes two kits whose Buy buttons report the kit and open its page', async () => {
     t.app.ops.run('showShop');

@@ -26,10 +26,12 @@ export interface RewardState {
   jsonary: Offer[];
   brandary: Offer[];
   cart: { cartdata: CartItem[] };
+  /** A redemption is on its way: from the tap until its pop-up opens or its failure alert closes. */
+  redeeming: boolean;
 }
 
 /** The reward lists and the cart of this run of the app, made on first use. */
-export const rewardState: (app: App) => RewardState = appState(() => ({ jsonary: [], brandary: [], cart: { cartdata: [] } }));
+export const rewardState: (app: App) => RewardState = appState(() => ({ jsonary: [], brandary: [], cart: { cartdata: [] }, redeeming: false }));
 
 /** The remembered list of a listing. */
 export function rememberedList(app: App, listing: OfferListing): Offer[] {

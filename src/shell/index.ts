@@ -15,6 +15,7 @@ export { icons } from './icons';
 export { platformFooter } from './frame';
 export { wordPicture, type PictureKind } from './wordpicture';
 export { afterSignIn, refreshHomeGreeting, REFUSED_TEXT } from './activities';
+export { newEventId } from './activityqueue';
 export { barcodeUrl, barcodeText, type BarcodeKind } from './barcodes';
 export { refreshBalance } from './balance';
 export { registerView, renderTemplate, isKnownView, registerDetailView, renderTemplatedetail, type ViewDef, type DetailView } from './views';

@@ -22,6 +22,7 @@ import { earlyTaps } from './earlysignin';
 import { provideViewLoading } from './views';
 import { ContentStore, type ContentName } from '../content';
 import { afterPaint, nextTask } from './timing';
+import { watchPictures } from './pictures';
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -34,6 +35,7 @@ const reducedMotion = () =>
  */
 export function mountShell(root: HTMLElement, platform: Platform, settings: Settings) {
   const log = (...parts: unknown[]) => platform.device.log(...parts);
+  watchPictures(root.ownerDocument);
   const bodies = new Map<string, () => TemplateResult>();
   const needs = new Map<string, ContentName[]>();
   const overlays: Array<() => TemplateResult> = [];

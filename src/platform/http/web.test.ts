@@ -76,6 +76,39 @@ describe('the HTTP client', () => {
     }
   });
 
+  it.each([
+    // a reply read as text
+    ['a reply', (http: FetchHttp) => http.get('http://h/stalls', { timeoutMs: 30000 }), { ok: false, reason: 'timeout' }],
+    // a picture read as bytes
+    ['a picture', (http: FetchHttp) => http.getPicture('http://h/stalls.png', { timeoutMs: 30000 }), { ok: false }],
+  ])('ends %s whose body stalls after its headers when the time-out comes', async (_why, request, outcome) => {
+    vi.useFakeTimers();
+    try {
+      // The headers arrive at once; the body sends a first piece and then nothing, until the
+      // request is given up (as a browser's fetch errors a body it aborts).
+      const fetchFn = async (_url: string, init?: RequestInit) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new Uint8Array([123]));
+            init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+          },
+        });
+        return new Response(body, { headers: { 'Content-Type': 'image/png' } });
+      };
+      const http = new FetchHttp(fetchFn);
+      let ended = false;
+      const pending = request(http).finally(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(29999);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+      expect(await pending).toEqual(outcome);
+      expect(http.running()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[string, () => Response, boolean]>([
     ['a PNG', () => new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'Content-Type': 'image/png' } }), true],
     ['a picture type with parameters', () => new Response(new Uint8Array([1, 2]), { headers: { 'Content-Type': 'image/gif; x=1' } }), true],
