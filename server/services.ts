@@ -13,6 +13,7 @@ import { media } from './routes/media';
 import { activity } from './routes/activity';
 import { rewards } from './routes/rewards';
 import { kitshop } from './routes/kitshop';
+import { walletService } from './routes/wallet';
 
 /** Every service of the reference server, in the order their tables are created. */
 export const SERVICES: Service[] = [
@@ -27,6 +28,7 @@ export const SERVICES: Service[] = [
   activity,
   rewards,
   kitshop,
+  walletService,
   score,
   feeds,
   staticFiles,

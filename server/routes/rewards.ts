@@ -136,7 +136,7 @@ function redemptionText(result: Redemption): string {
 export const rewards: Service = {
   name: 'rewards',
   seed: seedRewards,
-  mount(app, { data: { db }, clock, log }: Deps) {
+  mount(app, { data: { db }, clock, log, wallet }: Deps) {
     app.get('/loyalty/Rewards/coupons_json.asp', async (c) => {
       optional(c, 'mno', 10);
       const cat = optional(c, 'cat_id', 10);
@@ -158,6 +158,7 @@ export const rewards: Service = {
       const claimed = optional(c, 'redeemval', 10);
       const result = await redeem(db, mobile, gvId.slice(0, 20), claimed, clock());
       log(`redemption of ${gvId.slice(0, 20)} for ${mobile}: ${result.ok ? 'done' : 'refused'}`);
+      if (result.ok) wallet.balanceChanged(mobile);
       return c.text(redemptionText(result));
     });
 
