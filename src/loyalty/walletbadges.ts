@@ -39,7 +39,7 @@ const googleMark = html`<svg class="wallet-mark" viewBox="0 0 30 24" width="30" 
 export function walletBadges(app: App) {
   return html`<div id="walletbadges" class="wallet-badges" role="group" aria-label=${t('loyalty.walletButtons')} hidden>
     <button type="button" class="wallet-badge wallet-apple" data-wallet="apple" aria-label=${t('loyalty.addToAppleWallet')} hidden @click=${() => void addToWallet(app, 'apple')}>
-      ${appleMark}<span class="wallet-words"><small>${t('loyalty.appleWalletLead')}</small><strong>Apple Wallet</strong></span>
+      ${appleMark}<span class="wallet-words"><small>${t('loyalty.appleWalletLead')}</small><strong>${t('loyalty.appleWalletName')}</strong></span>
     </button>
     <button type="button" class="wallet-badge wallet-google" data-wallet="google" aria-label=${t('loyalty.saveToGoogleWallet')} hidden @click=${() => void addToWallet(app, 'google')}>
       ${googleMark}<span class="wallet-words"><span>${t('loyalty.saveToGoogleWallet')}</span></span>
