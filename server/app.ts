@@ -23,6 +23,8 @@ export interface AppOptions {
   log?: (...parts: unknown[]) => void;
   /** How SMS leave; by default the outbox, and the gateway when the configuration names one. */
   sms?: SmsSender;
+  /** Told the wallet the app made: tests wait for its updates with `idle`. */
+  onWallet?: (wallet: Wallet) => void;
 }
 
 /** The address the shipped settings file points every service at. */
@@ -47,6 +49,7 @@ export function createApp(options: AppOptions): Hono {
     })),
     origins: [...config.allowedOrigins, ...SHELL_ORIGINS.filter((o) => o.startsWith('https:'))],
   });
+  options.onWallet?.(wallet);
   const deps: Deps = {
     wallet,
     data: options.data,

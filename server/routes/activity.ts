@@ -51,7 +51,7 @@ export function activityService(config: ActivityConfig = ACTIVITY_CONFIG): Servi
           throw new HTTPException(409, { message: 'event id already used for another report' });
         }
         const { outcome, balance } = decided;
-        if (outcome === 'success' && award) wallet.balanceChanged(mobile);
+        if (outcome === 'success' && award && award.runs > 0) wallet.balanceChanged(mobile);
         if (outcome !== 'success' && outcome !== 'repeat') log(`activity report ${activity || '(none)'} refused: ${outcome}`);
         if (outcome === 'success' || outcome === 'repeat') return c.json({ status: 'success', balance: String(balance) });
         if (outcome === 'capped') return c.json({ status: 'limit', message: 'Daily limit for this activity reached', balance: String(balance) });

@@ -4,6 +4,7 @@ import bwipjs from 'bwip-js/node';
 import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { readBarcodePng } from '../../src/testing/barcodereader';
 import { REGISTERED_DEMO_MEMBERS } from '../db/members';
+import { forgetWallet } from '../db/wallet';
 import { makeWalletCertificates, fakeApns, fakeGoogle, unzip, walletTestSettings } from '../testing/walletfakes';
 import { testServer } from '../testing/testserver';
 import { passToken } from '../wallet/applepass';
@@ -181,7 +182,10 @@ describe('updates pushed through APNs', () => {
   const apns = fakeApns((token) => (token.startsWith('gone') ? 410 : 200));
   afterAll(async () => (await apns).close());
 
-  it('a redemption pushes once to every registered device, with the pass type as topic and an empty body; a token APNs no longer knows is forgotten', async () => {
+  it.each([
+    ['a redemption', redeem],
+    ['an award', async (s: Server) => expect(await s.json(`/loyalty/m/vantixactivity_json.asp?username=${DEMO.mobile}&activity=puzzle1`)).toMatchObject({ status: 'success' })],
+  ])('%s pushes once to every registered device, with the pass type as topic and an empty body; a token APNs no longer knows is forgotten', async (_what, change) => {
     const fake = await apns;
     const s = testServer({ wallet: walletSettings({ apnsBase: fake.base }) });
     const { json } = await memberPass(s);
@@ -189,11 +193,23 @@ describe('updates pushed through APNs', () => {
       expect((await register(s, json.serialNumber, device, json.authenticationToken, push)).status).toBe(201);
     }
     fake.pushes.length = 0;
-    await redeem(s);
-    await waitFor(() => fake.pushes.length >= 3);
+    await change(s);
+    await s.walletIdle();
+    expect((await s.query.selectFrom('wallet_registrations').select('device_id').orderBy('device_id').execute()).map((r) => r.device_id)).toEqual(['phoneA', 'phoneB']);
     expect(fake.pushes.map((p) => p.token).sort()).toEqual(['aaaa01', 'bbbb02', 'gone03']);
     for (const p of fake.pushes) expect([p.topic, JSON.parse(p.body)]).toEqual([PASS_TYPE, { aps: {} }]);
-    await waitFor(async () => (await s.query.selectFrom('wallet_registrations').select('device_id').execute()).length === 2);
+  });
+
+  it('an activity that earns no runs pushes nothing', async () => {
+    const fake = await apns;
+    const s = testServer({ wallet: walletSettings({ apnsBase: fake.base }) });
+    const { json } = await memberPass(s);
+    await register(s, json.serialNumber, 'phoneA', json.authenticationToken, 'cccc01');
+    expect(await s.json(`/loyalty/m/vantixactivity_json.asp?username=${DEMO.mobile}&activity=quizfail`)).toMatchObject({ status: 'success' });
+    await redeem(s);
+    await s.walletIdle();
+    // The redemption's push is the only one.
+    expect(fake.pushes.filter((p) => p.token === 'cccc01')).toHaveLength(1);
   });
 
   it('a redemption still succeeds when APNs cannot be reached, and says so in the log', async () => {
@@ -201,7 +217,8 @@ describe('updates pushed through APNs', () => {
     const { json } = await memberPass(s);
     await register(s, json.serialNumber, 'phoneA', json.authenticationToken, 'aaaa01');
     await redeem(s);
-    await waitFor(() => s.log.some((l) => l.includes('APNs push to …aaaa01 failed')));
+    await s.walletIdle();
+    expect(s.log.filter((l) => l.includes('APNs push to …aaaa01 failed'))).toHaveLength(1);
   });
 });
 
@@ -259,17 +276,34 @@ describe('Google Wallet', () => {
     const object = (JSON.parse(Buffer.from(url.slice('https://pay.google.com/gp/v/save/'.length).split('.')[1], 'base64url').toString()) as { payload: { loyaltyObjects: Array<{ id: string }> } }).payload.loyaltyObjects[0];
     google.objects.set(object.id, object);
     await redeem(s);
-    await waitFor(() => (google.objects.get(object.id) as { loyaltyPoints?: { balance: { int: number } } }).loyaltyPoints?.balance.int !== DEMO.balance && google.objects.get(object.id)!.loyaltyPoints !== undefined);
+    await s.walletIdle();
     const now = (await s.member(DEMO.mobile))!.balance;
     expect((google.objects.get(object.id) as { loyaltyPoints: { balance: { int: number } } }).loyaltyPoints.balance.int).toBe(now);
 
     await google.close();
     await redeem(s);
-    await waitFor(() => s.log.some((l) => l.includes("balance failed")));
+    await s.walletIdle();
+    expect(s.log.filter((l) => l.includes(`Google Wallet: updating ${DEMO.mobile}'s balance failed`))).toHaveLength(1);
   });
 });
 
 const onFinish = (close: () => Promise<void>) => onTestFinished(() => close().catch(() => {}));
+
+describe('forgetting a member', () => {
+  it("removes the member's pass, its registrations and download addresses, and nothing of another member", async () => {
+    const s = testServer({ wallet: walletSettings() });
+    const mine = (await memberPass(s)).json;
+    const other = (await memberPass(s, REGISTERED_DEMO_MEMBERS.home.mobile)).json;
+    await register(s, mine.serialNumber, 'phoneA', mine.authenticationToken);
+    await register(s, other.serialNumber, 'phoneB', other.authenticationToken);
+    await s.json(`/loyalty/m/walletlink_json.asp?mobileno=${DEMO.mobile}`);
+    await forgetWallet(s.query, DEMO.mobile);
+    const left = async (table: 'wallet_passes' | 'wallet_registrations' | 'wallet_downloads') => (await s.query.selectFrom(table).selectAll().execute()).map((r) => JSON.stringify(r));
+    expect(await left('wallet_passes')).toEqual([expect.stringContaining(other.serialNumber)]);
+    expect(await left('wallet_registrations')).toEqual([expect.stringContaining('phoneB')]);
+    expect(await left('wallet_downloads')).toEqual([]);
+  });
+});
 
 describe('the one-time download address of the web', () => {
   const link = async (s: Server) => ((await s.json(`/loyalty/m/walletlink_json.asp?mobileno=${DEMO.mobile}`)) as { status: string; url: string });
