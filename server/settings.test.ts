@@ -85,12 +85,12 @@ describe('settings of the wallet', () => {
   writeFileSync(certs.at('broken.json'), '{"client_email": "x@example.org"');
 
   it.each([
-    ['a key passphrase that is wrong', { WALLET_APPLE_KEY_PASSPHRASE: 'not it' }, /Apple wallet is off: WALLET_APPLE_KEY cannot be read with WALLET_APPLE_KEY_PASSPHRASE/],
+    ['a key passphrase that is wrong', { WALLET_APPLE_KEY_PASSPHRASE: 'not it' }, /^Apple Wallet.*: WALLET_APPLE_KEY cannot be read with WALLET_APPLE_KEY_PASSPHRASE/],
     ['a key of another certificate', { WALLET_APPLE_KEY: other.at('pass.key'), WALLET_APPLE_KEY_PASSPHRASE: other.passphrase }, /WALLET_APPLE_KEY is not the key of WALLET_APPLE_CERT/],
     ['an intermediate that is no PEM file', { WALLET_APPLE_WWDR: certs.at('ca.ext') }, /WALLET_APPLE_WWDR .* is not a PEM file/],
     ['a certificate file that is missing', { WALLET_APPLE_CERT: certs.at('missing.pem') }, /WALLET_APPLE_CERT .* cannot be read \(ENOENT\)/],
-    ['a part of the Apple settings', { WALLET_APPLE_TEAM_ID: undefined }, /Apple wallet is off: WALLET_APPLE_TEAM_ID not set/],
-    ['a service account file that is no JSON', { WALLET_GOOGLE_SERVICE_ACCOUNT: certs.at('broken.json') }, /Google wallet is off: WALLET_GOOGLE_SERVICE_ACCOUNT .* is not a readable JSON key file/],
+    ['a part of the Apple settings', { WALLET_APPLE_TEAM_ID: undefined }, /^Apple Wallet.*: WALLET_APPLE_TEAM_ID not set/],
+    ['a service account file that is no JSON', { WALLET_GOOGLE_SERVICE_ACCOUNT: certs.at('broken.json') }, /^Google Wallet.*: WALLET_GOOGLE_SERVICE_ACCOUNT .* is not a readable JSON key file/],
     ['no public origin for the web service', { PUBLIC_ORIGIN: undefined }, /PUBLIC_ORIGIN is not set/],
   ])('%s: one clear start error in production, the platform hidden in development', (_why, change, message) => {
     const env = { ...WALLET, ...change };
@@ -104,6 +104,7 @@ describe('settings of the wallet', () => {
       return;
     }
     expect(dev.wallet!.notices).toEqual([expect.stringMatching(message)]);
+    expect(dev.wallet!.notices[0]).toMatch(/^(Apple|Google) Wallet is off: /);
     expect(dev.wallet![message.source.includes('Google') ? 'google' : 'apple']).toBeUndefined();
   });
 

@@ -144,9 +144,9 @@ export function walletFromEnv(env: Env, production: boolean, symbology: PassSymb
       if (platform === 'apple') wallet.apple = (read as typeof appleFromEnv)(env);
       else wallet.google = (read as typeof googleFromEnv)(env);
     } catch (error) {
-      const message = `the ${platform === 'apple' ? 'Apple' : 'Google'} wallet is off: ${(error as Error).message}`;
-      if (production) throw new Error(message);
-      wallet.notices.push(message);
+      const name = platform === 'apple' ? 'Apple' : 'Google';
+      if (production) throw new Error(`${name} Wallet: ${(error as Error).message}`);
+      wallet.notices.push(`${name} Wallet is off: ${(error as Error).message}`);
     }
   }
   return wallet;
