@@ -212,6 +212,17 @@ describe('updates pushed through APNs', () => {
     expect(fake.pushes.filter((p) => p.token === 'cccc01')).toHaveLength(1);
   });
 
+  it('over TLS, authenticates with the pass certificate', async () => {
+    const secure = await fakeApns(() => 200, certs);
+    onFinish(secure.close);
+    const s = testServer({ wallet: walletSettings({ apnsBase: secure.base, apnsCa: certs.rootPem }) });
+    const { json } = await memberPass(s);
+    await register(s, json.serialNumber, 'phoneA', json.authenticationToken, 'eeee01');
+    await redeem(s);
+    await s.walletIdle();
+    expect(secure.pushes.map((p) => [p.token, p.client, p.topic])).toEqual([['eeee01', PASS_TYPE, PASS_TYPE]]);
+  });
+
   it('a redemption still succeeds when APNs cannot be reached, and says so in the log', async () => {
     const s = testServer({ wallet: walletSettings({ apnsBase: 'http://127.0.0.1:9' }) });
     const { json } = await memberPass(s);

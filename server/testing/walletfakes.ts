@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage } from 'node:http';
-import { createServer as createH2Server, type ServerHttp2Session } from 'node:http2';
+import { createSecureServer as createSecureH2Server, createServer as createH2Server, type ServerHttp2Session } from 'node:http2';
+import type { TLSSocket } from 'node:tls';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +26,10 @@ export function makeWalletCertificates(passTypeId = 'pass.org.example.club', pas
   openssl('x509', '-req', '-in', 'wwdr.csr', '-CA', 'root.pem', '-CAkey', 'root.key', '-CAcreateserial', '-out', 'wwdr.pem', '-days', '2', '-extfile', 'ca.ext');
   openssl('req', '-newkey', 'rsa:2048', '-passout', `pass:${passphrase}`, '-keyout', 'pass.key', '-out', 'pass.csr', '-subj', `/UID=${passTypeId}/CN=Pass Type ID: ${passTypeId}/OU=TEAM123456`);
   openssl('x509', '-req', '-in', 'pass.csr', '-CA', 'wwdr.pem', '-CAkey', 'wwdr.key', '-CAcreateserial', '-out', 'pass.pem', '-days', '2', '-extfile', 'leaf.ext');
+  // A server certificate for a stand-in APNs on 127.0.0.1.
+  writeFileSync(at('server.ext'), 'basicConstraints=critical,CA:FALSE\nkeyUsage=critical,digitalSignature,keyEncipherment\nsubjectAltName=IP:127.0.0.1\n');
+  openssl('req', '-newkey', 'rsa:2048', '-nodes', '-keyout', 'server.key', '-out', 'server.csr', '-subj', '/CN=127.0.0.1');
+  openssl('x509', '-req', '-in', 'server.csr', '-CA', 'root.pem', '-CAkey', 'root.key', '-CAcreateserial', '-out', 'server.pem', '-days', '2', '-extfile', 'server.ext');
   // The Google service account's JSON key file.
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const google = { type: 'service_account', client_email: 'wallet@club-test.iam.example', private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }) as string };
@@ -66,10 +71,11 @@ export function makeWalletCertificates(passTypeId = 'pass.org.example.club', pas
  */
 export function walletTestSettings(
   certs: ReturnType<typeof makeWalletCertificates>,
-  options: { apnsBase?: string; google?: { base: string; tokenUri: string }; symbology?: PassSymbology } = {},
+  options: { apnsBase?: string; apnsCa?: string; google?: { base: string; tokenUri: string }; symbology?: PassSymbology } = {},
 ): WalletSettings {
   const settings = walletFromEnv({ ...certs.env, WALLET_APNS_BASE: options.apnsBase ?? 'http://127.0.0.1:9' }, false, options.symbology);
   if (settings.notices.length) throw new Error(settings.notices.join('; '));
+  if (options.apnsCa) settings.apple!.apnsCa = options.apnsCa;
   if (options.google) settings.google = { ...settings.google!, apiBase: options.google.base, tokenUri: options.google.tokenUri, retryMs: 20 };
   else delete settings.google;
   return settings;
@@ -97,10 +103,22 @@ export function unzip(zip: Buffer): Record<string, Buffer> {
   return files;
 }
 
-/** A stand-in for APNs on 127.0.0.1 speaking HTTP/2 without TLS: it records pushes and answers `status(token)`. */
-export async function fakeApns(status: (token: string) => number = () => 200) {
-  const pushes: Array<{ token: string; topic: string | undefined; body: string }> = [];
-  const server = createH2Server();
+/**
+ * A stand-in for APNs on 127.0.0.1: it records pushes and answers `status(token)`. It speaks
+ * HTTP/2 without TLS, or, given the test authority, over TLS asking for a client certificate of it
+ * (the pass certificate), whose pass type id each push records.
+ */
+export async function fakeApns(status: (token: string) => number = () => 200, certs?: ReturnType<typeof makeWalletCertificates>) {
+  const pushes: Array<{ token: string; topic: string | undefined; body: string; client?: string }> = [];
+  const server = certs
+    ? createSecureH2Server({
+        key: readFileSync(certs.at('server.key')),
+        cert: readFileSync(certs.at('server.pem')),
+        ca: [certs.rootPem, readFileSync(certs.at('wwdr.pem'), 'utf8')],
+        requestCert: true,
+        rejectUnauthorized: true,
+      })
+    : createH2Server();
   const sessions = new Set<ServerHttp2Session>();
   server.on('session', (session) => {
     sessions.add(session);
@@ -112,7 +130,9 @@ export async function fakeApns(status: (token: string) => number = () => 200) {
     stream.on('data', (chunk: string) => (body += chunk));
     stream.on('end', () => {
       const token = decodeURIComponent(String(headers[':path']).replace('/3/device/', ''));
-      pushes.push({ token, topic: headers['apns-topic'] as string | undefined, body });
+      const socket = stream.session?.socket as TLSSocket | undefined;
+      const client = typeof socket?.getPeerCertificate === 'function' ? String(socket.getPeerCertificate().subject?.UID ?? '') : undefined;
+      pushes.push({ token, topic: headers['apns-topic'] as string | undefined, body, client });
       const code = status(token);
       stream.respond({ ':status': code });
       stream.end(code === 200 ? '' : JSON.stringify({ reason: code === 410 ? 'Unregistered' : 'InternalServerError' }));
@@ -120,7 +140,7 @@ export async function fakeApns(status: (token: string) => number = () => 200) {
   });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   return {
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    base: `${certs ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}`,
     pushes,
     close: () =>
       new Promise<void>((closed) => {

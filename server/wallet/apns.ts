@@ -21,8 +21,9 @@ export class Apns {
 
   private connection(): ClientHttp2Session {
     if (this.session && !this.session.closed && !this.session.destroyed) return this.session;
-    const { cert, key, keyPassphrase, apnsBase } = this.apple;
-    const session = connect(apnsBase, apnsBase.startsWith('https:') ? { cert, key, passphrase: keyPassphrase } : {});
+    const { cert, key, keyPassphrase, apnsBase, apnsCa } = this.apple;
+    // Over TLS the pass certificate is the client certificate APNs knows the club by.
+    const session = connect(apnsBase, apnsBase.startsWith('https:') ? { cert, key, passphrase: keyPassphrase, ...(apnsCa ? { ca: apnsCa } : {}) } : {});
     session.on('error', (error) => this.log(`APNs connection failed: ${error.message}`));
     // An idle connection does not keep the process alive.
     session.unref();

@@ -17,6 +17,8 @@ export interface AppleWalletSettings {
   wwdr: string;
   /** Where pushes go: APNs in production, a stand-in in tests (`http://` speaks HTTP/2 without TLS). */
   apnsBase: string;
+  /** The authority an `https:` stand-in's certificate is checked against, in place of the system's (tests). */
+  apnsCa?: string;
 }
 
 /** The issuer and the service account whose key signs save addresses and calls the REST interface. */
