@@ -19,6 +19,7 @@ export const SHELL_ONLY_PLUGINS = [
   '@capacitor-community/admob',
   '@capacitor-community/keep-awake',
   '@aparajita/capacitor-secure-storage',
+  'capacitor-pass-to-wallet',
 ] as const;
 
 const STAND_IN = '\0shell-only-plugins';

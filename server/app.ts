@@ -9,7 +9,9 @@ import { SERVICES } from './services';
 import { Sessions, requireSession } from './sessions';
 import { connectionAddress, isLoopback } from './signinguard';
 import { type SmsSender, smsSender } from './sms';
-import { allowedOrigin, corsFor, replyHeaders } from './security';
+import { SHELL_ORIGINS, allowedOrigin, corsFor, replyHeaders } from './security';
+import { passcodeKey } from './signinguard';
+import { Wallet } from './wallet/wallet';
 
 export interface AppOptions {
   /** The opened and migrated database (`openServiceDatabase`). */
@@ -21,6 +23,8 @@ export interface AppOptions {
   log?: (...parts: unknown[]) => void;
   /** How SMS leave; by default the outbox, and the gateway when the configuration names one. */
   sms?: SmsSender;
+  /** Told the wallet the app made: tests wait for its updates with `idle`. */
+  onWallet?: (wallet: Wallet) => void;
 }
 
 /** The address the shipped settings file points every service at. */
@@ -31,7 +35,23 @@ export function createApp(options: AppOptions): Hono {
   const log = options.log ?? ((...parts: unknown[]) => console.log(new Date().toISOString(), ...parts));
   const clock = options.clock ?? (() => new Date());
   const config = { ...DEFAULT_CONFIG, ...options.config };
+  for (const notice of config.wallet?.notices ?? []) log(notice);
+  // The pass's token derives from the server key, read (or in development made) when first needed.
+  let walletKey: Promise<Buffer> | undefined;
+  const wallet = new Wallet({
+    db: options.data.db,
+    clock,
+    log,
+    settings: config.wallet,
+    key: () => (walletKey ??= passcodeKey(options.data.db, config.passcodeKey, config.dev).catch((error: unknown) => {
+      walletKey = undefined;
+      throw error;
+    })),
+    origins: [...config.allowedOrigins, ...SHELL_ORIGINS.filter((o) => o.startsWith('https:'))],
+  });
+  options.onWallet?.(wallet);
   const deps: Deps = {
+    wallet,
     data: options.data,
     clock,
     config,

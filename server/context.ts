@@ -3,6 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from './db/open';
 import type { Tables } from './db/schema';
 import type { SmsSender } from './sms';
+import type { Wallet } from './wallet/wallet';
+import type { WalletSettings } from './wallet/settings';
 
 export interface ServerConfig {
   /** Development mode: the SMS outbox and the sign-in provider pages exist only here. */
@@ -30,6 +32,8 @@ export interface ServerConfig {
    * in a file); `false` keeps it in the main thread.
    */
   signInWorker: boolean;
+  /** The card in the phone's wallet; off without it. */
+  wallet?: WalletSettings;
 }
 
 export const DEFAULT_CONFIG: ServerConfig = {
@@ -51,6 +55,8 @@ export interface Deps {
   config: ServerConfig;
   log: (...parts: unknown[]) => void;
   sms: SmsSender;
+  /** The member's card in the phone's wallet, told of every balance change. */
+  wallet: Wallet;
 }
 
 /**

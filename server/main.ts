@@ -5,6 +5,7 @@ import { createApp } from './app';
 import { chooseDatabase, openServiceDatabase, StartupError } from './db';
 import { SERVICES } from './services';
 import { SettingError, configFromEnv, prepareDataDir } from './settings';
+import { servedSymbology } from './wallet/settings';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -23,7 +24,7 @@ const clock = () => new Date();
 /** The settings, the data folder and the database of `DATABASE_URL` or SQLite in `DATA_DIR`. */
 async function open() {
   try {
-    const config = configFromEnv(process.env);
+    const config = configFromEnv(process.env, servedSymbology(clientDir));
     const choice = chooseDatabase(process.env.DATABASE_URL, join(dataDir, 'club.db'));
     if (choice.kind === 'sqlite') prepareDataDir(dataDir);
     else choice.poolSize = Number(process.env.DATABASE_POOL_SIZE ?? 20) || 20;

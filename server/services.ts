@@ -14,6 +14,7 @@ import { activity } from './routes/activity';
 import { rewards } from './routes/rewards';
 import { kitshop } from './routes/kitshop';
 import { deletion } from './routes/deletion';
+import { walletService } from './routes/wallet';
 
 /** Every service of the reference server, in the order their tables are created. */
 export const SERVICES: Service[] = [
@@ -29,6 +30,7 @@ export const SERVICES: Service[] = [
   rewards,
   kitshop,
   deletion,
+  walletService,
   score,
   feeds,
   staticFiles,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { testDatabaseKind, testServer } from './testing/testserver';
 import { MEMBER_OPERATIONS, SESSION_IDLE_MS, Sessions } from './sessions';
 import { REWARDS_DEMO_MOBILE } from './routes/rewards';
+import { makeWalletCertificates, walletTestSettings } from './testing/walletfakes';
 
 type Server = ReturnType<typeof testServer>;
 const A = REWARDS_DEMO_MOBILE;
@@ -25,12 +26,18 @@ const OPERATIONS: Array<[name: string, path: string]> = [
   ['categories', `${R}categories_json.asp?mno=${A}`],
   ['redemption', `${R}complete.asp?mobileno=${A}&offers=GV0001&redeemval=`],
   ['account deletion', `${M}deleteaccount_json.asp?mobileno=${A}`],
+  ['wallet pass', `${M}walletpass.asp?mobileno=${A}`],
+  ['wallet download address', `${M}walletlink_json.asp?mobileno=${A}`],
+  ['Google Wallet address', `${M}walletgoogle_json.asp?mobileno=${A}`],
 ];
+
+/** The wallet's platforms on, so that its operations answer the right session. */
+const certs = makeWalletCertificates();
 
 /** Everything the database holds, table by table. */
 const TABLES = [
   'members', 'passcodes', 'passcode_requests', 'sessions', 'signin_holds', 'bills', 'coupons', 'messages', 'specials', 'feedback',
-  'reward_offers', 'redemptions', 'activity_reports', 'sms_outbox',
+  'reward_offers', 'redemptions', 'activity_reports', 'sms_outbox', 'wallet_passes', 'wallet_registrations', 'wallet_downloads',
 ];
 async function contents(s: Server): Promise<string> {
   await s.ready;
@@ -58,7 +65,7 @@ describe('member operations prove the sign-in', () => {
   );
 
   it.each(table)('%s with %s', async (_name, path, kind) => {
-    const s = testServer({}, undefined, { signedIn: false });
+    const s = testServer({ wallet: walletTestSettings(certs, { google: { base: 'http://127.0.0.1:9', tokenUri: 'http://127.0.0.1:9/token' } }) }, undefined, { signedIn: false });
     let url = path;
     if (kind === "another member's session") url = withSession(path, await s.sessionOf(B));
     if (kind === 'an expired session') {

@@ -39,6 +39,9 @@ export const MEMBER_OPERATIONS: MemberOperation[] = [
   { path: '/loyalty/Rewards/categories_json.asp', numberKey: 'mno', empty: { json: { data: [] } } },
   { path: '/loyalty/Rewards/complete.asp', numberKey: 'mobileno', empty: { text: '' } },
   { path: '/loyalty/m/deleteaccount_json.asp', numberKey: 'mobileno', empty: { json: {} } },
+  { path: '/loyalty/m/walletpass.asp', numberKey: 'mobileno', empty: { text: '' } },
+  { path: '/loyalty/m/walletlink_json.asp', numberKey: 'mobileno', empty: { json: {} } },
+  { path: '/loyalty/m/walletgoogle_json.asp', numberKey: 'mobileno', empty: { json: {} } },
 ];
 
 type SessionRow = Tables['sessions'];

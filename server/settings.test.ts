@@ -2,8 +2,10 @@ import { execFile } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { SettingError, configFromEnv, prepareDataDir } from './settings';
+import { makeWalletCertificates } from './testing/walletfakes';
+import { servedSymbology } from './wallet/settings';
 
 const KEY = 'x'.repeat(32);
 const PRODUCTION = { NODE_ENV: 'production', PASSCODE_KEY: KEY, SMS_GATEWAY_URL: 'https://sms.example.org/send' };
@@ -74,4 +76,53 @@ describe('the data folder', () => {
     expect(file.stderr).toMatch(/^Cannot start: DATA_DIR .*a-file is a file/);
     expect(key.stderr).toMatch(/^Cannot start: PASSCODE_KEY is shorter/);
   }, 30_000);
+});
+
+describe('settings of the wallet', () => {
+  const certs = makeWalletCertificates();
+  const other = makeWalletCertificates('pass.org.example.other');
+  const WALLET = { ...PRODUCTION, ...certs.env, PUBLIC_ORIGIN: 'https://club.example.org' };
+  writeFileSync(certs.at('broken.json'), '{"client_email": "x@example.org"');
+
+  it.each([
+    ['a key passphrase that is wrong', { WALLET_APPLE_KEY_PASSPHRASE: 'not it' }, /^Apple Wallet.*: WALLET_APPLE_KEY cannot be read with WALLET_APPLE_KEY_PASSPHRASE/],
+    ['a key of another certificate', { WALLET_APPLE_KEY: other.at('pass.key'), WALLET_APPLE_KEY_PASSPHRASE: other.passphrase }, /WALLET_APPLE_KEY is not the key of WALLET_APPLE_CERT/],
+    ['an intermediate that is no PEM file', { WALLET_APPLE_WWDR: certs.at('ca.ext') }, /WALLET_APPLE_WWDR .* is not a PEM file/],
+    ['a certificate file that is missing', { WALLET_APPLE_CERT: certs.at('missing.pem') }, /WALLET_APPLE_CERT .* cannot be read \(ENOENT\)/],
+    ['a part of the Apple settings', { WALLET_APPLE_TEAM_ID: undefined }, /^Apple Wallet.*: WALLET_APPLE_TEAM_ID not set/],
+    ['a service account file that is no JSON', { WALLET_GOOGLE_SERVICE_ACCOUNT: certs.at('broken.json') }, /^Google Wallet.*: WALLET_GOOGLE_SERVICE_ACCOUNT .* is not a readable JSON key file/],
+    ['no public origin for the web service', { PUBLIC_ORIGIN: undefined }, /PUBLIC_ORIGIN is not set/],
+  ])('%s: one clear start error in production, the platform hidden in development', (_why, change, message) => {
+    const env = { ...WALLET, ...change };
+    expect(() => configFromEnv(env)).toThrow(SettingError);
+    expect(() => configFromEnv(env)).toThrow(message);
+    const dev = configFromEnv({ ...env, NODE_ENV: undefined });
+    if (message.source.startsWith('PUBLIC_ORIGIN')) {
+      // Development serves the web service from its own origin.
+      expect(dev.wallet).toMatchObject({ notices: [] });
+      expect(dev.wallet!.apple).toBeDefined();
+      return;
+    }
+    expect(dev.wallet!.notices).toEqual([expect.stringMatching(message)]);
+    expect(dev.wallet!.notices[0]).toMatch(/^(Apple|Google) Wallet is off: /);
+    expect(dev.wallet![message.source.includes('Google') ? 'google' : 'apple']).toBeUndefined();
+  });
+
+  it('turns each platform on with all of its settings, and neither without them', () => {
+    const on = configFromEnv(WALLET).wallet!;
+    expect(on.apple).toMatchObject({ passTypeId: 'pass.org.example.club', teamId: 'TEAM123456', apnsBase: 'https://api.push.apple.com' });
+    expect(on.google).toMatchObject({ issuerId: certs.env.WALLET_GOOGLE_ISSUER_ID, clientEmail: 'wallet@club-test.iam.example', apiBase: 'https://walletobjects.googleapis.com' });
+    expect(configFromEnv(PRODUCTION).wallet).toEqual({ symbology: 'code128', notices: [] });
+    expect(() => configFromEnv({ ...WALLET, PUBLIC_ORIGIN: 'http://club.example.org' })).toThrow('PUBLIC_ORIGIN must be https in production');
+  });
+
+  it('takes the pass symbology from the served client settings, code128 where they name none a pass carries', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'club-client-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    expect(servedSymbology(dir)).toBe('code128');
+    for (const [value, expected] of [['qr', 'qr'], ['aztec', 'aztec'], ['ean13', 'code128'], [7, 'code128']] as const) {
+      writeFileSync(join(dir, 'settings.json'), JSON.stringify({ barcodeSymbology: value }));
+      expect(servedSymbology(dir), String(value)).toBe(expected);
+    }
+  });
 });

@@ -2,6 +2,7 @@ import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DEFAULT_CONFIG, type ServerConfig } from './context';
 import { MIN_PASSCODE_KEY_BYTES } from './signinguard';
+import { walletFromEnv, type PassSymbology } from './wallet/settings';
 
 /** A setting that keeps the services from starting; its message is the one line printed. */
 export class SettingError extends Error {}
@@ -12,7 +13,7 @@ export const SMS_GATEWAY_TIMEOUT_MS = 10_000;
 const list = (value: string | undefined) => (value ?? '').split(',').map((v) => v.trim()).filter(Boolean);
 
 /** The configuration from the environment of `npm start` / `npm run server`. */
-export function configFromEnv(env: Record<string, string | undefined>): Partial<ServerConfig> {
+export function configFromEnv(env: Record<string, string | undefined>, symbology?: PassSymbology): Partial<ServerConfig> {
   const production = env.NODE_ENV === 'production';
   const passcodeKey = env.PASSCODE_KEY;
   if (passcodeKey !== undefined && Buffer.byteLength(passcodeKey) < MIN_PASSCODE_KEY_BYTES) {
@@ -35,7 +36,14 @@ export function configFromEnv(env: Record<string, string | undefined>): Partial<
     }
     if (!parsed || parsed.origin !== origin) throw new SettingError(`ALLOWED_ORIGINS holds "${origin}", which is not an origin like https://app.example.org`);
   }
+  let wallet;
+  try {
+    wallet = walletFromEnv(env, production, symbology);
+  } catch (error) {
+    throw new SettingError((error as Error).message);
+  }
   return {
+    wallet,
     dev: !production,
     ladder: {
       apiuid: env.LADDER_APIUID ?? DEFAULT_CONFIG.ladder.apiuid,

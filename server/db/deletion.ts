@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Tables } from './schema';
+import { forgetWalletWithin } from './wallet';
 
 /**
  * What the club keeps of a deleted member: the bills (purchase records the club's accounts must
@@ -23,7 +24,8 @@ const freshCardId = () => `4402${String(randomInt(0, 1e6)).padStart(6, '0')}${St
 /**
  * Deletes the personal data of the member with this number, in one transaction: the profile
  * (names, e-mail, birth date, home store, push registration, balance and total), sessions,
- * passcodes, queued SMS, coupons, messages, specials, feedback and activity reports; bills and
+ * passcodes, queued SMS, coupons, messages, specials, feedback, activity reports, redemption
+ * event ids and the wallet pass with its registrations; bills and
  * redemptions stay without the number. The number itself is left with a fresh, empty record (a
  * new card), so it can ask for a passcode and register afresh like a new member. `false` when no
  * member has the number.
@@ -42,10 +44,11 @@ export async function deleteMemberData(db: Kysely<Tables>, mobile: string): Prom
     const key = anonymousKey();
     await trx.insertInto('members').values({ mobile: key, firstname: null, lastname: null, email: null, dob: null, card_id: '', validity: '', store: null, store_city: null, push_id: null, balance: 0, total: 0 }).execute();
     for (const table of KEPT_ANONYMISED) await trx.updateTable(table).set({ mobile: key }).where('mobile', '=', mobile).execute();
-    for (const table of ['sessions', 'passcodes', 'coupons', 'messages', 'specials', 'feedback', 'activity_events', 'activity_reports'] as const) {
+    for (const table of ['sessions', 'passcodes', 'coupons', 'messages', 'specials', 'feedback', 'activity_events', 'activity_reports', 'redemption_events'] as const) {
       await trx.deleteFrom(table).where('mobile', '=', mobile).execute();
     }
     await trx.deleteFrom('sms_outbox').where('recipient', '=', mobile).execute();
+    await forgetWalletWithin(trx, mobile);
     return true;
   });
 }

@@ -12,6 +12,9 @@ export interface Tables {
   passcode_requests: { mobile: string; at: number };
   signin_failures: { mobile: string; at: number };
   sessions: { token_hash: string; mobile: string; created_at: number; last_used_at: number };
+  wallet_passes: { serial: string; mobile: string; updated_at: number };
+  wallet_registrations: { device_id: string; serial: string; push_token: string; registered_at: number };
+  wallet_downloads: { token_hash: string; mobile: string; expires_at: number };
   signin_holds: { scope: string; key: string; failures: number; window_start: number; held_since: number | null; held_until: number | null };
   sms_outbox: { id: Generated<number>; recipient: string; text: string; at: string };
   oauth_tokens: { token: string; person_id: string; expires_at: number };

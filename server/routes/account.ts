@@ -22,7 +22,7 @@ const SIGN_INS_WAITING = 2000;
 export const account: Service = {
   name: 'account',
   seed: seedMembers,
-  mount(app, { data, clock, config, log, sms }: Deps) {
+  mount(app, { data, clock, config, log, sms, wallet }: Deps) {
     const { db } = data;
     // Read (or, in development, made) at the first request that needs it; a failed read is tried again.
     let keyRead: Promise<Buffer> | undefined;
@@ -81,7 +81,10 @@ export const account: Service = {
       if (!/^\d{10}$/.test(username) || password.length > 64) return c.json({ status: 'invalid' });
       const address = clientAddress(c, config.trustedProxies);
       try {
-        return c.json(await signIns.run(() => decide({ username, password, address, now: clock().getTime() })));
+        const reply = await signIns.run(() => decide({ username, password, address, now: clock().getTime() }));
+        // The card in the phone's wallet is announced only where the club supplied its settings.
+        if (reply.status === 'success' && wallet.on) reply.wallet = 'yes';
+        return c.json(reply);
       } catch (error) {
         if (!(error instanceof GateFull)) throw error;
         log('sign-in refused: too many waiting');

@@ -28,7 +28,7 @@ export const ACTIVITY_CONFIG: ActivityConfig = {
 export function activityService(config: ActivityConfig = ACTIVITY_CONFIG): Service {
   return {
     name: 'activity',
-    mount(app, { data: { db }, clock, log }: Deps) {
+    mount(app, { data: { db }, clock, log, wallet }: Deps) {
       // Event ids older than their keeping time are forgotten now and then, not on every report.
       let forgotAt = 0;
       const forget = async (now: Date) => {
@@ -51,6 +51,7 @@ export function activityService(config: ActivityConfig = ACTIVITY_CONFIG): Servi
           throw new HTTPException(409, { message: 'event id already used for another report' });
         }
         const { outcome, balance } = decided;
+        if (outcome === 'success' && award && award.runs > 0) wallet.balanceChanged(mobile);
         if (outcome !== 'success' && outcome !== 'repeat') log(`activity report ${activity || '(none)'} refused: ${outcome}`);
         if (outcome === 'success' || outcome === 'repeat') return c.json({ status: 'success', balance: String(balance) });
         if (outcome === 'capped') return c.json({ status: 'limit', message: 'Daily limit for this activity reached', balance: String(balance) });

@@ -27,6 +27,10 @@ describe('account deletion', () => {
     expect(await s.text(`/loyalty/m/vantixprofileupdate.asp?mobileno=${MOBILE}&FirstName=Asha&LastName=K&Emailid=a%40example.com&deviceid=push-1&session=${session}`)).toContain('Success');
     const offer = await s.query.selectFrom('reward_offers').select('gv_id').executeTakeFirstOrThrow();
     await s.query.insertInto('redemptions').values({ mobile: MOBILE, gv_id: offer.gv_id, value: 100, code: 'RDM-1', at: '2026-04-01' }).execute();
+    await s.query.insertInto('redemption_events').values({ event: 'e'.repeat(32), mobile: MOBILE, gv_id: offer.gv_id, reply: 'RDM-1', at: '2026-04-01' }).execute();
+    await s.query.insertInto('wallet_passes').values({ serial: 'serial-of-asha', mobile: MOBILE, updated_at: 1 }).execute();
+    await s.query.insertInto('wallet_registrations').values({ device_id: 'phone-1', serial: 'serial-of-asha', push_token: 'token-1', registered_at: 1 }).execute();
+    await s.query.insertInto('wallet_downloads').values({ token_hash: 'hash-1', mobile: MOBILE, expires_at: 1 }).execute();
     const bills = (await rowsOf(s, 'bills', MOBILE)).length;
     expect(bills).toBeGreaterThan(0);
     const card = (await s.member(MOBILE))?.card_id;
@@ -40,6 +44,11 @@ describe('account deletion', () => {
       expect(await rowsOf(s, table, MOBILE), table).toHaveLength(0);
     }
     expect((await s.sms()).filter((m) => m.to === MOBILE)).toHaveLength(0);
+    // The phone-made redemption ids and the wallet pass, with the devices it would push to, go too.
+    for (const table of ['redemption_events', 'wallet_passes', 'wallet_downloads'] as const) {
+      expect(await s.query.selectFrom(table).selectAll().where('mobile', '=', MOBILE).execute(), table).toHaveLength(0);
+    }
+    expect(await s.query.selectFrom('wallet_registrations').selectAll().where('serial', '=', 'serial-of-asha').execute()).toHaveLength(0);
     // The kept rows are all still there, under one key that is no number.
     const keptBills = await s.query.selectFrom('bills').select('mobile').where('mobile', 'like', '~%').execute();
     expect(keptBills).toHaveLength(bills);

@@ -139,7 +139,7 @@ function redemptionText(result: Redemption): string {
 export const rewards: Service = {
   name: 'rewards',
   seed: seedRewards,
-  mount(app, { data: { db }, clock, log }: Deps) {
+  mount(app, { data: { db }, clock, log, wallet }: Deps) {
     app.get('/loyalty/Rewards/coupons_json.asp', async (c) => {
       optional(c, 'mno', 10);
       const cat = optional(c, 'cat_id', 10);
@@ -170,6 +170,7 @@ export const rewards: Service = {
       }
       const { text, result } = answer;
       log(`redemption of ${voucher} for ${mobile}: ${!result ? 'answered again' : result.ok ? 'done' : 'refused'}`);
+      if (result?.ok) wallet.balanceChanged(mobile);
       return c.text(text);
     });
 

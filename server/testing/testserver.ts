@@ -16,6 +16,7 @@ import type { DatabaseWorkerOptions } from '../db/worker';
 import { SERVICES } from '../services';
 import { MEMBER_OPERATIONS, Sessions } from '../sessions';
 import type { SmsSender } from '../sms';
+import type { Wallet } from '../wallet/wallet';
 
 export interface TestServerOptions {
   /**
@@ -92,7 +93,8 @@ export function testServer(config: Partial<ServerConfig> = {}, start = new Date(
   // Outside development the services need a passcode key of their own.
   const full = { ...DEFAULT_CONFIG, ...(config.dev === false ? { passcodeKey: 'a test key of thirty-two bytes at least' } : {}), ...config };
   const opened = freshDatabase(start, { file: options.file, worker: options.worker });
-  const ready = opened.then(({ data }) => ({ data, app: createApp({ data, clock, config: full, log, sms: options.sms }) }));
+  let wallet: Wallet | undefined;
+  const ready = opened.then(({ data }) => ({ data, app: createApp({ data, clock, config: full, log, sms: options.sms, onWallet: (w) => (wallet = w) }) }));
   let current: { data: Database; app: Hono } | undefined;
   void ready.then((r) => (current = r), () => {});
   try {
@@ -157,6 +159,11 @@ export function testServer(config: Partial<ServerConfig> = {}, start = new Date(
         ? await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`.execute(data.db)
         : await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`.execute(data.db);
       return Promise.all(tables.rows.map(async ({ name }) => (await sql`SELECT * FROM ${sql.table(name)}`.execute(data.db)).rows));
+    },
+    /** Resolves once the wallet updates under way (pushes, Google's object) have finished. */
+    async walletIdle() {
+      await ready;
+      await wallet!.idle();
     },
     advance(ms: number) {
       now += ms;

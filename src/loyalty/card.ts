@@ -6,6 +6,7 @@ import { t } from './texts';
 import { wordPicture } from '../shell';
 import { showBarcode } from './barcodeview';
 import { openTillView } from './tillview';
+import { showWalletBadges, walletBadges } from './walletbadges';
 
 export { barcodeUrl } from '../shell';
 
@@ -116,6 +117,7 @@ function membershipBody(app: App) {
           <img id="barimg" alt=${t('loyalty.barcodeOfYourMobile')} />
           <span id="barcaption" class="barcode-text" hidden></span>
         </button>
+        ${walletBadges(app)}
         <div class="card-points">
           <div><span class="points-label">${t('loyalty.totalPoints')}</span><div id="tpoint" class="points-cells"></div></div>
           <img loading="lazy" src="img/card_platform.svg" alt="" width="40" height="40" />
@@ -144,6 +146,7 @@ export function fillCard(app: App): void {
   setText('valid', t('loyalty.validThru', { date: shown(u.validity) }));
   renderPoints(app);
   drawCardBarcodeWhenLaidOut(app);
+  showWalletBadges(app);
   setText('headername', t('loyalty.membership'));
 }
 
@@ -224,7 +227,9 @@ export function installCard(app: App): void {
     if (shownNow === 'drawn' || shownNow === 'text') renderBarcode(app, kind);
   });
 
+  app.platform.network.onChange(() => showWalletBadges(app));
   app.screens.onSetup('page-card', () => {
+    showWalletBadges(app);
     app.platform.store.set('firsttime', '');
     app.ops.run('renderTemplatedetail', 'page-card');
   });

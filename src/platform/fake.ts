@@ -16,6 +16,7 @@ import { FakeDisplay } from './display/fake';
 import { FakeStatusBar } from './statusbar/fake';
 import { FakeSplash } from './splash/fake';
 import { FakeKeyboard } from './keyboard/fake';
+import { FakeWallet } from './wallet/fake';
 
 /** The whole platform in memory, every part reachable with its fake type for scripting. */
 export interface FakePlatform extends Platform {
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   splash: FakeSplash;
   keyboard: FakeKeyboard;
+  wallet: FakeWallet;
 }
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -58,5 +60,6 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     statusBar: new FakeStatusBar(),
     splash: new FakeSplash(),
     keyboard: new FakeKeyboard(),
+    wallet: new FakeWallet(),
   };
 }

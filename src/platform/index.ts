@@ -14,6 +14,7 @@ import type { Display } from './display/definitions';
 import type { StatusBar } from './statusbar/definitions';
 import type { Splash } from './splash/definitions';
 import type { Keyboard } from './keyboard/definitions';
+import type { Wallet } from './wallet/definitions';
 import { FetchHttp } from './http/web';
 import { MemoryStore } from './store/memorystore';
 import { LocalStorageBackend } from './store/web';
@@ -26,11 +27,12 @@ import { BrowserDisplay } from './display/web';
 import { CapacitorStatusBar } from './statusbar/web';
 import { CapacitorSplash } from './splash/web';
 import { CapacitorKeyboard } from './keyboard/web';
+import { BrowserWallet } from './wallet/web';
 import { hasPlugin, isNativeShell, shellPlatform } from './bridge';
 import { onFirstUse } from './lazy';
 import { lazyOAuth, type LazyOAuth } from './oauth/lazy';
 
-export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera, StatusBar, Splash, Keyboard, Network, Display };
+export type { Http, KeyValueStore, CredentialStore, InAppBrowser, Device, Push, Share, Ads, Files, OAuth, Camera, StatusBar, Splash, Keyboard, Network, Display, Wallet };
 
 /** Every device service the app uses, picked once at start. */
 export interface Platform {
@@ -50,6 +52,7 @@ export interface Platform {
   statusBar: StatusBar;
   splash: Splash;
   keyboard: Keyboard;
+  wallet: Wallet;
 }
 
 /**
@@ -72,11 +75,12 @@ export async function createPlatform(): Promise<Platform> {
   const oauth = onFirstUse<OAuth>(() =>
     native ? import('./oauth/native').then((m) => new m.BrowserOAuth(credentials, http)) : import('./oauth/web').then((m) => new m.PopupOAuth(credentials, http)),
   );
+  const openInBrowser = (url: string) => browser.load().then((b) => b.open(url), () => false);
   return {
     http,
     store,
     credentials,
-    browser: { open: (url) => browser.load().then((b) => b.open(url), () => false) },
+    browser: { open: openInBrowser },
     device,
     push: {
       // Known without the provider's code: whether the shell carries the plugin.
@@ -102,5 +106,6 @@ export async function createPlatform(): Promise<Platform> {
     statusBar: new CapacitorStatusBar(),
     splash: new CapacitorSplash(),
     keyboard: new CapacitorKeyboard(),
+    wallet: native ? new native.NativeWallet(shellPlatform() as 'ios' | 'android', openInBrowser, log) : new BrowserWallet(),
   };
 }

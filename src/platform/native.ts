@@ -6,3 +6,4 @@ export { NativeFiles } from './files/native';
 export { NativeNetwork } from './network/native';
 export { NativeDisplay } from './display/native';
 export { AdMobAds } from './ads/native';
+export { NativeWallet } from './wallet/native';

@@ -2,7 +2,7 @@ import type { App } from './app';
 import { setText } from './app';
 import type { QueuedReport } from './activityqueue';
 import { homeGreeting, writeBar } from './greeting';
-import { KEY_MOBILE } from './memberstore';
+import { KEY_MOBILE, KEY_WALLET } from './memberstore';
 import { rememberDeletion } from './deletion';
 import { t } from './texts';
 import { isItem, object, optional, readReply, text, textOrNumber } from '../platform/http/reply';
@@ -41,10 +41,11 @@ export function refreshHomeGreeting(app: App): void {
   if (bar && bar.childElementCount > 0 && bar.dataset.drawn === undefined) writeBar('barcontenthome', homeGreeting(app));
 }
 
-/** The sign-in reply's part for the shell: whether reports may be resent, the barcodes to keep. */
+/** The sign-in reply's part for the shell: whether reports may be resent, the wallet, the barcodes to keep. */
 export function afterSignIn(app: App, reply: Record<string, unknown>): void {
   app.activities.serverSaid(reply.events);
   rememberDeletion(app.platform.store, reply.deletion);
+  app.platform.store.set(KEY_WALLET, reply.wallet === 'yes' ? 'yes' : '');
   void app.barcodes.refresh(app.user);
   void app.activities.flush();
 }

@@ -12,6 +12,8 @@ export const KEY_MOBILE = 'usernamecorvez';
 export const KEY_PASSCODE = 'passwordcorvez';
 /** The member's session from the last sign-in, in the credential store. */
 export const KEY_SESSION = 'sessioncorvez';
+/** "yes" when the last sign-in reply said the services put the card in the phone's wallet. */
+export const KEY_WALLET = 'walletcorvez';
 
 /** The name, address and date fields that never hold a blank value after sign-in. */
 export const CLEANED_FIELDS = ['firstname', 'lastname', 'emailid', 'dob', 'mobile'] as const;

@@ -2,10 +2,10 @@ import { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, MultiForm
 import { PNG } from 'pngjs';
 
 /**
- * Reads a Code 128 barcode from a picture, as a till's scanner would; undefined when none is
- * found. For tests only (it runs in Node).
+ * Reads a barcode (Code 128 unless other formats are named) from a picture, as a till's scanner
+ * would; undefined when none is found. For tests only (it runs in Node).
  */
-export function readBarcode(rgba: Uint8Array | Buffer, width: number, height: number): string | undefined {
+export function readBarcode(rgba: Uint8Array | Buffer, width: number, height: number, formats: BarcodeFormat[] = [BarcodeFormat.CODE_128]): string | undefined {
   const luminance = new Uint8ClampedArray(width * height);
   for (let i = 0; i < width * height; i++) {
     const alpha = rgba[i * 4 + 3] / 255;
@@ -15,7 +15,7 @@ export function readBarcode(rgba: Uint8Array | Buffer, width: number, height: nu
   }
   const reader = new MultiFormatReader();
   const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.CODE_128]],
+    [DecodeHintType.POSSIBLE_FORMATS, formats],
     [DecodeHintType.TRY_HARDER, true],
   ]);
   try {
@@ -26,9 +26,9 @@ export function readBarcode(rgba: Uint8Array | Buffer, width: number, height: nu
 }
 
 /** The same for a PNG file's bytes (a screenshot, a picture of the barcode service). */
-export function readBarcodePng(png: Buffer | Uint8Array): string | undefined {
+export function readBarcodePng(png: Buffer | Uint8Array, formats?: BarcodeFormat[]): string | undefined {
   const image = PNG.sync.read(Buffer.from(png));
-  return readBarcode(image.data, image.width, image.height);
+  return readBarcode(image.data, image.width, image.height, formats);
 }
 
 /** A grey picture from rows of pixels (0 black, 255 white), as RGBA. */

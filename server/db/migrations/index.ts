@@ -4,6 +4,7 @@ import * as initial from './001-initial';
 import * as activityEvents from './002-activity-events';
 import * as sessions from './003-sessions';
 import * as redemptionEvents from './004-redemption-events';
+import * as wallet from './005-wallet';
 
 /** One step of the schema. Applied once, in order of `version`, and recorded; never edited once released. */
 export interface Migration {
@@ -18,4 +19,5 @@ export const MIGRATIONS: Migration[] = [
   { version: 2, name: 'activity events', up: activityEvents.up },
   { version: 3, name: 'sessions', up: sessions.up },
   { version: 4, name: 'redemption events', up: redemptionEvents.up },
+  { version: 5, name: 'wallet', up: wallet.up },
 ];
