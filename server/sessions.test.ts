@@ -24,11 +24,12 @@ const OPERATIONS: Array<[name: string, path: string]> = [
   ['brand offers', `${R}coupons_json.asp?cat_id=1&mno=${A}`],
   ['categories', `${R}categories_json.asp?mno=${A}`],
   ['redemption', `${R}complete.asp?mobileno=${A}&offers=GV0001&redeemval=`],
+  ['sign out other phones', `${M}signoutothers_json.asp?mobileno=${A}`],
 ];
 
 /** Everything the database holds, table by table. */
 const TABLES = [
-  'members', 'passcodes', 'passcode_requests', 'sessions', 'signin_holds', 'bills', 'coupons', 'messages', 'specials', 'feedback',
+  'members', 'passcodes', 'standing_passcodes', 'passcode_requests', 'sessions', 'signin_holds', 'bills', 'coupons', 'messages', 'specials', 'feedback',
   'reward_offers', 'redemptions', 'activity_reports', 'sms_outbox',
 ];
 async function contents(s: Server): Promise<string> {

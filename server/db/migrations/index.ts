@@ -3,6 +3,7 @@ import type { DatabaseKind } from '../open';
 import * as initial from './001-initial';
 import * as activityEvents from './002-activity-events';
 import * as sessions from './003-sessions';
+import * as phones from './004-phones';
 
 /** One step of the schema. Applied once, in order of `version`, and recorded; never edited once released. */
 export interface Migration {
@@ -16,4 +17,5 @@ export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'initial', up: initial.up },
   { version: 2, name: 'activity events', up: activityEvents.up },
   { version: 3, name: 'sessions', up: sessions.up },
+  { version: 4, name: 'a passcode per phone', up: phones.up },
 ];
