@@ -3,6 +3,7 @@ import { setText } from './app';
 import type { QueuedReport } from './activityqueue';
 import { homeGreeting, writeBar } from './greeting';
 import { KEY_MOBILE } from './memberstore';
+import { rememberPhones } from './phones';
 import { t } from './texts';
 import { isItem, object, optional, readReply, text, textOrNumber } from '../platform/http/reply';
 
@@ -43,6 +44,7 @@ export function refreshHomeGreeting(app: App): void {
 /** The sign-in reply's part for the shell: whether reports may be resent, the barcodes to keep. */
 export function afterSignIn(app: App, reply: Record<string, unknown>): void {
   app.activities.serverSaid(reply.events);
+  rememberPhones(app, reply.phones);
   void app.barcodes.refresh(app.user);
   void app.activities.flush();
 }

@@ -11,6 +11,7 @@ import {
 } from '../i18n/choice';
 import { accountGreeting, writeBar } from './greeting';
 import { wordPicture } from './wordpicture';
+import { signOutOtherPhones, signsOutOthers } from './phones';
 
 /** The shell's screens that belong to no feature: settings, the introduction, the about screens. */
 export function installFixedScreens(app: App): void {
@@ -41,6 +42,15 @@ export function installFixedScreens(app: App): void {
     saveThemeChoice(choice);
     applyTheme(document.documentElement, choice);
   };
+  let signingOut = false;
+  const signOutOthers = async () => {
+    if (signingOut) return;
+    signingOut = true;
+    const note = byId('signoutothersnote');
+    if (note) note.textContent = '';
+    const done = await signOutOtherPhones(app).finally(() => (signingOut = false));
+    if (note) note.textContent = t(done ? 'shell.fixed.settings.signOutOthersDone' : 'shell.fixed.settings.signOutOthersFailed');
+  };
   const option = (value: string, label: string, selected: string, lang?: string) =>
     html`<option value=${value} ?selected=${value === selected} lang=${lang ?? nothing}>${label}</option>`;
 
@@ -50,6 +60,9 @@ export function installFixedScreens(app: App): void {
       <ul class="settings-list card">
         <li><button type="button" class="settings-row" @click=${() => app.screens.show('profile')}>
           <span class="settings-label">${t('shell.fixed.settings.profile')}</span><small>${t('shell.fixed.settings.profileLine')}</small></button></li>
+        <li id="signoutothersrow" hidden><button type="button" class="settings-row" id="signoutothers" @click=${signOutOthers}>
+          <span class="settings-label">${t('shell.fixed.settings.signOutOthers')}</span><small>${t('shell.fixed.settings.signOutOthersLine')}</small></button>
+          <p id="signoutothersnote" class="settings-note settings-row-note" aria-live="polite"></p></li>
         <li class="settings-row"><span class="settings-label">${t('shell.fixed.settings.location')}</span>${toggle('Location', t('shell.fixed.settings.location'))}</li>
         <li class="settings-row"><span class="settings-label">${t('shell.fixed.settings.notification')}</span>${toggle('Notification', t('shell.fixed.settings.notification'))}</li>
         <li class="settings-row settings-choice">
@@ -74,6 +87,8 @@ export function installFixedScreens(app: App): void {
   app.screens.onShow('settingspage', () => {
     writeBar('barcontentsettings', accountGreeting(app));
     languageNote(readLanguageChoice());
+    const phones = byId('signoutothersrow');
+    if (phones) phones.hidden = !signsOutOthers(app);
   });
 
   app.body(

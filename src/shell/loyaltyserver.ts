@@ -40,6 +40,7 @@ export type JsonOutcome = { ok: true; value: unknown } | Failure;
 export const MEMBER_FILES = new Set([
   'points_history_json.asp', 'cpns_history_json.asp', 'msg_history_json.asp', 'specials_json.asp', 'vantixprofileupdate.asp',
   'get_active_voucher_api.asp', 'feedback_json.asp', 'vantixactivity_json.asp', 'coupons_json.asp', 'categories_json.asp', 'complete.asp',
+  'signoutothers_json.asp',
 ]);
 
 /** A session as the sign-in reply gives it: an opaque token of the URL-safe alphabet. */
