@@ -104,6 +104,7 @@ describe('a held passcode request and a held sign-in', () => {
     await signIn.click('#login_button');
     await expect.poll(() => signIn.textContent('#login-msg')).toBe(WAIT);
     // Even the right passcode waits while the number is held.
+    await signIn.evaluate(() => (document.getElementById('login-msg')!.textContent = ''));
     await signIn.fill('#password_myacc', code);
     await signIn.click('#login_button');
     await expect.poll(() => signIn.textContent('#login-msg')).toBe(WAIT);
