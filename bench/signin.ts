@@ -23,6 +23,7 @@ import { tmpdir } from 'node:os';
 import { Agent, request } from 'node:http';
 import { join, resolve } from 'node:path';
 import { median } from './harness';
+import { plainGet } from './signin/http';
 import type { SignerMessage, SignerPlan } from './signin/signers';
 
 const TOTAL = 5000;
@@ -65,20 +66,6 @@ const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
-
-/** One plain HTTP GET (options as `http.request` takes them): the status and the text. */
-const plainGet = (url: string, options: { agent: Agent; localAddress?: string }) =>
-  new Promise<{ status: number; text: string }>((done, fail) => {
-    request(url, options, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => done({ status: response.statusCode ?? 0, text }));
-      response.on('error', fail);
-    })
-      .on('error', fail)
-      .end();
-  });
 
 async function get(url: string): Promise<string> {
   const response = await fetch(url);
