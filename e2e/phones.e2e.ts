@@ -73,7 +73,7 @@ describe("a member's phones", () => {
 describe('a held passcode request and a held sign-in', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness();
+    h = await startHarness({ PASSCODE_SENDS_PER_15_MIN: '3', PASSCODE_SENDS_PER_DAY: '10' });
   });
   afterAll(async () => h?.close());
 

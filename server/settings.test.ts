@@ -49,12 +49,14 @@ describe('settings of the services', () => {
   });
 
   it('read the limits, with their defaults when unset', () => {
-    expect(configFromEnv({ SMS_PER_ADDRESS_HOURLY: '120', SMS_DAILY_LIMIT: '500', SIGNIN_LINE_SHARE: '0.25' })).toMatchObject({
+    expect(configFromEnv({ SMS_PER_ADDRESS_HOURLY: '120', SMS_DAILY_LIMIT: '500', SIGNIN_LINE_SHARE: '0.25', PASSCODE_SENDS_PER_15_MIN: '4', PASSCODE_SENDS_PER_DAY: '8' })).toMatchObject({
+      passcodeRequestsPerWindow: 4,
+      passcodeRequestsPerDay: 8,
       smsPerAddressHourly: 120,
       smsDailyLimit: 500,
       signInLineShare: 0.25,
     });
-    expect(configFromEnv({})).toMatchObject({ smsPerAddressHourly: 60, smsDailyLimit: 20_000, signInLineShare: 0.1 });
+    expect(configFromEnv({})).toMatchObject({ passcodeRequestsPerWindow: 3, passcodeRequestsPerDay: 10, smsPerAddressHourly: 60, smsDailyLimit: 20_000, signInLineShare: 0.1 });
   });
 });
 

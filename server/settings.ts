@@ -70,6 +70,8 @@ export function configFromEnv(env: Record<string, string | undefined>): Partial<
     ladder,
     passcodeKey,
     publicOrigin,
+    passcodeRequestsPerWindow: count(env, 'PASSCODE_SENDS_PER_15_MIN', DEFAULT_CONFIG.passcodeRequestsPerWindow),
+    passcodeRequestsPerDay: count(env, 'PASSCODE_SENDS_PER_DAY', DEFAULT_CONFIG.passcodeRequestsPerDay),
     smsPerAddressHourly: count(env, 'SMS_PER_ADDRESS_HOURLY', DEFAULT_CONFIG.smsPerAddressHourly),
     smsDailyLimit: count(env, 'SMS_DAILY_LIMIT', DEFAULT_CONFIG.smsDailyLimit),
     signInLineShare: share(env, 'SIGNIN_LINE_SHARE', DEFAULT_CONFIG.signInLineShare),
