@@ -67,6 +67,21 @@ function heldReply(onRecord: HeldBy, more: { scope: 'number' | 'address'; hold: 
   return { reply: waitReply(holds, now), held };
 }
 
+/**
+ * Whether the sent passcode on record is live and, under a hold that began at `heldSince`, was
+ * sent after it began: the only passcode a held sign-in checks.
+ */
+export function pendingCheckable(
+  record: { pending_hash: string | null; pending_expires_at: number | null } | undefined,
+  heldSince: number | undefined,
+  passcodeTtlMs: number,
+  now: number,
+): boolean {
+  const expiresAt = record?.pending_expires_at ?? 0;
+  if (!record?.pending_hash || expiresAt <= now) return false;
+  return heldSince === undefined || expiresAt - passcodeTtlMs > heldSince;
+}
+
 export async function signIn(ctx: SignInContext, request: SignInRequest): Promise<SignInDecision> {
   const { username, password, address, now } = request;
   const { db, guard, sessions, key, rules } = ctx;
@@ -79,13 +94,11 @@ export async function signIn(ctx: SignInContext, request: SignInRequest): Promis
     await guard.fail('address', address);
     return { reply: { status: 'not registered' } };
   }
-  const pendingLive = !!member.pending_hash && (member.pending_expires_at ?? 0) > now;
-  const pendingSentAt = (member.pending_expires_at ?? 0) - ctx.passcodeTtlMs;
   // While held, only a passcode sent after the hold began is checked: the member asks for a new
   // one, delivered to their own phone, and signs in with it at once. Every other try waits
   // unchecked, so it is no guess.
   const heldSince = holds.length ? Math.max(...holds.map((h) => h.since)) : undefined;
-  const pendingUsable = pendingLive && (heldSince === undefined || pendingSentAt > heldSince);
+  const pendingUsable = pendingCheckable(member, heldSince, ctx.passcodeTtlMs, now);
   if (heldSince !== undefined && !pendingUsable) return heldReply(holdsNow, [], now);
   const kept = keepPasscode(key, password);
   const phone = kept;

@@ -5,7 +5,7 @@ import { type SendLimits, type SendRefusal, forgetOldSends, forgetPasscodeReques
 import { Gate, GateFull } from '../gate';
 import { mobileParam, optional, required } from '../query';
 import { Sessions, hashToken } from '../sessions';
-import { type HeldBy, type SignInDecision, type SignInRequest, type SignInRules, signIn, waitReply } from '../signin';
+import { type HeldBy, type SignInDecision, type SignInRequest, type SignInRules, pendingCheckable, signIn, waitReply } from '../signin';
 import { type Hold, SignInGuard, clientAddress, keepPasscode, passcodeKey } from '../signinguard';
 
 /**
@@ -152,9 +152,7 @@ export const account: Service = {
         return undefined;
       }
       const since = Math.max(...holds.map((h) => h.since));
-      const sentAt = (pending?.pending_expires_at ?? 0) - config.passcodeTtlMs;
-      if (pending?.pending_hash && (pending.pending_expires_at ?? 0) > now && sentAt > since) return undefined;
-      return waitReply(holds, now);
+      return pendingCheckable(pending, since, config.passcodeTtlMs, now) ? undefined : waitReply(holds, now);
     }
 
     // Signs out every other phone of the member: their standing passcodes and sessions end.
