@@ -2,17 +2,20 @@
 // 1. A mixed load of 5,000 requests at 200 concurrent (listings with sessions and the ladder),
 //    one in ten a real sign-in, against the same load with those sign-ins replaced by listings:
 //    the ratio of requests per second, target >= 0.7.
-// 2. The p99 of a listing while 20 sign-ins run at once, against the listing alone: target <= 2.
-//    Alone and during alternate over five rounds; the ratio is of the medians.
+// 2. The p99 of a listing while 20 sign-ins run at once, against its p99 while the same 20 loops
+//    hit a bare HTTP server instead (the control, below): target <= 1.3. Alone, during and the
+//    control alternate over five rounds; the ratio is of the medians.
 //    The 20 sign-ins run in a process of their own (signin/signers.ts): in this one, the fetches of
 //    20 busy loops would hold up the timed listing's own reply handling by several milliseconds.
 //    The listings are timed one at a time over one kept-alive connection with plain HTTP (fetch
 //    adds about half a millisecond of its own to each, which hides part of the services' share),
 //    3,000 a round, since the p99 of a few hundred is decided by the few slowest.
 //    Control: the same 20 loops against a bare HTTP server in a process of its own, so that what
-//    load anywhere on this machine does to the listing's p99 is printed beside the services' own.
+//    load anywhere on this machine does to the listing's p99 is taken out of the services' own.
 // 3. The same with members' writes (feedback, up to 200 a second: as many session-use records as
 //    some 12,000 members active at once make) meeting the sign-ins' commits meanwhile: target <= 2.
+// 4. A flood of 3,000 concurrent sign-ins from one address (127.0.0.1) while another member signs
+//    in every 100 ms from another (127.0.0.2): target 0 of that member's sign-ins refused or 503.
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -20,6 +23,7 @@ import { tmpdir } from 'node:os';
 import { Agent, request } from 'node:http';
 import { join, resolve } from 'node:path';
 import { median } from './harness';
+import { plainGet } from './signin/http';
 import type { SignerMessage, SignerPlan } from './signin/signers';
 
 const TOTAL = 5000;
@@ -30,7 +34,9 @@ const WRITE_LOOPS = 4;
 const WRITE_PAUSE_MS = 20;
 const LISTING_SAMPLES = 3000;
 const LATENCY_ROUNDS = 5;
-const DEADLINE_MS = 180_000;
+const DEADLINE_MS = 240_000;
+const FLOOD = 3000;
+const OTHER_EVERY_MS = 100;
 
 function startServices(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
   return new Promise((done, fail) => {
@@ -79,16 +85,18 @@ async function main() {
   let signers: ChildProcess | undefined;
   let bare: ChildProcess | undefined;
   try {
-    // The fifty demo members from 9845010000 on: one passcode each, read from the outbox.
+    // The fifty demo members from 9845010000 on, each signed in once with a passcode from the outbox.
     const mobiles = Array.from({ length: 50 }, (_, i) => `98450${10000 + i * 137}`);
-    for (const mobile of mobiles) await get(`${M}forgot_pswd.asp?mobileno=${mobile}`);
-    const outbox = JSON.parse(await get(`${origin}/dev/sms.json`)) as Array<{ to: string; text: string }>;
     const members: Member[] = [];
-    for (const mobile of mobiles) {
-      const passcode = outbox.find((m) => m.to === mobile)!.text.match(/\d{6}/)![0];
+    for (const mobile of mobiles) members.push(await memberOf(mobile));
+    /** A member signed in with a newly sent passcode. */
+    async function memberOf(mobile: string): Promise<Member> {
+      await get(`${M}forgot_pswd.asp?mobileno=${mobile}`);
+      const sent = JSON.parse(await get(`${origin}/dev/sms.json`)) as Array<{ to: string; text: string }>;
+      const passcode = sent.find((m) => m.to === mobile)!.text.match(/\d{6}/)![0];
       const reply = JSON.parse(await get(`${M}vantixlogin_json.asp?username=${mobile}&password=${passcode}&phonenos=`)) as { status: string; session: string };
       if (reply.status !== 'success') throw new Error(`sign-in of ${mobile} refused: ${reply.status}`);
-      members.push({ mobile, passcode, session: reply.session });
+      return { mobile, passcode, session: reply.session };
     }
     const signIn = (m: Member) => `${M}vantixlogin_json.asp?username=${m.mobile}&password=${m.passcode}&phonenos=`;
     const listing = (m: Member) => `${M}points_history_json.asp?mno=${m.mobile}&session=${m.session}`;
@@ -198,18 +206,43 @@ async function main() {
     const p99Alone = median(aloneP99);
     const mid = (list: typeof rounds, key: 'p99' | 'signIns' | 'writes') => median(list.map((r) => r[key]));
     const p99During = mid(rounds, 'p99');
-    const p99Ratio = p99During / p99Alone;
+    const p99Control = mid(controlRounds, 'p99');
+    const p99Ratio = p99During / p99Control;
     console.log(
-      `signin-latency: ratio ${p99Ratio.toFixed(2)} (target <= 2, ${p99Ratio <= 2 ? 'met' : 'NOT met'}) listing p99 ${p99During.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins run vs ${p99Alone.toFixed(1)} ms alone (${LISTING_SAMPLES} listings each, medians of ${LATENCY_ROUNDS} alternated rounds; one sign-in alone: p50 ${median(signInAlone).toFixed(1)} ms; ${Math.round(mid(rounds, 'signIns'))} sign-ins/s meanwhile)`,
+      `signin-latency: ratio ${p99Ratio.toFixed(2)} (target <= 1.3, ${p99Ratio <= 1.3 ? 'met' : 'NOT met'}) listing p99 ${p99During.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins run vs ${p99Control.toFixed(1)} ms while the same loops hit a bare server (${p99Alone.toFixed(1)} ms alone; ${LISTING_SAMPLES} listings each, medians of ${LATENCY_ROUNDS} alternated rounds; one sign-in alone: p50 ${median(signInAlone).toFixed(1)} ms; ${Math.round(mid(rounds, 'signIns'))} sign-ins/s meanwhile)`,
     );
     const p99Writes = mid(writeRounds, 'p99');
     const writesRatio = p99Writes / p99Alone;
     console.log(
       `signin-writes: ratio ${writesRatio.toFixed(2)} (target <= 2, ${writesRatio <= 2 ? 'met' : 'NOT met'}) listing p99 ${p99Writes.toFixed(1)} ms while ${PARALLEL_SIGN_INS} sign-ins and members' writes run vs ${p99Alone.toFixed(1)} ms alone (${Math.round(mid(writeRounds, 'signIns'))} sign-ins/s and ${Math.round(mid(writeRounds, 'writes'))} writes/s meanwhile)`,
     );
-    const p99Control = mid(controlRounds, 'p99');
     console.log(
       `signin-control: ratio ${(p99Control / p99Alone).toFixed(2)} (no target: the machine's own share) listing p99 ${p99Control.toFixed(1)} ms while the same ${PARALLEL_SIGN_INS} loops send to a bare HTTP server instead vs ${p99Alone.toFixed(1)} ms alone (${Math.round(mid(controlRounds, 'signIns'))} requests/s meanwhile)`,
+    );
+
+    // The flood: every one of 3,000 sign-ins from 127.0.0.1 at once, each on a connection of its
+    // own, while another member signs in from 127.0.0.2 every 100 ms until the flood is answered.
+    const other = await memberOf('9876543210');
+    const flood = new Agent({ keepAlive: false, maxSockets: Infinity });
+    const outcomes = new Map<string, number>();
+    const count = (key: string) => outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
+    const floodDone = Promise.all(
+      Array.from({ length: FLOOD }, (_, i) => plainGet(signIn(members[i % members.length]), { agent: flood }).then((r) => count(r.status === 200 ? 'answered' : String(r.status)), () => count('no reply'))),
+    );
+    let flooding = true;
+    void floodDone.then(() => (flooding = false));
+    const theirs: Array<{ ok: boolean; ms: number }> = [];
+    const fromElsewhere = new Agent({ keepAlive: true, maxSockets: 1 });
+    while (flooding) {
+      const started = performance.now();
+      const reply = await plainGet(signIn(other), { agent: fromElsewhere, localAddress: '127.0.0.2' }).catch(() => ({ status: 0, text: '' }));
+      theirs.push({ ok: reply.status === 200 && reply.text.includes('"success"'), ms: performance.now() - started });
+      await new Promise((r) => setTimeout(r, Math.max(0, OTHER_EVERY_MS - (performance.now() - started))));
+    }
+    await floodDone;
+    const refused = theirs.filter((t) => !t.ok).length;
+    console.log(
+      `signin-flood: refused ${refused} of ${theirs.length} (target 0, ${refused === 0 && theirs.length > 0 ? 'met' : 'NOT met'}) sign-ins of another member from 127.0.0.2 every ${OTHER_EVERY_MS} ms while ${FLOOD} concurrent sign-ins from 127.0.0.1 ran (theirs: p50 ${median(theirs.map((t) => t.ms)).toFixed(1)} ms, slowest ${Math.max(...theirs.map((t) => t.ms)).toFixed(1)} ms; the flood: ${[...outcomes].map(([k, n]) => `${n} ${k}`).join(', ')})`,
     );
   } finally {
     clearTimeout(deadline);

@@ -9,7 +9,7 @@ import { SERVICES } from './services';
 import { Sessions, requireSession } from './sessions';
 import { connectionAddress, isLoopback } from './signinguard';
 import { type SmsSender, smsSender } from './sms';
-import { SHELL_ORIGINS, allowedOrigin, corsFor, replyHeaders } from './security';
+import { SHELL_ORIGINS, allowedOrigin, corsFor, forwardingHeaders, ownOrigin, replyHeaders, requestHeader } from './security';
 import { passcodeKey } from './signinguard';
 import { Wallet } from './wallet/wallet';
 
@@ -60,13 +60,14 @@ export function createApp(options: AppOptions): Hono {
   };
   const app = new Hono();
   app.use('*', replyHeaders());
-  // Development pages answer only this machine, and never another origin's script.
+  // Development pages answer only this machine, and never another origin's script: a request
+  // that a proxy forwarded (whatever proxies are trusted) comes from somewhere else.
   app.use('/dev/*', async (c, next) => {
-    if (!config.dev || !isLoopback(connectionAddress(c))) return c.text('not found', 404);
+    if (!config.dev || !isLoopback(connectionAddress(c)) || forwardingHeaders.some((h) => requestHeader(c, h) !== undefined)) return c.text('not found', 404);
     return next();
   });
   // The phone's WebView runs on an origin of its own: the allowed origins are answered, no other.
-  const corsForApp = corsFor((origin, c) => allowedOrigin(origin, new URL(c.req.url).origin, config.allowedOrigins));
+  const corsForApp = corsFor((origin, c) => allowedOrigin(origin, ownOrigin(c, config), config.allowedOrigins));
   app.use('*', async (c, next) => (c.req.path.startsWith('/dev/') ? next() : corsForApp(c, next)));
   app.use('/loyalty/*', requireSession(new Sessions(options.data.db, clock), log));
   app.onError((error, c) => {
@@ -84,19 +85,19 @@ export function createApp(options: AppOptions): Hono {
   });
   for (const service of SERVICES) service.mount(app, deps);
 
-  if (options.clientDir) mountClient(app, resolve(options.clientDir));
+  if (options.clientDir) mountClient(app, resolve(options.clientDir), config);
   app.notFound((c) => c.text('not found', 404));
   return app;
 }
 
-function mountClient(app: Hono, dir: string): void {
+function mountClient(app: Hono, dir: string, config: ServerConfig): void {
   const settingsPath = join(dir, 'settings.json');
   // The shipped settings point at 127.0.0.1:8080; served from here they point at this very origin,
   // so the client works on whatever address and port the services were started on.
   app.get('/settings.json', (c) => {
     if (!existsSync(settingsPath)) return c.text('settings.json is missing from the build', 404);
     const text = readFileSync(settingsPath, 'utf8');
-    const origin = new URL(c.req.url).origin;
+    const origin = ownOrigin(c, config);
     c.header('Cache-Control', 'no-cache');
     return c.body(text.split(SHIPPED_ORIGIN).join(origin), 200, { 'Content-Type': 'application/json' });
   });

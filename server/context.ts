@@ -13,9 +13,27 @@ export interface ServerConfig {
   ladder: { apiuid: string; apipswd: string };
   /** How long a passcode that was sent stays usable before its first sign-in. */
   passcodeTtlMs: number;
-  /** Passcode requests one number may make per window. */
+  /** Passcodes sent to one number per window (15 minutes), and per rolling 24 hours. */
   passcodeRequestsPerWindow: number;
   windowMs: number;
+  passcodeRequestsPerDay: number;
+  /** Wrong tries a sent passcode takes before it is void. */
+  passcodeTries: number;
+  /** Standing passcodes a member keeps (one per phone), and how long one lasts without a sign-in. */
+  standingPasscodes: number;
+  standingIdleMs: number;
+  /** Passcode requests one client address may make per hour, for any numbers (`SMS_PER_ADDRESS_HOURLY`). */
+  smsPerAddressHourly: number;
+  /** Passcode SMS the whole installation sends in a rolling 24 hours (`SMS_DAILY_LIMIT`). */
+  smsDailyLimit: number;
+  /** The share of the sign-in line's places one client address may hold (`SIGNIN_LINE_SHARE`). */
+  signInLineShare: number;
+  /**
+   * The absolute base of the services as the world reaches them (`PUBLIC_ORIGIN`): required in
+   * production, where the request's Host header is never echoed. In development the request's
+   * own origin is used when it is unset.
+   */
+  publicOrigin?: string;
   /**
    * The server key passcodes are kept under (HMAC-SHA-256), at least 32 bytes. Production must
    * set it; in development one is created once and kept in the database.
@@ -40,8 +58,15 @@ export const DEFAULT_CONFIG: ServerConfig = {
   dev: true,
   ladder: { apiuid: 'czladder', apipswd: 'ladder-demo-2015' },
   passcodeTtlMs: 15 * 60_000,
-  passcodeRequestsPerWindow: 5,
+  passcodeRequestsPerWindow: 3,
   windowMs: 15 * 60_000,
+  passcodeRequestsPerDay: 10,
+  passcodeTries: 5,
+  standingPasscodes: 5,
+  standingIdleMs: 180 * 24 * 3600_000,
+  smsPerAddressHourly: 60,
+  smsDailyLimit: 20_000,
+  signInLineShare: 0.1,
   trustedProxies: [],
   allowedOrigins: [],
   signInWorker: true,

@@ -55,4 +55,36 @@ describe('Gate', () => {
     expect(await Promise.all([...runs, e])).toEqual(['a', 'b', 'c', 'e']);
     expect(log).toEqual(['a', 'b', 'c']);
   });
+
+  it('gives one owner at most its share of the places, the rest waiting outside the line in order, then refused', async () => {
+    // 1 running + 9 waiting = 10 places; a share of 0.3 is 3 places for one owner.
+    const gate = new Gate(1, 9, 0.3);
+    const log: string[] = [];
+    const flood = Array.from({ length: 5 }, (_, i) => held(log, `f${i}`));
+    const runs = flood.map((t) => gate.run(t.task, 'flood'));
+    // Its outside queue is as deep as the line: with f3 and f4, seven more wait, the eighth is refused.
+    const outside = Array.from({ length: 7 }, (_, i) => gate.run(async () => `o${i}`, 'flood'));
+    await expect(gate.run(async () => 'refused', 'flood')).rejects.toBeInstanceOf(GateFull);
+    const other = held(log, 'other');
+    const theirs = gate.run(other.task, 'member');
+    await settle();
+    expect(log).toEqual(['f0']);
+    // The other owner's task is next after the flood's three places, not after all twelve.
+    flood[0].finish();
+    await settle();
+    flood[1].finish();
+    await settle();
+    flood[2].finish();
+    await settle();
+    expect(log).toEqual(['f0', 'f1', 'f2', 'other']);
+    other.finish();
+    await settle();
+    for (const t of flood.slice(3)) {
+      t.finish();
+      await settle();
+    }
+    expect(await theirs).toBe('other');
+    expect(await Promise.all(runs)).toEqual(['f0', 'f1', 'f2', 'f3', 'f4']);
+    expect(await Promise.all(outside)).toEqual(Array.from({ length: 7 }, (_, i) => `o${i}`));
+  });
 });

@@ -1,9 +1,9 @@
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createAdaptorServer } from '@hono/node-server';
 import { createApp } from './app';
 import { chooseDatabase, openServiceDatabase, StartupError } from './db';
 import { SERVICES } from './services';
+import { serverFor } from './security';
 import { SettingError, configFromEnv, prepareDataDir } from './settings';
 import { servedSymbology } from './wallet/settings';
 
@@ -56,7 +56,7 @@ process.on('uncaughtException', (error) => log('uncaught', error.stack ?? String
 process.on('unhandledRejection', (error) => log('unhandled', String(error)));
 
 // A long queue of connections not yet accepted: on match day thousands of phones open the app at once.
-const server = createAdaptorServer({ fetch: app.fetch });
+const server = serverFor(app.fetch);
 server.listen({ port, host, backlog: 4096 }, () => {
   const info = server.address() as AddressInfo;
   const address = `http://${host}:${info.port}/`;

@@ -2,11 +2,11 @@ import { createServer, type IncomingMessage, type Server as HttpServer } from 'n
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
-import { createAdaptorServer } from '@hono/node-server';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { ServerConfig } from './context';
 import { testServer } from './testing/testserver';
-import { APP_POLICY } from './security';
+import { APP_POLICY, serverFor } from './security';
 import { FIRST_SCRIPT } from '../src/i18n/first';
 
 const PRODUCTION = { dev: false, passcodeKey: 'k'.repeat(32) };
@@ -28,8 +28,8 @@ const viaNode: Way = (config = {}) => {
   const s = testServer(config);
   const listening = s.ready.then(
     ({ app }) =>
-      new Promise<{ server: ReturnType<typeof createAdaptorServer>; origin: string }>((done) => {
-        const server = createAdaptorServer({ fetch: app.fetch });
+      new Promise<{ server: HttpServer; origin: string }>((done) => {
+        const server = serverFor(app.fetch);
         server.listen(0, '127.0.0.1', () => done({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }));
       }),
   );
@@ -67,6 +67,37 @@ describe.each([
 
   it('says that replies vary by origin, once', async () => {
     expect((await way().send(LADDER)).headers.get('vary')).toBe('Origin');
+  });
+});
+
+/** What Node's HTTP server answers to `request`, sent as it is over a plain connection. */
+async function rawReply(request: string): Promise<string> {
+  const s = testServer();
+  const { app } = await s.ready;
+  const server = serverFor(app.fetch);
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  onTestFinished(() => new Promise<void>((done) => server.close(() => done())));
+  const socket = connect((server.address() as AddressInfo).port, '127.0.0.1');
+  socket.end(request);
+  let reply = '';
+  for await (const chunk of socket) reply += String(chunk);
+  return reply;
+}
+
+describe('replies that Node and the adaptor make themselves', () => {
+  it.each([
+    ['a request line that cannot be read', 400, 'NOT HTTP AT ALL\r\n\r\n'],
+    ['headers beyond the size limit', 431, `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
+    ['a path the adaptor refuses', 400, 'GET /a\\b HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['no Host header', 400, 'GET / HTTP/1.0\r\n\r\n'],
+  ])('%s: answered %i with the headers of every reply', async (_why, status, request) => {
+    const reply = await rawReply(request);
+    const [head] = reply.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.[01] ${status} `));
+    const headers = head.toLowerCase();
+    expect(headers).toContain(`content-security-policy: ${APP_POLICY.toLowerCase()}; frame-ancestors 'none'`);
+    expect(headers).toContain('x-content-type-options: nosniff');
+    expect(headers).toContain('referrer-policy: strict-origin-when-cross-origin');
   });
 });
 
@@ -148,6 +179,22 @@ describe('development pages', () => {
   it('believe no forwarded header to reach them', async () => {
     const s = testServer({ trustedProxies: ['10.0.0.1'] });
     expect((await s.raw('/dev/sms.json', '10.0.0.1', { 'X-Forwarded-For': '127.0.0.1' })).status).toBe(404);
+  });
+
+  it.each([
+    ['X-Forwarded-For', '203.0.113.5'],
+    ['X-Forwarded-For', '127.0.0.1'],
+    ['X-Forwarded-For', 'not an address'],
+    ['Forwarded', 'for=203.0.113.5'],
+    ['X-Real-IP', '203.0.113.5'],
+    ['X-Real-IP', ''],
+  ])('refuse a request a local proxy forwarded with %s: %j, even from a trusted proxy', async (header, value) => {
+    const s = testServer({ trustedProxies: ['127.0.0.1'] });
+    for (const path of ['/dev/sms.json', '/dev/sms', '/dev/oauth/authorize?redirect_uri=http%3A%2F%2F127.0.0.1%2Foauth-callback.html']) {
+      const r = await s.raw(path, '127.0.0.1', { [header]: value });
+      expect(r.status).toBe(404);
+      expect(await r.text()).not.toMatch(/\d{6}/);
+    }
   });
 
   it.each([['/dev/sms'], ['/dev/sms.json'], ['/dev/oauth/authorize'], ['/graph/me']])('%s does not exist in production', async (path) => {

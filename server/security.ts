@@ -1,4 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { getRequestListener } from '@hono/node-server';
 import type { Context, MiddlewareHandler } from 'hono';
 
 /**
@@ -34,6 +36,14 @@ export const REPLY_HEADERS: Readonly<Record<string, string>> = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 };
 
+/**
+ * The services' own origin for absolute addresses in replies: the configured public origin, or in
+ * development (where it may be unset) the request's own. Production never echoes a Host header.
+ */
+export function ownOrigin(c: Context, config: { publicOrigin?: string }): string {
+  return config.publicOrigin ?? new URL(c.req.url).origin;
+}
+
 /** The phone shells' origins, answered everywhere. */
 export const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
@@ -42,6 +52,9 @@ export function allowedOrigin(origin: string | undefined, own: string, configure
   if (!origin) return null;
   return origin === own || SHELL_ORIGINS.includes(origin) || configured.includes(origin) ? origin : null;
 }
+
+/** The headers a proxy adds to a request it forwards. */
+export const forwardingHeaders = ['X-Forwarded-For', 'Forwarded', 'X-Real-IP'] as const;
 
 /** Node's own request and reply under a request, when the services run on Node's HTTP server. */
 interface NodeExchange {
@@ -114,4 +127,31 @@ export function corsFor(allowed: (origin: string, c: Context) => string | null):
     setReplyHeader(c, 'Vary', asked ? 'Origin, Access-Control-Request-Headers' : 'Origin');
     return c.body(null, 204);
   };
+}
+
+/** The status line of the replies Node's HTTP server makes itself, before any handler. */
+const NODE_REPLIES: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  HPE_REQUEST_TIMEOUT: '408 Request Timeout',
+};
+
+/**
+ * Node's HTTP server answering with `fetch`, where the replies the adaptor and Node make
+ * themselves (400 for a request that cannot be read, 431 for oversized headers) carry the same
+ * headers as every other reply.
+ */
+export function serverFor(fetch: (request: Request, env: unknown) => Response | Promise<Response>): Server {
+  const server = createServer(
+    getRequestListener(fetch, {
+      errorHandler: (error: unknown) =>
+        new Response(null, { status: error instanceof Error && error.name === 'RequestError' ? 400 : 500, headers: REPLY_HEADERS }),
+    }),
+  );
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (!socket.writable || (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent) return void socket.destroy();
+    const status = NODE_REPLIES[error.code ?? ''] ?? '400 Bad Request';
+    const headers = Object.entries(REPLY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    socket.end(`HTTP/1.1 ${status}\r\n${headers}Content-Length: 0\r\nConnection: close\r\n\r\n`);
+  });
+  return server;
 }

@@ -29,6 +29,7 @@ const OPERATIONS: Array<[name: string, path: string]> = [
   ['wallet pass', `${M}walletpass.asp?mobileno=${A}`],
   ['wallet download address', `${M}walletlink_json.asp?mobileno=${A}`],
   ['Google Wallet address', `${M}walletgoogle_json.asp?mobileno=${A}`],
+  ['sign out other phones', `${M}signoutothers_json.asp?mobileno=${A}`],
 ];
 
 /** The wallet's platforms on, so that its operations answer the right session. */
@@ -36,7 +37,7 @@ const certs = makeWalletCertificates();
 
 /** Everything the database holds, table by table. */
 const TABLES = [
-  'members', 'passcodes', 'passcode_requests', 'sessions', 'signin_holds', 'bills', 'coupons', 'messages', 'specials', 'feedback',
+  'members', 'passcodes', 'standing_passcodes', 'passcode_requests', 'sessions', 'signin_holds', 'bills', 'coupons', 'messages', 'specials', 'feedback',
   'reward_offers', 'redemptions', 'activity_reports', 'sms_outbox', 'wallet_passes', 'wallet_registrations', 'wallet_downloads',
 ];
 async function contents(s: Server): Promise<string> {

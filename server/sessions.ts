@@ -16,7 +16,7 @@ const USE_PRECISION_MS = 60_000;
 /** The token's form: 32 random bytes in base64url (43 characters). */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{1,200}$/;
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A member operation: where it is, which query key names the member, and its empty reply. */
 export interface MemberOperation {
@@ -42,6 +42,7 @@ export const MEMBER_OPERATIONS: MemberOperation[] = [
   { path: '/loyalty/m/walletpass.asp', numberKey: 'mobileno', empty: { text: '' } },
   { path: '/loyalty/m/walletlink_json.asp', numberKey: 'mobileno', empty: { json: {} } },
   { path: '/loyalty/m/walletgoogle_json.asp', numberKey: 'mobileno', empty: { json: {} } },
+  { path: '/loyalty/m/signoutothers_json.asp', numberKey: 'mobileno', empty: { json: {} } },
 ];
 
 type SessionRow = Tables['sessions'];
@@ -56,14 +57,15 @@ export class Sessions {
   ) {}
 
   /**
-   * A new session for a member who just signed in (at `now`, by default the clock's); the
+   * A new session for a member who just signed in (at `now`, by default the clock's) on the
+   * phone whose standing passcode is kept as `phone`; the
    * member's idle sessions are dropped. The sessions issued in one turn of the event loop are
    * written in one commit: on match day many sign-ins arrive together, and each durable commit
    * takes its time.
    */
-  async issue(mobile: string, now = this.clock().getTime()): Promise<string> {
+  async issue(mobile: string, now = this.clock().getTime(), phone: string | null = null): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    this.waiting.push({ token_hash: hashToken(token), mobile, created_at: now, last_used_at: now });
+    this.waiting.push({ token_hash: hashToken(token), mobile, created_at: now, last_used_at: now, phone });
     this.commit ??= new Promise<void>((turn) => setImmediate(turn)).then(() => this.write());
     await this.commit;
     return token;

@@ -8,7 +8,14 @@ import { makeWalletCertificates } from './testing/walletfakes';
 import { servedSymbology } from './wallet/settings';
 
 const KEY = 'x'.repeat(32);
-const PRODUCTION = { NODE_ENV: 'production', PASSCODE_KEY: KEY, SMS_GATEWAY_URL: 'https://sms.example.org/send' };
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  PASSCODE_KEY: KEY,
+  SMS_GATEWAY_URL: 'https://sms.example.org/send',
+  PUBLIC_ORIGIN: 'https://club.example.org',
+  LADDER_APIUID: 'ladder-of-this-club',
+  LADDER_APIPSWD: 'a ladder password of its own',
+};
 
 describe('settings of the services', () => {
   it.each([
@@ -17,6 +24,14 @@ describe('settings of the services', () => {
     ['production without SMS_GATEWAY_URL', { ...PRODUCTION, SMS_GATEWAY_URL: undefined }, /^SMS_GATEWAY_URL is not set/],
     ['an SMS_GATEWAY_URL that is no address', { SMS_GATEWAY_URL: 'sms.example.org' }, /^SMS_GATEWAY_URL is not an http/],
     ['an ALLOWED_ORIGINS entry with a path', { ALLOWED_ORIGINS: 'https://a.example.org/app' }, /^ALLOWED_ORIGINS holds/],
+    ['production without PUBLIC_ORIGIN', { ...PRODUCTION, PUBLIC_ORIGIN: undefined }, /^PUBLIC_ORIGIN is not set/],
+    ['a PUBLIC_ORIGIN with a path', { PUBLIC_ORIGIN: 'https://club.example.org/app/' }, /^PUBLIC_ORIGIN is "/],
+    ['production with the demo ladder user', { ...PRODUCTION, LADDER_APIUID: undefined }, /^LADDER_APIUID and LADDER_APIPSWD are the demo credentials/],
+    ['production with the demo ladder password', { ...PRODUCTION, LADDER_APIPSWD: 'ladder-demo-2015' }, /demo credentials/],
+    ['an SMS_DAILY_LIMIT that is no number', { SMS_DAILY_LIMIT: '20k' }, /^SMS_DAILY_LIMIT is "20k"/],
+    ['an SMS_PER_ADDRESS_HOURLY of 0', { SMS_PER_ADDRESS_HOURLY: '0' }, /^SMS_PER_ADDRESS_HOURLY is "0"/],
+    ['a SIGNIN_LINE_SHARE above 1', { SIGNIN_LINE_SHARE: '10' }, /^SIGNIN_LINE_SHARE is "10"/],
+    ['a SIGNIN_LINE_SHARE of 0', { SIGNIN_LINE_SHARE: '0' }, /^SIGNIN_LINE_SHARE is "0"/],
   ])('refuse %s', (_why, env, message) => {
     expect(() => configFromEnv(env)).toThrow(SettingError);
     expect(() => configFromEnv(env)).toThrow(message);
@@ -30,8 +45,20 @@ describe('settings of the services', () => {
       trustedProxies: ['10.0.0.1', '10.0.0.2'],
       allowedOrigins: ['https://a.example.org'],
       smsGateway: { url: 'https://sms.example.org/send', token: 't' },
+      publicOrigin: 'https://club.example.org',
     });
-    expect(configFromEnv({})).toMatchObject({ dev: true, passcodeKey: undefined, smsGateway: undefined, trustedProxies: [] });
+    expect(configFromEnv({})).toMatchObject({ dev: true, passcodeKey: undefined, smsGateway: undefined, trustedProxies: [], publicOrigin: undefined });
+  });
+
+  it('read the limits, with their defaults when unset', () => {
+    expect(configFromEnv({ SMS_PER_ADDRESS_HOURLY: '120', SMS_DAILY_LIMIT: '500', SIGNIN_LINE_SHARE: '0.25', PASSCODE_SENDS_PER_15_MIN: '4', PASSCODE_SENDS_PER_DAY: '8' })).toMatchObject({
+      passcodeRequestsPerWindow: 4,
+      passcodeRequestsPerDay: 8,
+      smsPerAddressHourly: 120,
+      smsDailyLimit: 500,
+      signInLineShare: 0.25,
+    });
+    expect(configFromEnv({})).toMatchObject({ passcodeRequestsPerWindow: 3, passcodeRequestsPerDay: 10, smsPerAddressHourly: 60, smsDailyLimit: 20_000, signInLineShare: 0.1 });
   });
 });
 
@@ -112,7 +139,7 @@ describe('settings of the wallet', () => {
     const on = configFromEnv(WALLET).wallet!;
     expect(on.apple).toMatchObject({ passTypeId: 'pass.org.example.club', teamId: 'TEAM123456', apnsBase: 'https://api.push.apple.com' });
     expect(on.google).toMatchObject({ issuerId: certs.env.WALLET_GOOGLE_ISSUER_ID, clientEmail: 'wallet@club-test.iam.example', apiBase: 'https://walletobjects.googleapis.com' });
-    expect(configFromEnv(PRODUCTION).wallet).toEqual({ symbology: 'code128', notices: [] });
+    expect(configFromEnv(PRODUCTION).wallet).toEqual({ symbology: 'code128', publicOrigin: 'https://club.example.org', notices: [] });
     expect(() => configFromEnv({ ...WALLET, PUBLIC_ORIGIN: 'http://club.example.org' })).toThrow('PUBLIC_ORIGIN must be https in production');
   });
 

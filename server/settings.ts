@@ -12,6 +12,32 @@ export const SMS_GATEWAY_TIMEOUT_MS = 10_000;
 
 const list = (value: string | undefined) => (value ?? '').split(',').map((v) => v.trim()).filter(Boolean);
 
+/** Whether `value` is exactly an origin (scheme, host, port), like https://app.example.org. */
+function isOrigin(value: string): boolean {
+  try {
+    return new URL(value).origin === value;
+  } catch {
+    return false;
+  }
+}
+
+/** A whole-number limit from the environment, or its default when unset. */
+function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1) throw new SettingError(`${name} is "${value}": set it to a whole number of at least 1`);
+  return Number(value);
+}
+
+/** A share between 0 and 1 (exclusive of 0) from the environment, or its default when unset. */
+function share(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!/^(0|1)?(\.\d+)?$/.test(value) || !(n > 0 && n <= 1)) throw new SettingError(`${name} is "${value}": set it to a share above 0 and at most 1, like 0.1`);
+  return n;
+}
+
 /** The configuration from the environment of `npm start` / `npm run server`. */
 export function configFromEnv(env: Record<string, string | undefined>, symbology?: PassSymbology): Partial<ServerConfig> {
   const production = env.NODE_ENV === 'production';
@@ -28,13 +54,17 @@ export function configFromEnv(env: Record<string, string | undefined>, symbology
   }
   if (production && !gatewayUrl) throw new SettingError('SMS_GATEWAY_URL is not set: production sends passcodes through an SMS gateway');
   for (const origin of list(env.ALLOWED_ORIGINS)) {
-    let parsed: URL | undefined;
-    try {
-      parsed = new URL(origin);
-    } catch {
-      parsed = undefined;
-    }
-    if (!parsed || parsed.origin !== origin) throw new SettingError(`ALLOWED_ORIGINS holds "${origin}", which is not an origin like https://app.example.org`);
+    if (!isOrigin(origin)) throw new SettingError(`ALLOWED_ORIGINS holds "${origin}", which is not an origin like https://app.example.org`);
+  }
+  const publicOrigin = env.PUBLIC_ORIGIN || undefined;
+  if (publicOrigin !== undefined && !isOrigin(publicOrigin)) throw new SettingError(`PUBLIC_ORIGIN is "${publicOrigin}", which is not an origin like https://club.example.org`);
+  if (production && !publicOrigin) throw new SettingError('PUBLIC_ORIGIN is not set: production gives its own addresses from it, like https://club.example.org');
+  const ladder = {
+    apiuid: env.LADDER_APIUID ?? DEFAULT_CONFIG.ladder.apiuid,
+    apipswd: env.LADDER_APIPSWD ?? DEFAULT_CONFIG.ladder.apipswd,
+  };
+  if (production && (ladder.apiuid === DEFAULT_CONFIG.ladder.apiuid || ladder.apipswd === DEFAULT_CONFIG.ladder.apipswd)) {
+    throw new SettingError('LADDER_APIUID and LADDER_APIPSWD are the demo credentials: production needs credentials of its own');
   }
   let wallet;
   try {
@@ -45,11 +75,14 @@ export function configFromEnv(env: Record<string, string | undefined>, symbology
   return {
     wallet,
     dev: !production,
-    ladder: {
-      apiuid: env.LADDER_APIUID ?? DEFAULT_CONFIG.ladder.apiuid,
-      apipswd: env.LADDER_APIPSWD ?? DEFAULT_CONFIG.ladder.apipswd,
-    },
+    ladder,
     passcodeKey,
+    publicOrigin,
+    passcodeRequestsPerWindow: count(env, 'PASSCODE_SENDS_PER_15_MIN', DEFAULT_CONFIG.passcodeRequestsPerWindow),
+    passcodeRequestsPerDay: count(env, 'PASSCODE_SENDS_PER_DAY', DEFAULT_CONFIG.passcodeRequestsPerDay),
+    smsPerAddressHourly: count(env, 'SMS_PER_ADDRESS_HOURLY', DEFAULT_CONFIG.smsPerAddressHourly),
+    smsDailyLimit: count(env, 'SMS_DAILY_LIMIT', DEFAULT_CONFIG.smsDailyLimit),
+    signInLineShare: share(env, 'SIGNIN_LINE_SHARE', DEFAULT_CONFIG.signInLineShare),
     trustedProxies: list(env.TRUSTED_PROXIES),
     allowedOrigins: list(env.ALLOWED_ORIGINS),
     smsGateway: gatewayUrl ? { url: gatewayUrl, token: env.SMS_GATEWAY_TOKEN || undefined, timeoutMs: SMS_GATEWAY_TIMEOUT_MS } : undefined,

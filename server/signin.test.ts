@@ -63,7 +63,7 @@ async function everyTurn(s: Server): Promise<{ replies: unknown[]; sessions: str
   await record('1234567890', '123456');
   await record(B, '000000');
   const salt = randomBytes(16);
-  await s.query.insertInto('passcodes').values({ mobile: C, confirmed_hash: `${salt.toString('hex')}:${scryptSync('424242', salt, 32).toString('hex')}` }).execute();
+  await s.query.insertInto('standing_passcodes').values({ mobile: C, hash: `${salt.toString('hex')}:${scryptSync('424242', salt, 32).toString('hex')}`, last_signin_at: s.now() }).execute();
   await record(C, '424243');
   await record(C, '424242');
   await record(C, '424242');
@@ -75,11 +75,13 @@ async function kept(s: Server) {
   const holds = await s.query.selectFrom('signin_holds').selectAll().orderBy('scope').orderBy('key').execute();
   const sessions = await s.query.selectFrom('sessions').select(['mobile', 'created_at', 'last_used_at']).orderBy('mobile').orderBy('created_at').execute();
   const passcodes = await s.query.selectFrom('passcodes').selectAll().orderBy('mobile').execute();
+  const standing = await s.query.selectFrom('standing_passcodes').selectAll().orderBy('mobile').orderBy('last_signin_at').execute();
   const form = (hash: string | null) => (hash === null ? null : hash.replace(/^h1:[0-9a-f]{64}$/, 'an HMAC'));
   return {
     holds,
     sessions,
-    passcodes: passcodes.map((p) => ({ ...p, pending_hash: form(p.pending_hash), confirmed_hash: form(p.confirmed_hash) })),
+    passcodes: passcodes.map((p) => ({ ...p, pending_hash: form(p.pending_hash) })),
+    standing: standing.map((p) => ({ ...p, hash: form(p.hash) })),
   };
 }
 
@@ -117,7 +119,8 @@ describe.skipIf(testDatabaseKind() !== 'sqlite')('sign-in through the database w
     const viaWorker = testServer({}, undefined, { file: true });
     const here = testServer({ signInWorker: false }, undefined, { file: true });
     const [a, b] = [await everyTurn(viaWorker), await everyTurn(here)];
-    expect((await dataOf(viaWorker)).worker?.answeredOf.signIn).toBe(a.replies.length);
+    // The two tries under a hold this process has already seen are answered before the line.
+    expect((await dataOf(viaWorker)).worker?.answeredOf.signIn).toBe(a.replies.length - 2);
     expect((await dataOf(here)).worker?.answeredOf.signIn).toBe(0);
     expect(a.replies).toEqual(b.replies);
     expect(a.replies.map((r) => (r as { body: { status: string } }).body.status)).toEqual([

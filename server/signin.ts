@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Tables } from './db/schema';
 import { signInRecord } from './db/members';
-import { confirmPasscode, rekeepPasscode } from './db/passcodes';
+import { type StandingRule, confirmPasscode, spendPendingTry, standingPasscodes, touchStanding } from './db/passcodes';
 import type { Sessions } from './sessions';
-import { type Hold, type SignInGuard, keepPasscode, passcodeMatches } from './signinguard';
+import { type Hold, type SignInGuard, isOldKeeping, keepPasscode, keptMatches, oldPasscodeMatches } from './signinguard';
 
 // The sign-in's decision and its writes: holds, passcodes, failures and the new session. It runs
 // in the main thread, or in the database worker's thread with a connection of its own; either way
@@ -27,6 +27,13 @@ export interface SignInContext {
   key: Buffer;
   /** How long a sent passcode stays usable before its first sign-in (it tells when it was sent). */
   passcodeTtlMs: number;
+  rules: SignInRules;
+}
+
+/** The passcode rules a sign-in applies: a sent passcode's wrong tries, and the standing passcodes kept. */
+export interface SignInRules {
+  passcodeTries: number;
+  standing: StandingRule;
 }
 
 /** The sign-in reply: the member record with `session`, or a refusal with `status`. */
@@ -36,51 +43,88 @@ export type SignInReply = { status: string } & Record<string, string | number | 
 const asText = (value: string | number | null) => (value === null ? null : String(value));
 
 /** The refusal while a number or an address is held: try again after `retry_after` seconds. */
-function waitReply(holds: Hold[], now: number): SignInReply {
+export function waitReply(holds: Hold[], now: number): SignInReply {
   const until = Math.max(...holds.map((h) => h.until));
   return { status: 'wait', retry_after: Math.max(1, Math.ceil((until - now) / 1000)) };
 }
 
-export async function signIn(ctx: SignInContext, { username, password, address, now }: SignInRequest): Promise<SignInReply> {
-  const { db, guard, sessions, key } = ctx;
+/** Which holds refused a sign-in, for the line to answer the next ones from that client at once. */
+export interface HeldBy {
+  number?: Hold;
+  address?: Hold;
+}
+
+/** The decision: the reply, and the holds on record when it was a wait. */
+export interface SignInDecision {
+  reply: SignInReply;
+  held?: HeldBy;
+}
+
+function heldReply(onRecord: HeldBy, more: { scope: 'number' | 'address'; hold: Hold | undefined }[], now: number): SignInDecision {
+  const held: HeldBy = { ...onRecord };
+  for (const { scope, hold } of more) if (hold && (!held[scope] || held[scope]!.until < hold.until)) held[scope] = hold;
+  const holds = [held.number, held.address].filter((h): h is Hold => h !== undefined);
+  return { reply: waitReply(holds, now), held };
+}
+
+/**
+ * Whether the sent passcode on record is live and, under a hold that began at `heldSince`, was
+ * sent after it began: the only passcode a held sign-in checks.
+ */
+export function pendingCheckable(
+  record: { pending_hash: string | null; pending_expires_at: number | null } | undefined,
+  heldSince: number | undefined,
+  passcodeTtlMs: number,
+  now: number,
+): boolean {
+  const expiresAt = record?.pending_expires_at ?? 0;
+  if (!record?.pending_hash || expiresAt <= now) return false;
+  return heldSince === undefined || expiresAt - passcodeTtlMs > heldSince;
+}
+
+export async function signIn(ctx: SignInContext, request: SignInRequest): Promise<SignInDecision> {
+  const { username, password, address, now } = request;
+  const { db, guard, sessions, key, rules } = ctx;
   const onRecord = await guard.holdsOn(username, address);
+  const holdsNow: HeldBy = { number: onRecord.number, address: onRecord.address };
   const holds = [onRecord.number, onRecord.address].filter((h): h is Hold => h !== undefined);
   const member = await signInRecord(db, username);
   if (!member) {
-    if (holds.length) return waitReply(holds, now);
+    if (holds.length) return heldReply(holdsNow, [], now);
     await guard.fail('address', address);
-    return { status: 'not registered' };
+    return { reply: { status: 'not registered' } };
   }
-  const pendingLive = !!member.pending_hash && (member.pending_expires_at ?? 0) > now;
-  const pendingSentAt = (member.pending_expires_at ?? 0) - ctx.passcodeTtlMs;
-  // While held, only a passcode sent after the hold began is accepted: the member asks for a
-  // new one, delivered to their own phone, and signs in with it at once.
+  // While held, only a passcode sent after the hold began is checked: the member asks for a new
+  // one, delivered to their own phone, and signs in with it at once. Every other try waits
+  // unchecked, so it is no guess.
   const heldSince = holds.length ? Math.max(...holds.map((h) => h.since)) : undefined;
-  const pendingUsable = pendingLive && (heldSince === undefined || pendingSentAt > heldSince);
-  const pending = pendingUsable ? await passcodeMatches(key, password, member.pending_hash) : { match: false, rekeep: false };
-  if (pending.match) {
-    // The first sign-in with a sent passcode makes it the member's standing passcode.
-    await confirmPasscode(db, username, keepPasscode(key, password));
-  } else if (heldSince !== undefined) {
-    if (pendingUsable) {
-      // A wrong guess at the new passcode: counted, and the hold grows.
-      const more = (await Promise.all([guard.fail('number', username), guard.fail('address', address)])).filter((h): h is Hold => h !== undefined);
-      return waitReply([...holds, ...more], now);
-    }
-    return waitReply(holds, now);
+  const pendingUsable = pendingCheckable(member, heldSince, ctx.passcodeTtlMs, now);
+  if (heldSince !== undefined && !pendingUsable) return heldReply(holdsNow, [], now);
+  const kept = keepPasscode(key, password);
+  const phone = kept;
+  if (pendingUsable && keptMatches(member.pending_hash!, kept)) {
+    // The first sign-in with a sent passcode makes it the standing passcode of this phone.
+    await confirmPasscode(db, username, kept, now, rules.standing);
   } else {
-    const standing = await passcodeMatches(key, password, member.confirmed_hash);
-    if (!standing.match) {
-      const heldNow = (await Promise.all([guard.fail('number', username), guard.fail('address', address)])).filter((h): h is Hold => h !== undefined);
-      if (heldNow.length) return waitReply(heldNow, now);
-      return { status: 'failed' };
+    const standing = heldSince === undefined ? await matchingStanding(ctx, username, password, kept, now) : undefined;
+    if (!standing) {
+      // A wrong guess: it counts against every live passcode of the number, and against the address.
+      const [number, byAddress] = await Promise.all([
+        guard.fail('number', username),
+        guard.fail('address', address),
+        pendingUsable ? spendPendingTry(db, username, member.pending_hash!, rules.passcodeTries) : undefined,
+      ]);
+      if (heldSince !== undefined || number || byAddress) {
+        return heldReply(holdsNow, [{ scope: 'number', hold: number }, { scope: 'address', hold: byAddress }], now);
+      }
+      return { reply: { status: 'failed' } };
     }
-    // Kept the old way: signs in this once and is kept anew.
-    if (standing.rekeep) await rekeepPasscode(db, username, keepPasscode(key, password));
+    // One kept the old way signs in this once and is kept anew.
+    await touchStanding(db, username, standing, kept, now);
   }
   await guard.clear('number', username, onRecord.numberCounted);
-  const session = await sessions.issue(username, now);
-  return {
+  const session = await sessions.issue(username, now, phone);
+  const reply: SignInReply = {
     status: 'success',
     balance: String(member.balance),
     firstname: member.firstname,
@@ -99,6 +143,17 @@ export async function signIn(ctx: SignInContext, { username, password, address, 
     deviceid: member.push_id ? 'yes' : 'no',
     events: 'dedupe', // activity reports carrying an event id are counted once, however often resent
     deletion: 'yes', // the member can delete the account from the app (deleteaccount_json.asp)
+    phones: 'yes', // each phone keeps its own passcode, and one phone may sign out the others
     session,
   };
+  return { reply };
+}
+
+/** The member's standing passcode that `password` is (kept as `kept`), if any. */
+async function matchingStanding(ctx: SignInContext, mobile: string, password: string, kept: string, now: number) {
+  const standing = await standingPasscodes(ctx.db, mobile, now, ctx.rules.standing);
+  const exact = standing.find((s) => !isOldKeeping(s.hash) && keptMatches(s.hash, kept));
+  if (exact) return exact;
+  for (const old of standing.filter((s) => isOldKeeping(s.hash))) if (await oldPasscodeMatches(password, old.hash)) return old;
+  return undefined;
 }

@@ -47,17 +47,19 @@ describe('the sign-in throttle', () => {
     expect((await signIn(s, A, code)).status).toBe('success');
   });
 
-  it('doubles the hold with each further failure, up to 15 minutes', async () => {
+  it('doubles the hold with each further failure, past 15 minutes, up to a day', async () => {
     const s = testServer();
     const code = await member(s);
     for (let i = 0; i < 4; i++) await signIn(s, A, wrong(code));
     const holds: number[] = [];
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 11; i++) {
       const reply = await signIn(s, A, wrong(code));
       holds.push(reply.retry_after ?? 0);
       s.advance((reply.retry_after ?? 0) * 1000);
     }
-    expect(holds).toEqual([60, 120, 240, 480, 900, 900, 900]);
+    expect(holds).toEqual([60, 120, 240, 480, 960, 1920, 3840, 7680, 15360, 30720, 61440]);
+    // Past the failures' 24-hour window, with no hold on, counting starts again.
+    expect((await signIn(s, A, wrong(code))).status).toBe('failed');
   });
 
   it('accepts, while a number is held, only a passcode sent after the hold began, at once', async () => {
@@ -175,11 +177,11 @@ describe('how passcodes are kept', () => {
     await s.ready;
     const salt = randomBytes(16);
     const old = `${salt.toString('hex')}:${scryptSync('424242', salt, 32).toString('hex')}`;
-    await s.query.insertInto('passcodes').values({ mobile: A, confirmed_hash: old }).execute();
+    await s.query.insertInto('standing_passcodes').values({ mobile: A, hash: old, last_signin_at: s.now() }).execute();
     expect((await signIn(s, A, '424243')).status).toBe('failed');
     expect((await signIn(s, A, '424242')).status).toBe('success');
-    const row = await s.query.selectFrom('passcodes').select('confirmed_hash').where('mobile', '=', A).executeTakeFirstOrThrow();
-    expect(row.confirmed_hash).toMatch(/^h1:[0-9a-f]{64}$/);
+    const rows = await s.query.selectFrom('standing_passcodes').select('hash').where('mobile', '=', A).execute();
+    expect(rows.map((r) => r.hash)).toEqual([expect.stringMatching(/^h1:[0-9a-f]{64}$/)]);
     expect((await signIn(s, A, '424242')).status).toBe('success');
   });
 

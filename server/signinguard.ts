@@ -38,22 +38,33 @@ export function keepPasscode(key: Buffer, passcode: string): string {
 const scryptAsync = (passcode: string, salt: Buffer, length: number) =>
   new Promise<Buffer>((resolve, reject) => scrypt(passcode, salt, length, (error, hash) => (error ? reject(error) : resolve(hash))));
 
+/** Whether `stored` is the HMAC `kept` (`keepPasscode` of the passcode tried), in constant time. */
+export function keptMatches(stored: string, kept: string): boolean {
+  const expected = Buffer.from(stored);
+  const actual = Buffer.from(kept);
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+/** Whether `stored` is a passcode kept the old way (a salted scrypt hash, "salt:hash"). */
+export const isOldKeeping = (stored: string) => !stored.startsWith(HMAC_PREFIX);
+
+/** Whether `passcode` is the one kept the old way in `stored`; checked off the event loop. */
+export async function oldPasscodeMatches(passcode: string, stored: string): Promise<boolean> {
+  const [salt, hash] = stored.split(':');
+  if (!salt || !hash || !/^[0-9a-f]+$/.test(salt) || !/^[0-9a-f]+$/.test(hash)) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = await scryptAsync(passcode, Buffer.from(salt, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual);
+}
+
 /**
- * Whether `passcode` is the one kept in `stored`; `rekeep` is set for one kept the old way (a
- * salted scrypt hash, "salt:hash"), which is checked off the event loop and should be kept anew.
+ * Whether `passcode` is the one kept in `stored`; `rekeep` is set for one kept the old way,
+ * which should be kept anew.
  */
 export async function passcodeMatches(key: Buffer, passcode: string, stored: string | null | undefined): Promise<{ match: boolean; rekeep: boolean }> {
   if (!stored) return { match: false, rekeep: false };
-  if (stored.startsWith(HMAC_PREFIX)) {
-    const expected = Buffer.from(stored);
-    const actual = Buffer.from(keepPasscode(key, passcode));
-    return { match: expected.length === actual.length && timingSafeEqual(expected, actual), rekeep: false };
-  }
-  const [salt, hash] = stored.split(':');
-  if (!salt || !hash || !/^[0-9a-f]+$/.test(salt) || !/^[0-9a-f]+$/.test(hash)) return { match: false, rekeep: false };
-  const expected = Buffer.from(hash, 'hex');
-  const actual = await scryptAsync(passcode, Buffer.from(salt, 'hex'), expected.length);
-  return { match: timingSafeEqual(expected, actual), rekeep: true };
+  if (!isOldKeeping(stored)) return { match: keptMatches(stored, keepPasscode(key, passcode)), rekeep: false };
+  return { match: await oldPasscodeMatches(passcode, stored), rekeep: true };
 }
 
 /** "::ffff:1.2.3.4" and "1.2.3.4" are one address. */
@@ -100,9 +111,22 @@ export const HOLD_RULES: Record<HoldScope, HoldRule> = {
   address: { threshold: 100, windowMs: 15 * 60_000 },
 };
 
-/** The first hold; each further failure doubles it, up to the longest. */
+/**
+ * The first hold; each further failure doubles it, up to the longest.
+ *
+ * Together with the sent passcodes' limits these bound the wrong guesses at one number to under
+ * 100 in any 24 hours, from any number of addresses:
+ * - Outside a hold a guess is checked against every live passcode of the number. The 5th failure
+ *   holds for 1 minute, the 6th for 2, the k-th for 2^(k-5) minutes, so the k-th failure comes at
+ *   least 2^(k-5) - 1 minutes after the 5th: within 24 hours (1,440 minutes) that is k <= 15.
+ *   Failures are forgotten only once their 24-hour window has passed and no hold is on, so any
+ *   24 hours overlap at most two windows: at most 2 x 15 = 30 guesses.
+ * - During a hold only a passcode sent after the hold began is checked, and each sent passcode
+ *   is void after 5 wrong tries: at most 10 sends a day x 5 = 50 guesses.
+ * 30 + 50 = 80 <= 100. A hold may so last up to a day (the 15th failure holds for 1,024 minutes).
+ */
 export const FIRST_HOLD_MS = 60_000;
-export const LONGEST_HOLD_MS = 15 * 60_000;
+export const LONGEST_HOLD_MS = 24 * 3600_000;
 
 export interface Hold {
   since: number;

@@ -3,7 +3,8 @@
 // event loop with twenty others). Sent a plan, it signs in continuously from `loops` loops,
 // says `ready` once each loop has finished one sign-in, and on `stop` reports its counts. With
 // `writes`, as many more loops send member writes meanwhile, each pausing `pauseMs` after each.
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
+import { plainGet } from './http';
 
 export interface SignerPlan {
   urls: string[];
@@ -15,21 +16,8 @@ export type SignerMessage = { ready: true } | { done: number; failed: number; fi
 
 const send = (message: SignerMessage) => process.send!(message);
 
-// Plain HTTP over kept-alive connections: this process then makes about twice the requests per
-// second that fetch does on the same CPU, so less of the machine goes to the load's own making.
 const agent = new Agent({ keepAlive: true });
-const get = (url: string) =>
-  new Promise<{ status: number; text: string }>((done, fail) => {
-    request(url, { agent }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => done({ status: response.statusCode ?? 0, text }));
-      response.on('error', fail);
-    })
-      .on('error', fail)
-      .end();
-  });
+const get = (url: string) => plainGet(url, { agent });
 
 process.once('message', (plan: SignerPlan) => {
   let running = true;

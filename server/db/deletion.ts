@@ -44,7 +44,7 @@ export async function deleteMemberData(db: Kysely<Tables>, mobile: string): Prom
     const key = anonymousKey();
     await trx.insertInto('members').values({ mobile: key, firstname: null, lastname: null, email: null, dob: null, card_id: '', validity: '', store: null, store_city: null, push_id: null, balance: 0, total: 0 }).execute();
     for (const table of KEPT_ANONYMISED) await trx.updateTable(table).set({ mobile: key }).where('mobile', '=', mobile).execute();
-    for (const table of ['sessions', 'passcodes', 'coupons', 'messages', 'specials', 'feedback', 'activity_events', 'activity_reports', 'redemption_events'] as const) {
+    for (const table of ['sessions', 'passcodes', 'standing_passcodes', 'coupons', 'messages', 'specials', 'feedback', 'activity_events', 'activity_reports', 'redemption_events'] as const) {
       await trx.deleteFrom(table).where('mobile', '=', mobile).execute();
     }
     await trx.deleteFrom('sms_outbox').where('recipient', '=', mobile).execute();

@@ -29,7 +29,6 @@ export async function getMember(db: Kysely<Tables>, mobile: string): Promise<Mem
 export interface SignInRecord extends MemberRow {
   pending_hash: string | null;
   pending_expires_at: number | null;
-  confirmed_hash: string | null;
   coupons: number;
 }
 
@@ -38,7 +37,7 @@ export async function signInRecord(db: Kysely<Tables>, mobile: string): Promise<
     .selectFrom('members')
     .leftJoin('passcodes', 'passcodes.mobile', 'members.mobile')
     .selectAll('members')
-    .select(['passcodes.pending_hash', 'passcodes.pending_expires_at', 'passcodes.confirmed_hash'])
+    .select(['passcodes.pending_hash', 'passcodes.pending_expires_at'])
     .select((eb) => eb.selectFrom('coupons').select(eb.fn.countAll<number>().as('n')).whereRef('coupons.mobile', '=', 'members.mobile').as('coupons'))
     .where('members.mobile', '=', mobile)
     .executeTakeFirst();

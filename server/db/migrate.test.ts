@@ -1,7 +1,10 @@
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { createApp } from '../app';
+import { keepPasscode, passcodeKey } from '../signinguard';
+import { seedMembers } from './members';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { freshDatabaseChoice } from '../testing/testserver';
 import { openServiceDatabase, type Database } from '.';
@@ -57,6 +60,24 @@ describe('migrations and the demo seed', () => {
     expect(seeds).toEqual([]);
     expect((await again.db.selectFrom('members').select('balance').where('mobile', '=', '9876543210').executeTakeFirstOrThrow()).balance).toBe(7);
     await sql`INSERT INTO feedback (fname, lname, mobile, email, subject, comments, at, extra) VALUES ('a', 'b', '', 'e', 's', 'c', 't', 'x')`.execute(again.db);
+  });
+
+  it('makes each member\'s one standing passcode the standing passcode of that phone, which goes on signing in', async () => {
+    const { choice, keep } = await place();
+    const before = keep(await openDatabase(choice));
+    await migrate(before, seedMembers, AT, MIGRATIONS.filter((m) => m.version <= 3));
+    const key = await passcodeKey(before.db, undefined, true);
+    const old = before.db as unknown as Kysely<{ passcodes: { mobile: string; confirmed_hash: string | null; pending_hash: string | null } }>;
+    await old.insertInto('passcodes').values([
+      { mobile: '9876543210', confirmed_hash: keepPasscode(key, '246810'), pending_hash: null },
+      { mobile: '9000000001', confirmed_hash: null, pending_hash: keepPasscode(key, '135790') },
+    ]).execute();
+    const after = keep(await openServiceDatabase(choice, SERVICES, AT));
+    const standing = await after.db.selectFrom('standing_passcodes').select(['mobile', 'hash']).execute();
+    expect(standing).toEqual([{ mobile: '9876543210', hash: keepPasscode(key, '246810') }]);
+    const app = createApp({ data: after, log: () => {} });
+    const reply = await app.request('http://127.0.0.1/loyalty/m/vantixlogin_json.asp?username=9876543210&password=246810&phonenos=', undefined, { incoming: { socket: { remoteAddress: '127.0.0.1' } } });
+    expect(await reply.json()).toMatchObject({ status: 'success', phones: 'yes' });
   });
 
   it('a migration that fails leaves nothing of itself and no record', async () => {

@@ -59,8 +59,8 @@ describe.skipIf(testDatabaseKind() !== 'postgres')('two service processes on one
 
   it('keep the limit of passcode requests per number for parallel requests', async () => {
     const replies = await spread(12, () => '/loyalty/m/forgot_pswd.asp?mobileno=9000000001');
-    expect(replies.filter((r) => r === 'success')).toHaveLength(5);
-    expect(replies.filter((r) => r === 'wait')).toHaveLength(7);
+    expect(replies.filter((r) => r === 'success')).toHaveLength(3);
+    expect(replies.filter((r) => r === 'wait')).toHaveLength(9);
   });
 
   it('share passcodes, their key and sessions: signed in at one, served by the other', async () => {

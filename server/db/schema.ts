@@ -8,10 +8,13 @@ export interface Tables {
   meta: { key: string; value: string };
   schema_migrations: { version: number; name: string; applied_at: string };
   members: MembersTable;
-  passcodes: { mobile: string; pending_hash: string | null; pending_expires_at: number | null; confirmed_hash: string | null };
+  passcodes: { mobile: string; pending_hash: string | null; pending_expires_at: number | null; pending_failures: Generated<number> };
+  standing_passcodes: { mobile: string; hash: string; last_signin_at: number };
+  sms_requests: { address: string; at: number };
+  sms_sends: { mobile: string; at: number };
   passcode_requests: { mobile: string; at: number };
   signin_failures: { mobile: string; at: number };
-  sessions: { token_hash: string; mobile: string; created_at: number; last_used_at: number };
+  sessions: { token_hash: string; mobile: string; created_at: number; last_used_at: number; phone: string | null };
   wallet_passes: { serial: string; mobile: string; updated_at: number };
   wallet_registrations: { device_id: string; serial: string; push_token: string; registered_at: number };
   wallet_downloads: { token_hash: string; mobile: string; expires_at: number };

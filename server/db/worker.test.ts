@@ -5,7 +5,7 @@ import { isOutage } from './open';
 const misbehaving = (how: string, deadlineMs = 5_000) =>
   new DatabaseWorker(how, { entry: new URL('../testing/misbehavingworker.mjs', import.meta.url), deadlineMs });
 // Any job will do: the misbehaving thread does not look at it.
-const job = (worker: DatabaseWorker, n = 1) => worker.run('signIn', { username: String(n), password: '', address: '', now: 0, key: '', passcodeTtlMs: 0 });
+const job = (worker: DatabaseWorker, n = 1) => worker.run('signIn', { username: String(n), password: '', address: '', now: 0, key: '', passcodeTtlMs: 0, rules: { passcodeTries: 5, standing: { most: 5, idleMs: 1 } } });
 
 describe('the database worker', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { CompiledQuery } from 'kysely';
-import { signIn, type SignInRequest } from '../signin';
+import { signIn, type SignInRequest, type SignInRules } from '../signin';
 import { Sessions } from '../sessions';
 import { SignInGuard } from '../signinguard';
 import { openSqliteConnection } from './open';
@@ -14,8 +14,8 @@ const sessions = new Sessions(db, () => new Date());
 
 const jobs = {
   /** A sign-in (`signIn`) as the main thread received it; `key` is the passcode key in hex. */
-  signIn: (args: SignInRequest & { key: string; passcodeTtlMs: number }) =>
-    signIn({ db, guard: new SignInGuard(db, () => new Date(args.now)), sessions, key: Buffer.from(args.key, 'hex'), passcodeTtlMs: args.passcodeTtlMs }, args),
+  signIn: (args: SignInRequest & { key: string; passcodeTtlMs: number; rules: SignInRules }) =>
+    signIn({ db, guard: new SignInGuard(db, () => new Date(args.now)), sessions, key: Buffer.from(args.key, 'hex'), passcodeTtlMs: args.passcodeTtlMs, rules: args.rules }, args),
   /**
    * One write statement of the main thread's connection, made outside a transaction: run and
    * committed (with its disk flush) on this thread's connection, after any transaction of this

@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { Deps, Service } from '../context';
 import { getMember, seedMembers } from '../db/members';
-import { recordPasscodeRequest } from '../db/passcodes';
+import { type SendLimits, type SendRefusal, forgetOldSends, forgetPasscodeRequest, passcodesOf, recordAddressRequest, recordPasscodeRequest, signOutOthers } from '../db/passcodes';
 import { Gate, GateFull } from '../gate';
 import { mobileParam, optional, required } from '../query';
-import { Sessions } from '../sessions';
-import { type SignInReply, type SignInRequest, signIn } from '../signin';
-import { SignInGuard, clientAddress, keepPasscode, passcodeKey } from '../signinguard';
+import { Sessions, hashToken } from '../sessions';
+import { type HeldBy, type SignInDecision, type SignInRequest, type SignInRules, pendingCheckable, signIn, waitReply } from '../signin';
+import { type Hold, SignInGuard, clientAddress, keepPasscode, passcodeKey } from '../signinguard';
 
 /**
  * Sign-ins in progress at once per process, and how many may wait their turn. SQLite in this
@@ -17,6 +17,12 @@ import { SignInGuard, clientAddress, keepPasscode, passcodeKey } from '../signin
  */
 const SIGN_INS_AT_ONCE = { sqlite: 3, postgres: 4, worker: 2 } as const;
 const SIGN_INS_WAITING = 2000;
+
+const HOUR_MS = 3600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** The "wait" answer to a passcode request, with the seconds until a place frees. */
+const waitText = (refusal: SendRefusal) => ({ 'Retry-After': String(Math.max(1, Math.ceil(refusal.retryAfterMs / 1000))) });
 
 /** Passcode by SMS and sign-in. */
 export const account: Service = {
@@ -35,6 +41,14 @@ export const account: Service = {
     };
     const sessions = new Sessions(data.db, clock);
     const guard = new SignInGuard(data.db, clock);
+    const limits: SendLimits = {
+      perNumber: [
+        { limit: config.passcodeRequestsPerWindow, windowMs: config.windowMs },
+        { limit: config.passcodeRequestsPerDay, windowMs: DAY_MS },
+      ],
+      installation: { limit: config.smsDailyLimit, windowMs: DAY_MS },
+    };
+    let capLoggedAt = -Infinity;
 
     app.get('/loyalty/m/forgot_pswd.asp', async (c) => {
       const mobile = mobileParam(c, 'mobileno');
@@ -42,6 +56,11 @@ export const account: Service = {
       const now = clock().getTime();
       const held = await guard.hold('address', address);
       if (held) return c.text('wait');
+      const crowded = await recordAddressRequest(db, address, now, { limit: config.smsPerAddressHourly, windowMs: HOUR_MS });
+      if (crowded) {
+        log('passcode requests from one address rate-limited');
+        return c.text('wait', 200, waitText(crowded));
+      }
       if (!(await getMember(db, mobile))) {
         // Asking for unregistered numbers is how a client finds out who is a member.
         await guard.fail('address', address);
@@ -49,30 +68,43 @@ export const account: Service = {
       }
       const passcode = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const kept = keepPasscode(await key(), passcode);
-      const limit = config.passcodeRequestsPerWindow;
-      if (!(await recordPasscodeRequest(db, { mobile, at: now, since: now - config.windowMs, limit, kept, expiresAt: now + config.passcodeTtlMs }))) {
-        log(`passcode requests for ${mobile} rate-limited`);
-        return c.text('wait');
+      const refused = await recordPasscodeRequest(db, { mobile, at: now, limits, kept, expiresAt: now + config.passcodeTtlMs });
+      if (refused) {
+        if (refused.full === 'number') log(`passcode requests for ${mobile} rate-limited`);
+        else if (now - capLoggedAt >= HOUR_MS) {
+          capLoggedAt = now;
+          log(`passcode SMS stopped: the installation sent ${config.smsDailyLimit} in 24 hours (SMS_DAILY_LIMIT)`);
+        }
+        return c.text('wait', 200, waitText(refused));
       }
       try {
         await sms.send(mobile, `${passcode} is your Corvex Zandrels passcode. It is valid for ${Math.round(config.passcodeTtlMs / 60000)} minutes.`, passcode);
       } catch (error) {
         log(`passcode SMS to ${mobile} failed: ${error instanceof Error ? error.message : String(error)}`);
+        await forgetPasscodeRequest(db, mobile, now);
         return c.text('the passcode could not be sent, please try again', 503);
       }
+      // Now and then, the sends that left the installation's window go.
+      if (randomInt(0, 100) === 0) await forgetOldSends(db, now - DAY_MS);
       return c.text('success');
     });
 
     // The sign-in's reads, passcode check and writes (the session's commit with them) run in the
     // database worker's thread where there is one: this thread only hands the request over.
     const worker = config.signInWorker ? data.worker : undefined;
-    const signIns = new Gate(SIGN_INS_AT_ONCE[worker ? 'worker' : data.kind], SIGN_INS_WAITING);
+    const signIns = new Gate(SIGN_INS_AT_ONCE[worker ? 'worker' : data.kind], SIGN_INS_WAITING, config.signInLineShare);
+    const rules: SignInRules = { passcodeTries: config.passcodeTries, standing: { most: config.standingPasscodes, idleMs: config.standingIdleMs } };
     let keyHex: string | undefined;
-    async function decide(request: SignInRequest): Promise<SignInReply> {
+    async function decide(request: SignInRequest): Promise<SignInDecision> {
       const passcodeTtlMs = config.passcodeTtlMs;
-      if (worker) return worker.run('signIn', { ...request, key: (keyHex ??= (await key()).toString('hex')), passcodeTtlMs });
-      return signIn({ db, guard, sessions, key: await key(), passcodeTtlMs }, request);
+      if (worker) return worker.run('signIn', { ...request, key: (keyHex ??= (await key()).toString('hex')), passcodeTtlMs, rules });
+      return signIn({ db, guard, sessions, key: await key(), passcodeTtlMs, rules }, request);
     }
+
+    // The holds this process has seen refuse sign-ins, by number ("n…") and by address ("a…"): a
+    // sign-in they cover is answered before it takes a place in the line. Holds written by other
+    // processes are kept by the decision itself.
+    const seen = new Map<string, Hold>();
 
     app.get('/loyalty/m/vantixlogin_json.asp', async (c) => {
       const username = required(c, 'username');
@@ -80,8 +112,12 @@ export const account: Service = {
       optional(c, 'phonenos');
       if (!/^\d{10}$/.test(username) || password.length > 64) return c.json({ status: 'invalid' });
       const address = clientAddress(c, config.trustedProxies);
+      const now = clock().getTime();
+      const early = await answerHeld(username, address, now);
+      if (early) return c.json(early);
       try {
-        const reply = await signIns.run(() => decide({ username, password, address, now: clock().getTime() }));
+        const { reply, held } = await signIns.run(() => decide({ username, password, address, now: clock().getTime() }), address);
+        remember(username, address, held);
         // The card in the phone's wallet is announced only where the club supplied its settings.
         if (reply.status === 'success' && wallet.on) reply.wallet = 'yes';
         return c.json(reply);
@@ -90,6 +126,43 @@ export const account: Service = {
         log('sign-in refused: too many waiting');
         return c.text('service busy', 503, { 'Retry-After': '5' });
       }
+    });
+
+    function remember(username: string, address: string, held: HeldBy | undefined) {
+      if (!held) seen.delete(`n${username}`);
+      if (held?.number) seen.set(`n${username}`, held.number);
+      if (held?.address) seen.set(`a${address}`, held.address);
+      // Kept small: holds that ended go whenever the map grows.
+      if (seen.size > 10_000) {
+        const now = clock().getTime();
+        for (const [k, h] of seen) if (h.until <= now) seen.delete(k);
+      }
+    }
+
+    /**
+     * The wait reply for a sign-in under a hold this process has seen and the database still
+     * holds, unless the number has a passcode sent after the hold began, which only the decision
+     * may check. Two short reads, and no place in the line.
+     */
+    async function answerHeld(username: string, address: string, now: number) {
+      const keys = [`n${username}`, `a${address}`];
+      if (!keys.some((k) => (seen.get(k)?.until ?? 0) > now)) return undefined;
+      const [onRecord, pending] = await Promise.all([guard.holdsOn(username, address), passcodesOf(db, username)]);
+      const holds = [onRecord.number, onRecord.address].filter((h): h is Hold => h !== undefined);
+      if (!holds.length) {
+        for (const k of keys) seen.delete(k);
+        return undefined;
+      }
+      const since = Math.max(...holds.map((h) => h.since));
+      return pendingCheckable(pending, since, config.passcodeTtlMs, now) ? undefined : waitReply(holds, now);
+    }
+
+    // Signs out every other phone of the member: their standing passcodes and sessions end.
+    app.get('/loyalty/m/signoutothers_json.asp', async (c) => {
+      const mobile = mobileParam(c, 'mobileno');
+      // The session was checked before this handler ran (a member operation).
+      await signOutOthers(db, mobile, hashToken(c.req.query('session') ?? ''));
+      return c.json({ status: 'success' });
     });
   },
 };

@@ -14,7 +14,7 @@ async function signedIn(s: Server, mobile: string): Promise<Record<string, unkno
   return s.json(signIn(mobile, sms?.text.match(/\d{6}/)?.[0] ?? ''));
 }
 
-const rowsOf = async (s: Server, table: 'bills' | 'redemptions' | 'coupons' | 'messages' | 'sessions' | 'passcodes' | 'feedback', mobile: string) =>
+const rowsOf = async (s: Server, table: 'bills' | 'redemptions' | 'coupons' | 'messages' | 'sessions' | 'passcodes' | 'standing_passcodes' | 'feedback', mobile: string) =>
   s.query.selectFrom(table).selectAll().where('mobile', '=', mobile).execute();
 
 describe('account deletion', () => {
@@ -40,7 +40,7 @@ describe('account deletion', () => {
     const member = await s.member(MOBILE);
     expect(member).toMatchObject({ firstname: null, lastname: null, email: null, dob: null, push_id: null, store: null, balance: 0, total: 0 });
     expect(member?.card_id).not.toBe(card);
-    for (const table of ['coupons', 'messages', 'sessions', 'passcodes', 'feedback', 'bills', 'redemptions'] as const) {
+    for (const table of ['coupons', 'messages', 'sessions', 'passcodes', 'standing_passcodes', 'feedback', 'bills', 'redemptions'] as const) {
       expect(await rowsOf(s, table, MOBILE), table).toHaveLength(0);
     }
     expect((await s.sms()).filter((m) => m.to === MOBILE)).toHaveLength(0);

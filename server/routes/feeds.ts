@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { Service } from '../context';
+import { ownOrigin } from '../security';
 import {
   exclusiveVideos, facebookPosts, gplusItems, instagramPhotos, newsPosts, playerPage, pictureSvg, postPage, tweets, youtubeEntries,
   NEWS_SLUGS, PICTURE_KINDS, type NewsSlug, type PictureKind,
@@ -30,12 +31,12 @@ function account(c: Context, key: 'brandname' | 'brandid', expected: string): vo
   if (value !== expected) throw new HTTPException(404, { message: `no such account` });
 }
 
-const origin = (c: Context) => new URL(c.req.url).origin;
 
 /** The feed proxy, the Facebook feed, the news interface, their pictures and the embedded player. */
 export const feeds: Service = {
   name: 'feeds',
-  mount(app) {
+  mount(app, { config }) {
+    const origin = (c: Context) => ownOrigin(c, config);
     app.get('/feeds/vantixfeeds/twitter.php', (c) => {
       account(c, 'brandname', ACCOUNTS.twitter);
       return c.json({ channel: { title: 'Corvex Zandrels on Twitter', item: tweets(origin(c)) } });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testing/testserver';
 
-const CALLBACK = 'http://127.0.0.1:5173/oauth-callback.html';
+const CALLBACK = 'http://127.0.0.1/oauth-callback.html';
 
 async function approve(s: ReturnType<typeof testServer>, person: string, state = 's1', scope = 'public_profile,email') {
   const response = await s.get(`/dev/oauth/approve?person=${person}&redirect_uri=${encodeURIComponent(CALLBACK)}&state=${state}&scope=${scope}`);
@@ -82,12 +82,24 @@ describe('development sign-in provider', () => {
     ['javascript:alert(1)//oauth-callback.html'], // not a web address
     [''], // none
     ['com.elsewhere.app:/oauth-callback'], // another app's scheme
+    ['https://elsewhere.example/oauth-callback.html'], // the callback page of an origin not allowed
+    ['http://127.0.0.1:5173/oauth-callback.html'], // another port of this host is another origin
   ])('refuses the redirect address %j', async (redirect) => {
     const s = testServer();
     const authorize = await s.get(`/dev/oauth/authorize?state=a&redirect_uri=${encodeURIComponent(redirect)}`);
     expect(authorize.status).toBe(400);
     const approved = await s.get(`/dev/oauth/approve?person=100000000000001&state=a&redirect_uri=${encodeURIComponent(redirect)}`);
     expect(approved.status).toBe(400);
+  });
+
+  it.each([
+    ['https://localhost/oauth-callback.html', {}], // a phone shell's origin
+    ['https://fans.example.org/app/oauth-callback.html', { allowedOrigins: ['https://fans.example.org'] }], // a configured origin
+  ])('sends a token to the callback page of an allowed origin, %s', async (redirect, config) => {
+    const s = testServer(config);
+    const response = await s.get(`/dev/oauth/approve?person=100000000000001&state=a&redirect_uri=${encodeURIComponent(redirect)}`);
+    expect(response.status).toBe(302);
+    expect(response.headers.get('location')!.startsWith(`${redirect}#access_token=`)).toBe(true);
   });
 
   it('answers the phone app through its own scheme', async () => {

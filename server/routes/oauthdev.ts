@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import { html } from 'hono/html';
 import type { Service } from '../context';
 import { saveToken, tokenPerson } from '../db/oauth';
+import { allowedOrigin, ownOrigin } from '../security';
 
 /** The people the development sign-in offers; the second has no first name and no birthday. */
 export const DEMO_PEOPLE = [
@@ -48,15 +49,16 @@ const CALLBACK_PATH = /\/oauth-callback\.html$/;
 const APP_REDIRECT = 'com.corvexzandrels.fans:/oauth-callback';
 
 /**
- * A callback address the provider may send a token to: http(s), ending at the client's callback
- * page, or exactly the phone app's own callback address.
+ * A callback address the provider may send a token to: the client's callback page on an origin
+ * `allowed` accepts (the services' own, a phone shell's or a configured one), or exactly the
+ * phone app's own callback address.
  */
-export function acceptableRedirect(value: string | undefined): URL | undefined {
+export function acceptableRedirect(value: string | undefined, allowed: (origin: string) => boolean): URL | undefined {
   if (!value) return undefined;
   try {
     const url = new URL(value);
     if (value === APP_REDIRECT) return url;
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !CALLBACK_PATH.test(url.pathname)) return undefined;
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !CALLBACK_PATH.test(url.pathname) || !allowed(url.origin)) return undefined;
     url.hash = '';
     return url;
   } catch {
@@ -116,11 +118,12 @@ export const oauthDev: Service = {
   name: 'oauthdev',
   mount(app, { data: { db }, clock, config, log }) {
     if (!config.dev) return;
+    const redirectOf = (c: Context) => acceptableRedirect(c.req.query('redirect_uri'), (origin) => allowedOrigin(origin, ownOrigin(c, config), config.allowedOrigins) !== null);
 
     app.get('/dev/oauth/authorize', (c) => {
-      const redirect = acceptableRedirect(c.req.query('redirect_uri'));
+      const redirect = redirectOf(c);
       const state = c.req.query('state') ?? '';
-      if (!redirect) return c.text('redirect_uri must be the app\'s oauth-callback.html page', 400);
+      if (!redirect) return c.text('redirect_uri must be the app\'s oauth-callback.html page on an allowed origin', 400);
       const scope = c.req.query('scope') ?? '';
       const invalid = invalidScopes(scope);
       if (invalid.length) {
@@ -150,7 +153,7 @@ export const oauthDev: Service = {
     });
 
     app.get('/dev/oauth/approve', async (c) => {
-      const redirect = acceptableRedirect(c.req.query('redirect_uri'));
+      const redirect = redirectOf(c);
       const person = DEMO_PEOPLE.find((p) => p.id === c.req.query('person'));
       if (!redirect || !person) return c.text('unknown person or redirect_uri', 400);
       const granted = ['public_profile', ...(c.req.query('scope') ?? '').split(',').filter((p) => p in PERMISSIONS && p !== 'public_profile')];

@@ -8,6 +8,7 @@ import type { Tables } from '../db/schema';
 import { mobileParam, optional, required } from '../query';
 import { REGISTERED_DEMO_MEMBERS } from '../db/members';
 import { dayText } from './listings';
+import { ownOrigin } from '../security';
 
 /** The demo member of the reward-store walkthroughs: a complete profile, a push id, runs to spend. */
 export const REWARDS_DEMO_MOBILE = REGISTERED_DEMO_MEMBERS.rewards.mobile;
@@ -96,8 +97,7 @@ export function bannerSvg(brandId: string, value: number): string | undefined {
 <text x="40" y="180" font-family="system-ui,Arial,sans-serif" font-size="26" fill="#f2b824">Members' pick of the week</text></svg>`;
 }
 
-function offerJson(c: Context, row: OfferRow) {
-  const origin = new URL(c.req.url).origin;
+function offerJson(origin: string, row: OfferRow) {
   return {
     BrandDescription: row.featured ? 'Featured' : 'Voucher',
     url: row.featured ? `${origin}/loyalty/Rewards/banners/${row.brand_id}-${row.value}.svg` : '',
@@ -139,14 +139,14 @@ function redemptionText(result: Redemption): string {
 export const rewards: Service = {
   name: 'rewards',
   seed: seedRewards,
-  mount(app, { data: { db }, clock, log, wallet }: Deps) {
+  mount(app, { data: { db }, clock, log, config, wallet }: Deps) {
     app.get('/loyalty/Rewards/coupons_json.asp', async (c) => {
       optional(c, 'mno', 10);
       const cat = optional(c, 'cat_id', 10);
       // Category ids are 32-bit integers on every database; anything else names no category.
       if (cat !== '' && (!/^\d+$/.test(cat) || Number(cat) > 2 ** 31 - 1)) return c.json({ data: [] });
       const rows = await offers(db, cat === '' ? undefined : Number(cat));
-      return c.json({ data: rows.map((r) => offerJson(c, r)) });
+      return c.json({ data: rows.map((r) => offerJson(ownOrigin(c, config), r)) });
     });
 
     app.get('/loyalty/Rewards/categories_json.asp', async (c) => {

@@ -168,6 +168,8 @@ export function testServer(config: Partial<ServerConfig> = {}, start = new Date(
     advance(ms: number) {
       now += ms;
     },
+    /** The test clock's time, in milliseconds. */
+    now: () => now,
     get: (path: string, init?: RequestInit) => request(path, init),
     async text(path: string) {
       return (await request(path)).text();

@@ -4,6 +4,7 @@ import type { QueuedReport } from './activityqueue';
 import { homeGreeting, writeBar } from './greeting';
 import { KEY_MOBILE, KEY_WALLET } from './memberstore';
 import { rememberDeletion } from './deletion';
+import { rememberPhones } from './phones';
 import { t } from './texts';
 import { isItem, object, optional, readReply, text, textOrNumber } from '../platform/http/reply';
 
@@ -46,6 +47,7 @@ export function afterSignIn(app: App, reply: Record<string, unknown>): void {
   app.activities.serverSaid(reply.events);
   rememberDeletion(app.platform.store, reply.deletion);
   app.platform.store.set(KEY_WALLET, reply.wallet === 'yes' ? 'yes' : '');
+  rememberPhones(app, reply.phones);
   void app.barcodes.refresh(app.user);
   void app.activities.flush();
 }

@@ -12,6 +12,7 @@ import {
 import { accountGreeting, writeBar } from './greeting';
 import { wordPicture } from './wordpicture';
 import { deletesInApp } from './deletion';
+import { signOutOtherPhones, signsOutOthers } from './phones';
 
 /**
  * "Delete account": the app's own deletion screen where the loyalty server deletes accounts (it
@@ -51,6 +52,15 @@ export function installFixedScreens(app: App): void {
     saveThemeChoice(choice);
     applyTheme(document.documentElement, choice);
   };
+  let signingOut = false;
+  const signOutOthers = async () => {
+    if (signingOut) return;
+    signingOut = true;
+    const note = byId('signoutothersnote');
+    if (note) note.textContent = '';
+    const done = await signOutOtherPhones(app).finally(() => (signingOut = false));
+    if (note) note.textContent = t(done ? 'shell.fixed.settings.signOutOthersDone' : 'shell.fixed.settings.signOutOthersFailed');
+  };
   const option = (value: string, label: string, selected: string, lang?: string) =>
     html`<option value=${value} ?selected=${value === selected} lang=${lang ?? nothing}>${label}</option>`;
 
@@ -64,6 +74,9 @@ export function installFixedScreens(app: App): void {
           <span class="settings-label">${t('shell.fixed.settings.privacy')}</span><small>${t('shell.fixed.settings.privacyLine')}</small></button></li>
         <li><button id="settings-delete" type="button" class="settings-row" @click=${() => askForDeletion(app)}>
           <span class="settings-label">${t('shell.fixed.settings.deleteAccount')}</span><small>${t('shell.fixed.settings.deleteAccountLine')}</small></button></li>
+        <li id="signoutothersrow" hidden><button type="button" class="settings-row" id="signoutothers" @click=${signOutOthers}>
+          <span class="settings-label">${t('shell.fixed.settings.signOutOthers')}</span><small>${t('shell.fixed.settings.signOutOthersLine')}</small></button>
+          <p id="signoutothersnote" class="settings-note settings-row-note" aria-live="polite"></p></li>
         <li class="settings-row"><span class="settings-label">${t('shell.fixed.settings.location')}</span>${toggle('Location', t('shell.fixed.settings.location'))}</li>
         <li class="settings-row"><span class="settings-label">${t('shell.fixed.settings.notification')}</span>${toggle('Notification', t('shell.fixed.settings.notification'))}</li>
         <li class="settings-row settings-choice">
@@ -88,6 +101,8 @@ export function installFixedScreens(app: App): void {
   app.screens.onShow('settingspage', () => {
     writeBar('barcontentsettings', accountGreeting(app));
     languageNote(readLanguageChoice());
+    const phones = byId('signoutothersrow');
+    if (phones) phones.hidden = !signsOutOthers(app);
   });
 
   app.body(

@@ -42,6 +42,7 @@ export const MEMBER_FILES = new Set([
   'get_active_voucher_api.asp', 'feedback_json.asp', 'vantixactivity_json.asp', 'coupons_json.asp', 'categories_json.asp', 'complete.asp',
   'deleteaccount_json.asp',
   'walletpass.asp', 'walletlink_json.asp', 'walletgoogle_json.asp',
+  'signoutothers_json.asp',
 ]);
 
 /** A session as the sign-in reply gives it: an opaque token of the URL-safe alphabet. */

@@ -5,6 +5,7 @@ import * as activityEvents from './002-activity-events';
 import * as sessions from './003-sessions';
 import * as redemptionEvents from './004-redemption-events';
 import * as wallet from './005-wallet';
+import * as phones from './006-phones';
 
 /** One step of the schema. Applied once, in order of `version`, and recorded; never edited once released. */
 export interface Migration {
@@ -20,4 +21,5 @@ export const MIGRATIONS: Migration[] = [
   { version: 3, name: 'sessions', up: sessions.up },
   { version: 4, name: 'redemption events', up: redemptionEvents.up },
   { version: 5, name: 'wallet', up: wallet.up },
+  { version: 6, name: 'a passcode per phone', up: phones.up },
 ];
