@@ -100,6 +100,31 @@ async function homeFrame(): Promise<{ markup: string; texts: Record<string, stri
   return module.homeFrameMarkup();
 }
 
+type BundleChunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } };
+
+/**
+ * The files the code of the module `source` needs before it runs: its chunk, the chunks it imports
+ * (all but the page's entry, which is loading already), and their stylesheets.
+ */
+function filesOf(bundle: Record<string, { type: string }> | undefined, source: string): string[] {
+  const chunks = Object.values(bundle ?? {}).filter((c): c is BundleChunk => c.type === 'chunk') as BundleChunk[];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const start = chunks.find((c) => c.facadeModuleId?.endsWith(source));
+  if (!start) throw new Error(`the build has no chunk for ${source}`);
+  const files = new Set<string>();
+  const visit = (chunk: BundleChunk) => {
+    if (chunk.isEntry || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return [...files];
+}
+
 /** Attribute text as it goes between double quotes. */
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -137,7 +162,7 @@ function firstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(page) {
+      async handler(page, context) {
         addEnglish(startTexts);
         const slides = welcomeMarkup(buildWindow().document, 'en');
         const css = compact(readFileSync(new URL('./src/shell/start.css', import.meta.url), 'utf8'));
@@ -150,6 +175,8 @@ function firstScreen(): Plugin {
           ),
           tags: [
             { tag: 'style', children: css, injectTo: 'head' },
+            // What a launch that signs in automatically fetches beside its sign-in: home's code and frame.
+            ...(frameFile ? [{ tag: 'meta', attrs: { name: 'early-home', content: [...filesOf(context.bundle, '/src/shell/earlyhome.ts'), frameFile].join(' ') }, injectTo: 'head' as const }] : []),
             { tag: 'script', children: FIRST_SCRIPT, injectTo: 'head' },
           ],
         };

@@ -7,7 +7,14 @@
  *
  * An arrow tapped or Enter pressed on those slides before the entry code is here (it may arrive well
  * after they are painted) is kept in `window.firstInput` for the entry code to answer
- * (shell/welcome.ts). Plain ES5 with no imports: it runs before any module.
+ * (shell/welcome.ts).
+ *
+ * A launch that signs in automatically (a stored mobile number, and the plain flag saying the
+ * passcode is kept protected: the decision of shell/earlystart.ts's `canDrawEarly`), in English and
+ * in a browser, begins what its sign-in and home's first frame need at once: the credential
+ * database is opened (`window.earlyCredentials`, taken over by the credential store) and home's
+ * code and frame, the files the build lists in `<meta name="early-home">`, are preloaded.
+ * Plain ES5 with no imports: it runs before any module.
  */
 export const FIRST_SCRIPT = `(function () {
   var root = document.documentElement;
@@ -43,4 +50,34 @@ export const FIRST_SCRIPT = `(function () {
   document.addEventListener('keyup', function (event) {
     if (!first.taken && (event.keyCode === 13 || event.key === 'Enter')) first.input = 'last';
   }, true);
+  var mobile = read('CapacitorStorage.usernamecorvez');
+  var shell = window.Capacitor;
+  var files = document.querySelector('meta[name="early-home"]');
+  if (lang !== 'en' || !mobile || read('CapacitorStorage.passcodekept') === null || read('CapacitorStorage.passwordcorvez') !== null) return;
+  if (shell && shell.isNativePlatform && shell.isNativePlatform() === true) return;
+  if (window.indexedDB && window.Promise) {
+    window.earlyCredentials = new Promise(function (resolve, reject) {
+      var opening = window.indexedDB.open('credentials', 1);
+      opening.onupgradeneeded = function () {
+        opening.result.createObjectStore('keys');
+      };
+      opening.onsuccess = function () {
+        resolve(opening.result);
+      };
+      opening.onerror = function () {
+        reject(opening.error);
+      };
+    });
+  }
+  var names = files ? String(files.getAttribute('content')).split(' ') : [];
+  for (var n = 0; n < names.length; n++) {
+    if (!names[n]) continue;
+    var link = document.createElement('link');
+    var kind = /\.js$/.test(names[n]) ? 'script' : /\.css$/.test(names[n]) ? 'style' : 'fetch';
+    link.rel = kind === 'script' ? 'modulepreload' : 'preload';
+    if (kind !== 'script') link.as = kind;
+    link.crossOrigin = 'anonymous';
+    link.href = names[n];
+    document.head.appendChild(link);
+  }
 })();`;

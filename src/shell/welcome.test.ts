@@ -80,7 +80,10 @@ describe('the welcome slides written into the page', () => {
 
   it('load only the first picture ahead of the first paint', () => {
     const root = writtenPage();
-    expect([...root.querySelectorAll('img')].map((img) => img.getAttribute('loading'))).toEqual([null, 'lazy', 'lazy']);
+    const pictures = [...root.querySelectorAll('img')];
+    // The later two have no address to fetch until they are needed.
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual(['img/splash1.svg', null, null]);
+    expect(pictures.map((img) => img.dataset.src)).toEqual([undefined, 'img/splash2.svg', 'img/splash3.svg']);
   });
 });
 

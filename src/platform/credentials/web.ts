@@ -4,7 +4,22 @@ const DB_NAME = 'credentials';
 const KEY_ID = 'wrapping-key';
 const PREFIX = 'cred.';
 
+/**
+ * The database, opened once per store. On a launch that signs in automatically the page's first
+ * script began opening it before any module loaded (`window.earlyCredentials`, src/i18n/first.ts,
+ * with the same name, version and upgrade); the first store takes that opening over.
+ */
 function openDb(): Promise<IDBDatabase> {
+  const page = globalThis as { earlyCredentials?: Promise<IDBDatabase> };
+  const early = page.earlyCredentials;
+  if (early) {
+    page.earlyCredentials = undefined;
+    return early.catch(openOwn);
+  }
+  return openOwn();
+}
+
+function openOwn(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(DB_NAME, 1);
     req.onupgradeneeded = () => req.result.createObjectStore('keys');
