@@ -75,7 +75,7 @@ export const FIRST_SCRIPT = `(function () {
     var link = document.createElement('link');
     var kind = /\.js$/.test(names[n]) ? 'script' : /\.css$/.test(names[n]) ? 'style' : 'fetch';
     link.rel = kind === 'script' ? 'modulepreload' : 'preload';
-    if (kind !== 'script') link.as = kind;
+    if (kind !== 'script') link.setAttribute('as', kind);
     link.crossOrigin = 'anonymous';
     link.href = names[n];
     document.head.appendChild(link);

@@ -147,6 +147,20 @@ describe("home's first frame", () => {
     expect(frameFrom(text)).toBeUndefined();
   });
 
+  it.each<[string, Record<string, unknown> | undefined, string | undefined]>([
+    ['the flag left but no passcode in the credential store', { loyaltyRoot: 'https://loyalty.example/', contentHost: HOST }, undefined],
+    ['settings without a loyalty address', { contentHost: HOST }, '123456'],
+    ['settings that are not JSON', undefined, '123456'],
+  ])('sends no sign-in with %s: the app decides the start', async (_, settings, passcode) => {
+    const credentials = new FakeCredentialStore();
+    if (passcode) await credentials.set('passwordcorvez', passcode);
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(settings ? JSON.stringify(settings) : '<html>'));
+    expect(await sendEarlySignIn(credentials, storedFrom({ usernamecorvez: '9876543210', passcodekept: 'yes' }))).toBeUndefined();
+    expect(fetchMock.mock.calls.map(([url]) => String(url))).toEqual(['./settings.json']);
+    fetchMock.mockRestore();
+    expect(takeEarlySignIn('9876543210', passcode ?? '')).toBeUndefined();
+  });
+
   it("keeps the slides when home's frame's file cannot be fetched, and hands the sign-in to the app", async () => {
     const root = await launchWith(new Response('', { status: 404 }), { usernamecorvez: '9876543210', passcodekept: 'yes', profiledone: 'Yes' });
     expect(root.firstElementChild?.id).toBe('slidepage');
