@@ -10,7 +10,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 export const APP_POLICY = [
   "default-src 'self'",
   // The app's own files, and the one script index.html carries inline (src/i18n/first.ts, by its hash).
-  "script-src 'self' 'sha256-9eT8gUCXO5+zQ2HzRMpzBnOLpsrb36ztELgkpFXKsaM='",
+  "script-src 'self' 'sha256-qGHHNjzpuowqp4fk99Fc6r/AFdvXmlBME0EOScO3FSY='",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",

@@ -13,7 +13,7 @@
  * passcode is kept protected: the decision of shell/earlystart.ts's `canDrawEarly`), in English and
  * in a browser, begins what its sign-in and home's first frame need at once: the credential
  * database is opened (`window.earlyCredentials`, taken over by the credential store) and home's
- * code and frame, the files the build lists in `<meta name="early-home">`, are preloaded.
+ * code and frame are preloaded: the build writes their `<link>`s, inert, in `<template id="early-home">`.
  * Plain ES5 with no imports: it runs before any module.
  */
 export const FIRST_SCRIPT = `(function () {
@@ -50,14 +50,13 @@ export const FIRST_SCRIPT = `(function () {
   document.addEventListener('keyup', function (event) {
     if (!first.taken && (event.keyCode === 13 || event.key === 'Enter')) first.input = 'last';
   }, true);
-  var mobile = read('CapacitorStorage.usernamecorvez');
   var shell = window.Capacitor;
-  var files = document.querySelector('meta[name="early-home"]');
-  if (lang !== 'en' || !mobile || read('CapacitorStorage.passcodekept') === null || read('CapacitorStorage.passwordcorvez') !== null) return;
-  if (shell && shell.isNativePlatform && shell.isNativePlatform() === true) return;
-  if (window.indexedDB && window.Promise) {
+  var files = document.getElementById('early-home');
+  if (lang !== 'en' || !files || !read('CapacitorStorage.usernamecorvez') || read('CapacitorStorage.passcodekept') === null || read('CapacitorStorage.passwordcorvez') !== null) return;
+  if (shell && shell.isNativePlatform && shell.isNativePlatform()) return;
+  if (window.indexedDB) {
     window.earlyCredentials = new Promise(function (resolve, reject) {
-      var opening = window.indexedDB.open('credentials', 1);
+      var opening = indexedDB.open('credentials', 1);
       opening.onupgradeneeded = function () {
         opening.result.createObjectStore('keys');
       };
@@ -69,15 +68,5 @@ export const FIRST_SCRIPT = `(function () {
       };
     });
   }
-  var names = files ? String(files.getAttribute('content')).split(' ') : [];
-  for (var n = 0; n < names.length; n++) {
-    if (!names[n]) continue;
-    var link = document.createElement('link');
-    var kind = /\.js$/.test(names[n]) ? 'script' : /\.css$/.test(names[n]) ? 'style' : 'fetch';
-    link.rel = kind === 'script' ? 'modulepreload' : 'preload';
-    if (kind !== 'script') link.setAttribute('as', kind);
-    link.crossOrigin = 'anonymous';
-    link.href = names[n];
-    document.head.appendChild(link);
-  }
+  document.head.appendChild(files.content);
 })();`;

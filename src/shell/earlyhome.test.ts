@@ -29,13 +29,12 @@ function frameText(): string {
   return template.outerHTML;
 }
 
-/** The page as the build writes it: the element naming home's frame's file. */
-function nameFrame(root: HTMLElement): void {
-  document.getElementById('early-home')?.remove();
-  const named = document.createElement('template');
-  named.id = 'early-home';
-  named.dataset.src = FRAME_FILE;
-  root.after(named);
+/** The page as the first script leaves it: home's frame's preload in the head. */
+function nameFrame(): void {
+  document.getElementById('home-frame')?.remove();
+  const named = document.head.appendChild(document.createElement('link'));
+  named.id = 'home-frame';
+  named.setAttribute('href', FRAME_FILE);
 }
 
 /**
@@ -48,7 +47,7 @@ async function launchWith(frame: Response, data: Record<string, string>, drawn =
   document.body.replaceChildren();
   const root = document.body.appendChild(document.createElement('div'));
   root.innerHTML = '<section id="slidepage"></section>';
-  nameFrame(root);
+  nameFrame();
   const settings = { loyaltyRoot: 'https://loyalty.example/', contentHost: HOST };
   const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
     String(url).includes('settings.json')

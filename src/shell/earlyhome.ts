@@ -18,8 +18,14 @@ import { MATCH_ROOM_KEY, keepMatchRoom } from './matchroom';
  * the drawn one's place, answering the taps made on it meanwhile.
  */
 
-/** The element the build names home's frame's file in (`data-src`), and the frame's template. */
+/** The frame's template's id in its file. */
 export const FRAME_ID = 'early-home';
+
+/**
+ * Home's frame's file, as the page names it among home's preloads (`link#home-frame`), which the
+ * first script puts in the page on a launch that signs in automatically.
+ */
+export const frameFile = (): string | undefined => document.getElementById('home-frame')?.getAttribute('href') ?? undefined;
 
 /**
  * Home's frame from its file's text: the template the build wrote, inert (nothing in it is
@@ -125,7 +131,7 @@ export function homeSection(frame: HTMLTemplateElement, contentHost: string, mem
  * Resolves whether it did; on `false` the slides stay and the app decides as always.
  */
 export async function drawEarlyHome(root: HTMLElement, sent: Promise<SentSignIn | undefined>, stored: Stored = fromLocalStorage): Promise<boolean> {
-  const named = document.getElementById(FRAME_ID)?.dataset.src;
+  const named = frameFile();
   const frame = named
     ? fetch(new URL(named, document.baseURI))
         .then((r) => (r.ok ? r.text() : undefined))

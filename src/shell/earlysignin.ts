@@ -2,7 +2,7 @@ import type { TextOutcome } from './loyaltyserver';
 import type { User } from './user';
 import type { Place } from './heldtaps';
 import type { CredentialStore } from '../platform/credentials/definitions';
-import { WebCryptoCredentialStore } from '../platform/credentials/web';
+import { readCredential } from '../platform/credentials/webread';
 import { operationUrl } from './operationurl';
 import { PASSCODE_KEY, STORED_MOBILE, canDrawEarly, fromLocalStorage, type Stored } from './earlystart';
 
@@ -55,7 +55,7 @@ const isBase = (value: unknown): value is string => typeof value === 'string' &&
  * settings it cannot read); the app then decides the start as always. The settings file is the
  * app's to check: it is handed over, and only the two addresses used before the app is here are read.
  */
-export async function sendEarlySignIn(credentials: CredentialStore = new WebCryptoCredentialStore(), stored: Stored = fromLocalStorage): Promise<SentSignIn | undefined> {
+export async function sendEarlySignIn(credentials: Pick<CredentialStore, 'get'> = { get: (name) => readCredential(name) }, stored: Stored = fromLocalStorage): Promise<SentSignIn | undefined> {
   const mobile = stored(STORED_MOBILE);
   if (!mobile || !canDrawEarly(stored)) return undefined;
   const file = fetch('./settings.json');

@@ -127,13 +127,13 @@ describe('the script that runs before the page is drawn', () => {
       const opened: unknown[][] = [];
       vi.stubGlobal('indexedDB', { open: (...args: unknown[]) => (opened.push(args), {}) });
       if (shell) vi.stubGlobal('Capacitor', shell);
-      const meta = document.head.appendChild(document.createElement('meta'));
-      meta.name = 'early-home';
-      meta.content = FILES.join(' ');
+      const preloads = document.head.appendChild(document.createElement('template'));
+      preloads.id = 'early-home';
+      preloads.innerHTML = FILES.map((href) => `<link rel="preload" href="${href}">`).join('');
       delete (window as { earlyCredentials?: unknown }).earlyCredentials;
       run(stored, phone);
-      const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href'), l.crossOrigin]);
-      for (const el of document.head.querySelectorAll('link, meta[name="early-home"]')) el.remove();
+      const links = [...document.head.querySelectorAll(':scope > link')].map((l) => l.getAttribute('href'));
+      for (const el of document.head.querySelectorAll('link, #early-home')) el.remove();
       const credentials = (window as { earlyCredentials?: unknown }).earlyCredentials;
       return { opened, links, credentials };
     };
@@ -151,16 +151,7 @@ describe('the script that runs before the page is drawn', () => {
       const { opened, links, credentials } = launch(stored);
       expect(credentials !== undefined).toBe(expected);
       expect(opened).toEqual(expected ? [['credentials', 1]] : []);
-      expect(links).toEqual(
-        expected
-          ? [
-              ['modulepreload', null, FILES[0], 'anonymous'],
-              ['modulepreload', null, FILES[1], 'anonymous'],
-              ['preload', 'style', FILES[2], 'anonymous'],
-              ['preload', 'fetch', FILES[3], 'anonymous'],
-            ]
-          : [],
-      );
+      expect(links).toEqual(expected ? FILES : []);
     });
 
     it.each<[string, string[], object | undefined]>([
