@@ -3,13 +3,13 @@
 // process over a profile that keeps its store and files between launches (the member signed in
 // once before the runs), and the two pages alternate. The balance is timed by Element Timing: the
 // probe marks the balance element as it is inserted, so the time is when its text was painted.
-// The probe also sums the layout shifts from the sign-in's reply on, and records every task over
-// 50 ms until home has answered a tap on its menu button.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The probe also sums the layout shifts from the sign-in's reply until the tap, and records every
+// task over 50 ms until home has answered a tap on its menu button.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { buildClient, median, report } from './harness';
+import { buildClient, loadAndTap, median, report, writeOnePicturePage } from './harness';
 import { findChromium } from '../e2e/fixtures/chromium';
 import { startServices, removeData } from '../e2e/fixtures/services';
 import { signInFromSlides } from '../e2e/fixtures/app';
@@ -34,11 +34,7 @@ const launch = (profile: string): Promise<BrowserContext> =>
 
 async function main() {
   const clientDir = buildClient();
-  writeFileSync(
-    join(clientDir, 'baseline.html'),
-    '<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"></head>' +
-      '<body style="margin:0"><img id="only" elementtiming="only" src="img/splash1.svg" style="display:block;width:100%" alt=""></body></html>',
-  );
+  const baseline = writeOnePicturePage(clientDir);
   const services = await startServices(clientDir);
   const profile = mkdtempSync(join(tmpdir(), 'club-returning-'));
   const baseProfile = mkdtempSync(join(tmpdir(), 'club-returning-base-'));
@@ -65,6 +61,9 @@ async function main() {
       const probe: Probe = { longest: 0, shiftAfterReply: 0 };
       (window as unknown as { probe: Probe }).probe = probe;
       const pattern = new RegExp(signin);
+      // The shifts counted are the launch's own, until the member's tap moves things on purpose.
+      let tapped = false;
+      addEventListener('pointerdown', () => (tapped = true), { capture: true, once: true });
       // The balance carries the timing mark from the moment it is in the document.
       if (id === 'balance') {
         new MutationObserver(() => {
@@ -85,23 +84,14 @@ async function main() {
       }).observe({ type: 'element', buffered: true });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
-          if (probe.replyAt !== undefined && entry.startTime >= probe.replyAt && !entry.hadRecentInput) probe.shiftAfterReply += entry.value;
+          if (probe.replyAt !== undefined && entry.startTime >= probe.replyAt && !entry.hadRecentInput && !tapped) probe.shiftAfterReply += entry.value;
         }
       }).observe({ type: 'layout-shift', buffered: true });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) probe.longest = Math.max(probe.longest, entry.duration);
       }).observe({ type: 'longtask', buffered: true });
     }, { id: identifier, line: PAINTED, signin: SIGNIN.source });
-    // Awaited through the probe's console line, so no driver script runs in the middle of the load.
-    const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: 30_000 });
-    await page.goto(services.url + path, { waitUntil: 'commit' });
-    await painted;
-    if (tap) {
-      await page.click(tap);
-      await page.locator('section#homepage.panel-open').waitFor({ timeout: 30_000 });
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    }
-    const probe = await page.evaluate(() => (window as unknown as { probe: Probe }).probe);
+    const probe = await loadAndTap<Probe>(page, services.url + path, PAINTED, tap ? { selector: tap, answered: 'section#homepage.panel-open' } : undefined);
     await context.close();
     return probe;
   };
@@ -111,7 +101,7 @@ async function main() {
   const longest: number[] = [];
   const shifts: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    base.push((await measure(baseProfile, 'baseline.html', 'only')).paintedAt ?? NaN);
+    base.push((await measure(baseProfile, baseline, 'only')).paintedAt ?? NaN);
     const run = await measure(profile, '', 'balance', '#homepage .menu-btn');
     app.push(run.paintedAt ?? NaN);
     longest.push(run.longest);
