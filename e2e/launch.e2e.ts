@@ -142,8 +142,16 @@ describe("a new member's launch", () => {
   });
   afterAll(async () => h?.close());
 
-  it('fetches the later slide pictures once the slides are the first screen, and shows them when swiped to', async () => {
+  it.each([
+    ['en', 'light'],
+    ['hi', 'dark'], // drawn by the entry code rather than written into the page
+  ])('in %s, %s: fetches the later slide pictures once the slides are the first screen, and shows them when swiped to', async (language, theme) => {
     const page = await h.newPage();
+    await page.evaluate(([l, t]) => {
+      localStorage.setItem('clubapp.language', l);
+      localStorage.setItem('clubapp.theme', t);
+    }, [language, theme]);
+    await page.reload();
     await expectScreen(page, 'slidepage');
     await page.waitForSelector('#app[data-started="slides"]', { state: 'attached' });
     const loaded = (id: string) => page.$eval(`#${id}`, (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
@@ -151,7 +159,8 @@ describe("a new member's launch", () => {
     await expect.poll(() => loaded('slide3img')).toBe(true);
     await page.locator('#slidetrack').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await expect.poll(() => page.locator('#slidetrack').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
-    await snap(page, 'launch-slide-2');
+    await snap(page, `launch-slide-2-${language}-${theme}`);
+    await page.context().close();
   });
 
   it('swiped before the app is here, the slide moved to has its picture', async () => {

@@ -50,7 +50,7 @@ const isBase = (value: unknown): value is string => typeof value === 'string' &&
 
 /**
  * A signed-in launch's automatic sign-in, sent as soon as the credential store gives the passcode
- * (the page's first script began opening it, and fetching the settings): nothing else of the app
+ * (the page's first script began opening it; the page preloads the settings): nothing else of the app
  * is waited for. Resolves `undefined` when there is none to send (no passcode after all, or
  * settings it cannot read); the app then decides the start as always. The settings file is the
  * app's to check: it is handed over, and only the two addresses used before the app is here are read.
