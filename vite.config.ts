@@ -3,7 +3,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { minify } from 'rolldown/utils';
 import { createRequire } from 'node:module';
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { welcomeMarkup } from './src/shell/welcome';
 import { addEnglish } from './src/i18n/messages';
 import startTexts from './src/i18n/messages/en/start.json';
@@ -112,6 +112,43 @@ async function homeFrame(): Promise<{ markup: string; texts: Record<string, stri
   return module.homeFrameMarkup();
 }
 
+type BundleChunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } };
+
+/**
+ * The files the code of the module `source` needs before it runs: its chunk, the chunks it imports
+ * (all but the page's entry, which is loading already), and their stylesheets.
+ */
+function filesOf(bundle: Record<string, { type: string }> | undefined, source: string): string[] {
+  const chunks = Object.values(bundle ?? {}).filter((c): c is BundleChunk => c.type === 'chunk') as BundleChunk[];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const start = chunks.find((c) => c.facadeModuleId?.endsWith(source));
+  if (!start) throw new Error(`the build has no chunk for ${source}`);
+  const files = new Set<string>();
+  const visit = (chunk: BundleChunk) => {
+    if (chunk.isEntry || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return [...files];
+}
+
+/** Preloads of these files as their kinds load them: module scripts, a stylesheet, and home's frame. */
+function earlyLinks(files: string[]): HtmlTagDescriptor[] {
+  return files.map((href) => ({
+    tag: 'link',
+    attrs: href.endsWith('.js')
+      ? { rel: 'modulepreload', href }
+      : href.endsWith('.css')
+        ? { rel: 'preload', as: 'style', crossorigin: '', href }
+        : { id: 'home-frame', rel: 'preload', as: 'fetch', crossorigin: '', href },
+  }));
+}
+
 /** Attribute text as it goes between double quotes. */
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -128,9 +165,10 @@ const compact = (css: string) =>
  * draws them at run time, and the stylesheet they need inlined, so an English launch paints them
  * with nothing else fetched first. An inline script ahead of them sets the run's language, so on a
  * phone in another language the written words stay hidden until the entry code draws its own.
- * Home's frame is a file of its own beside the chunks, inert in a template, named in the page: a
- * signed-in launch fetches it with its sign-in and shows it filled in from the member record before
- * the app's code has loaded (see `src/shell/earlyhome.ts`); a launch to the slides never reads it.
+ * Home's frame is a file of its own beside the chunks, inert in a template, named in the page with
+ * home's code (`<template id="early-home">`): a signed-in launch fetches them beside its sign-in and
+ * shows the frame filled in from the member record before the app's code has loaded (see
+ * `src/shell/earlyhome.ts`); a launch to the slides fetches neither.
  */
 function firstScreen(): Plugin {
   let building = false;
@@ -149,7 +187,7 @@ function firstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(page) {
+      async handler(page, context) {
         addEnglish(startTexts);
         const slides = welcomeMarkup(buildWindow().document, 'en');
         const css = compact(readFileSync(new URL('./src/shell/start.css', import.meta.url), 'utf8'));
@@ -158,10 +196,13 @@ function firstScreen(): Plugin {
         return {
           html: page.replace(
             marker,
-            `<div id="app" class="app">${slides}</div>` + (frameFile ? `<template id="early-home" data-src="${frameFile}"></template>` : ''),
+            `<div id="app" class="app">${slides}</div>`,
           ),
           tags: [
             { tag: 'style', children: css, injectTo: 'head' },
+            // What a launch that signs in automatically fetches beside its sign-in, home's code and
+            // frame: inert until the first script puts them in the page (the frame's is `home-frame`).
+            ...(frameFile ? [{ tag: 'template', attrs: { id: 'early-home' }, children: earlyLinks([...filesOf(context.bundle, '/src/shell/earlyhome.ts'), frameFile]), injectTo: 'head' as const }] : []),
             { tag: 'script', children: FIRST_SCRIPT, injectTo: 'head' },
           ],
         };

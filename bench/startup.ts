@@ -4,9 +4,7 @@
 // (Element Timing), not when the page's main thread next had time to answer. A long-task observer
 // records every task over 50 ms from navigation until the first screen has answered a tap on its
 // arrow (the next screen is shown).
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildClient, launchChromium, median, report } from './harness';
+import { buildClient, launchChromium, loadAndTap, median, report, writeOnePicturePage } from './harness';
 import { startServices, removeData } from '../e2e/fixtures/services';
 
 const RUNS = 9;
@@ -17,11 +15,7 @@ type Probe = { paintedAt?: number; longest: number; longTasks: number };
 
 async function main() {
   const clientDir = buildClient();
-  writeFileSync(
-    join(clientDir, 'baseline.html'),
-    '<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"></head>' +
-      '<body style="margin:0"><img id="only" elementtiming="only" src="img/splash1.svg" style="display:block;width:100%" alt=""></body></html>',
-  );
+  const baseline = writeOnePicturePage(clientDir);
   const services = await startServices(clientDir);
   const browser = await launchChromium();
   const measure = async (path: string, identifier: string, tap?: { selector: string; next: string }) => {
@@ -47,19 +41,7 @@ async function main() {
         }
       }).observe({ type: 'longtask', buffered: true });
     }, { id: identifier, line: PAINTED });
-    // The paint is awaited through the probe's console line: anything evaluated in the page before
-    // it (page.waitForFunction injects the driver's own script, about 60 ms of main-thread work at
-    // 4x) runs in the middle of the page's load and would be counted as its start-up.
-    const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: 30_000 });
-    await page.goto(services.url + path, { waitUntil: 'commit' });
-    await painted;
-    if (tap) {
-      // The member taps as soon as the picture is there; the screen answers once the next one shows.
-      await page.click(tap.selector);
-      await page.locator(`section#${tap.next}.is-current:not([hidden])`).waitFor({ state: 'visible', timeout: 30_000 });
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    }
-    const probe = await page.evaluate(() => (window as unknown as { probe: Probe }).probe);
+    const probe = await loadAndTap<Probe>(page, services.url + path, PAINTED, tap && { selector: tap.selector, answered: `section#${tap.next}.is-current:not([hidden])` });
     await context.close();
     return probe;
   };
@@ -67,7 +49,7 @@ async function main() {
   const base: number[] = [];
   const longest: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    base.push((await measure('baseline.html', 'only')).paintedAt ?? NaN);
+    base.push((await measure(baseline, 'only')).paintedAt ?? NaN);
     const run = await measure('', 'slide1', { selector: '#slidepage .slide-next', next: 'page-forgot-password' });
     app.push(run.paintedAt ?? NaN);
     longest.push(run.longest);

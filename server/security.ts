@@ -12,7 +12,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 export const APP_POLICY = [
   "default-src 'self'",
   // The app's own files, and the one script index.html carries inline (src/i18n/first.ts, by its hash).
-  "script-src 'self' 'sha256-yn8vu1bMn+v72lvcUO8+OOYHf5ktvr6DdF+E0fUZYD4='",
+  "script-src 'self' 'sha256-qGHHNjzpuowqp4fk99Fc6r/AFdvXmlBME0EOScO3FSY='",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",

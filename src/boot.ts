@@ -45,7 +45,10 @@ export async function boot(root: HTMLElement): Promise<void> {
     hideSplash();
     return;
   }
-  const shell = mountShell(root, await platform, settings);
+  const ready = await platform;
+  // Mounting takes home over from the drawn one: a task of its own, not the settings' reading's.
+  await nextTask();
+  const shell = mountShell(root, ready, settings);
   await nextFrame();
   await texts;
   const app = shell.mountFeatures((await features).FEATURES);

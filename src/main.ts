@@ -2,6 +2,7 @@ import { showWelcome } from './shell/welcome';
 import { startDisplay } from './i18n/start';
 import { isNativeShell } from './platform/bridge';
 import { canDrawEarly } from './shell/earlystart';
+import { sendEarlySignIn } from './shell/earlysignin';
 
 // The welcome slides are painted first: an English launch paints the slides written into the page
 // (with their stylesheet inlined there) before this code has run; another language draws them
@@ -10,12 +11,12 @@ import { canDrawEarly } from './shell/earlystart';
 const root = document.getElementById('app');
 if (root) {
   void startDisplay(document.documentElement).then(async (lang) => {
-    showWelcome(root, lang);
     // A member signed in on this browser may see home first, drawn from the sign-in's answer
     // before the rest of the app is fetched (in English, the language its frame is written in).
-    if (lang === 'en' && !isNativeShell() && canDrawEarly()) {
-      await import('./shell/earlyhome').then((early) => early.drawEarlyHome(root)).catch(() => false);
-    }
+    // The sign-in leaves first; home's code and frame, preloaded by the page's first script, load beside it.
+    const sent = lang === 'en' && !isNativeShell() && canDrawEarly() ? sendEarlySignIn() : undefined;
+    showWelcome(root, lang);
+    if (sent) await import('./shell/earlyhome').then((early) => early.drawEarlyHome(root, sent)).catch(() => false);
     requestAnimationFrame(() => setTimeout(() => void import('./boot').then(({ boot }) => boot(root)), 0));
   });
 }

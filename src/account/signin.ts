@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { App } from '../shell';
 import {
-  KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, afterSignIn, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isPresentCredential,
+  KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, afterSignIn, keepPasscode, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isPresentCredential,
   isProfileDone, readReply, reply, restoreMember, setField, setText, storeMember, type Item,
 } from '../shell';
 import { type Renewal, decodeJson as decodeOutcome, isSession } from '../shell/loyaltyserver';
@@ -90,7 +90,7 @@ export async function signInSucceeded(app: App, reply: Item, mobile: string, pas
   setField('username', '');
   setField('password_myacc', '');
   platform.store.set(KEY_MOBILE, mobile);
-  if (!(await platform.credentials.set(KEY_PASSCODE, passcode))) app.log('the passcode could not be kept for automatic sign-in');
+  if (!(await keepPasscode(platform, passcode))) app.log('the passcode could not be kept for automatic sign-in');
   await keepSession(app, reply.session);
   storeMember(platform.store, user);
   cleanNames(user);

@@ -7,7 +7,14 @@
  *
  * An arrow tapped or Enter pressed on those slides before the entry code is here (it may arrive well
  * after they are painted) is kept in `window.firstInput` for the entry code to answer
- * (shell/welcome.ts). Plain ES5 with no imports: it runs before any module.
+ * (shell/welcome.ts).
+ *
+ * A launch that signs in automatically (a stored mobile number, and the plain flag saying the
+ * passcode is kept protected: the decision of shell/earlystart.ts's `canDrawEarly`), in English and
+ * in a browser, begins what its sign-in and home's first frame need at once: the credential
+ * database is opened (`window.earlyCredentials`, taken over by the credential store) and home's
+ * code and frame are preloaded: the build writes their `<link>`s, inert, in `<template id="early-home">`.
+ * Plain ES5 with no imports: it runs before any module.
  */
 export const FIRST_SCRIPT = `(function () {
   var root = document.documentElement;
@@ -43,4 +50,23 @@ export const FIRST_SCRIPT = `(function () {
   document.addEventListener('keyup', function (event) {
     if (!first.taken && (event.keyCode === 13 || event.key === 'Enter')) first.input = 'last';
   }, true);
+  var shell = window.Capacitor;
+  var files = document.getElementById('early-home');
+  if (lang !== 'en' || !files || !read('CapacitorStorage.usernamecorvez') || read('CapacitorStorage.passcodekept') === null || read('CapacitorStorage.passwordcorvez') !== null) return;
+  if (shell && shell.isNativePlatform && shell.isNativePlatform()) return;
+  if (window.indexedDB) {
+    window.earlyCredentials = new Promise(function (resolve, reject) {
+      var opening = indexedDB.open('credentials', 1);
+      opening.onupgradeneeded = function () {
+        opening.result.createObjectStore('keys');
+      };
+      opening.onsuccess = function () {
+        resolve(opening.result);
+      };
+      opening.onerror = function () {
+        reject(opening.error);
+      };
+    });
+  }
+  document.head.appendChild(files.content);
 })();`;

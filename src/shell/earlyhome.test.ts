@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../testing/fakeapp';
 import { install as account } from '../account/install';
 import { homeFrameMarkup } from './homeframe';
-import { drawEarlyHome, frameFrom, homeSection, memberAfter, sendSignIn, QUEUE_KEY_NAME, type Shown } from './earlyhome';
-import { CONTENT_MARK, PASSCODE_KEY, STORED_MOBILE, canDrawEarly } from './earlystart';
-import { earlyTaps, keepEarlySignIn, takeEarlySignIn } from './earlysignin';
-import { KEY_MOBILE, KEY_PASSCODE } from './memberstore';
+import { drawEarlyHome, frameFrom, homeSection, memberAfter, QUEUE_KEY_NAME, type Shown } from './earlyhome';
+import { CONTENT_MARK, PASSCODE_KEPT, PASSCODE_KEY, STORED_MOBILE, canDrawEarly } from './earlystart';
+import { earlyTaps, keepEarlySignIn, sendEarlySignIn, sendSignIn, takeEarlySignIn } from './earlysignin';
+import { KEY_MOBILE, KEY_PASSCODE, KEY_PASSCODE_KEPT } from './memberstore';
 import { QUEUE_KEY } from './activityqueue';
 import { FakeCredentialStore } from '../platform/credentials/fake';
 import { startUp } from './startup';
@@ -29,13 +29,12 @@ function frameText(): string {
   return template.outerHTML;
 }
 
-/** The page as the build writes it: the element naming home's frame's file. */
-function nameFrame(root: HTMLElement): void {
-  document.getElementById('early-home')?.remove();
-  const named = document.createElement('template');
-  named.id = 'early-home';
-  named.dataset.src = FRAME_FILE;
-  root.after(named);
+/** The page as the first script leaves it: home's frame's preload in the head. */
+function nameFrame(): void {
+  document.getElementById('home-frame')?.remove();
+  const named = document.head.appendChild(document.createElement('link'));
+  named.id = 'home-frame';
+  named.setAttribute('href', FRAME_FILE);
 }
 
 /**
@@ -48,7 +47,7 @@ async function launchWith(frame: Response, data: Record<string, string>, drawn =
   document.body.replaceChildren();
   const root = document.body.appendChild(document.createElement('div'));
   root.innerHTML = '<section id="slidepage"></section>';
-  nameFrame(root);
+  nameFrame();
   const settings = { loyaltyRoot: 'https://loyalty.example/', contentHost: HOST };
   const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
     String(url).includes('settings.json')
@@ -57,7 +56,7 @@ async function launchWith(frame: Response, data: Record<string, string>, drawn =
         ? frame
         : new Response(JSON.stringify({ status: 'success', ...MEMBER })),
   );
-  expect(await drawEarlyHome(root, credentials, storedFrom(data))).toBe(drawn);
+  expect(await drawEarlyHome(root, sendEarlySignIn(credentials, storedFrom(data)), storedFrom(data))).toBe(drawn);
   fetchMock.mockRestore();
   return root;
 }
@@ -67,14 +66,16 @@ const shape = (el: Element): string => `${el.tagName}(${[...el.children].map(sha
 
 describe("home's first frame", () => {
   it('reads the store keys the app reads', () => {
-    expect([STORED_MOBILE, PASSCODE_KEY, QUEUE_KEY_NAME]).toEqual([KEY_MOBILE, KEY_PASSCODE, QUEUE_KEY]);
+    expect([STORED_MOBILE, PASSCODE_KEY, PASSCODE_KEPT, QUEUE_KEY_NAME]).toEqual([KEY_MOBILE, KEY_PASSCODE, KEY_PASSCODE_KEPT, QUEUE_KEY]);
   });
 
   it.each([
-    [{ usernamecorvez: '9876543210' }, true],
-    [{ usernamecorvez: '' }, false], // an empty number is no member
-    [{}, false],
-    [{ usernamecorvez: '9876543210', passwordcorvez: '123456' }, false], // the app moves that passcode first
+    [{ usernamecorvez: '9876543210', passcodekept: 'yes' }, true],
+    [{ usernamecorvez: 'null', passcodekept: 'yes' }, true], // "null" is a stored number, as start-up reads it
+    [{ usernamecorvez: '9876543210' }, false], // no passcode kept: start-up leads to the sign-in screen
+    [{ usernamecorvez: '', passcodekept: 'yes' }, false], // an empty number is no member
+    [{ passcodekept: 'yes' }, false],
+    [{ usernamecorvez: '9876543210', passcodekept: 'yes', passwordcorvez: '123456' }, false], // the app moves that passcode first
   ])('with the store %j is drawn early: %s', (data, expected) => {
     expect(canDrawEarly(storedFrom(data))).toBe(expected);
   });
@@ -145,14 +146,28 @@ describe("home's first frame", () => {
     expect(frameFrom(text)).toBeUndefined();
   });
 
+  it.each<[string, Record<string, unknown> | undefined, string | undefined]>([
+    ['the flag left but no passcode in the credential store', { loyaltyRoot: 'https://loyalty.example/', contentHost: HOST }, undefined],
+    ['settings without a loyalty address', { contentHost: HOST }, '123456'],
+    ['settings that are not JSON', undefined, '123456'],
+  ])('sends no sign-in with %s: the app decides the start', async (_, settings, passcode) => {
+    const credentials = new FakeCredentialStore();
+    if (passcode) await credentials.set('passwordcorvez', passcode);
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(settings ? JSON.stringify(settings) : '<html>'));
+    expect(await sendEarlySignIn(credentials, storedFrom({ usernamecorvez: '9876543210', passcodekept: 'yes' }))).toBeUndefined();
+    expect(fetchMock.mock.calls.map(([url]) => String(url))).toEqual(['./settings.json']);
+    fetchMock.mockRestore();
+    expect(takeEarlySignIn('9876543210', passcode ?? '')).toBeUndefined();
+  });
+
   it("keeps the slides when home's frame's file cannot be fetched, and hands the sign-in to the app", async () => {
-    const root = await launchWith(new Response('', { status: 404 }), { usernamecorvez: '9876543210', profiledone: 'Yes' });
+    const root = await launchWith(new Response('', { status: 404 }), { usernamecorvez: '9876543210', passcodekept: 'yes', profiledone: 'Yes' });
     expect(root.firstElementChild?.id).toBe('slidepage');
     expect(await takeEarlySignIn('9876543210', '123456')).toEqual(reply(MEMBER));
   });
 
   it('draws home in place of the slides after a sign-in that leads there, and the app takes it over', async () => {
-    const data: Record<string, string> = { usernamecorvez: '9876543210', profiledone: 'Yes', balance: '100' };
+    const data: Record<string, string> = { usernamecorvez: '9876543210', passcodekept: 'yes', profiledone: 'Yes', balance: '100' };
     const root = await launchWith(new Response(frameText()), data, true);
     const drawn = root.firstElementChild as HTMLElement;
     expect(drawn.id).toBe('homepage');

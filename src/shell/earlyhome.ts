@@ -1,27 +1,31 @@
 import './theme.css';
 import { addEnglish, t, type Catalogue } from '../i18n/messages';
-import { WebCryptoCredentialStore } from '../platform/credentials/web';
-import type { CredentialStore } from '../platform/credentials/definitions';
-import { operationUrl } from './operationurl';
 import type { TextOutcome } from './loyaltyserver';
-import { CONTENT_MARK, PASSCODE_KEY, STORED_MOBILE, canDrawEarly, fromLocalStorage, type Stored } from './earlystart';
+import { CONTENT_MARK, fromLocalStorage, type Stored } from './earlystart';
 import { isBlank, shown } from './user';
 import { LEVEL_WORDS, levelPicture } from './levels';
-import { SIGNIN_FILE, SIGNIN_TIMEOUT_MS, earlyTaps, keepEarlySettings, keepEarlySignIn, routeAfterSignIn } from './earlysignin';
+import { earlyTaps, routeAfterSignIn, type SentSignIn } from './earlysignin';
 import { holdTaps } from './heldtaps';
 import { MATCH_ROOM_KEY, keepMatchRoom } from './matchroom';
 
 /**
  * Home's first frame for a member signed in on this browser, drawn before the app's code loads.
- * The launch sends the sign-in with the stored credentials at once; when its answer leads to home
+ * The entry sends the sign-in with the stored credentials at once (`sendEarlySignIn`), while this
+ * code and home's frame load beside it; when its answer leads to home
  * (or there is no answer: the offline start), home's frame, written by the build beside the page, is
  * filled in from the answer (or the stored member record) and shown in place of the slides. The
  * app then loads, takes the sign-in's answer instead of sending its own, and puts its own home in
  * the drawn one's place, answering the taps made on it meanwhile.
  */
 
-/** The element the build names home's frame's file in (`data-src`), and the frame's template. */
+/** The frame's template's id in its file. */
 export const FRAME_ID = 'early-home';
+
+/**
+ * Home's frame's file, as the page names it among home's preloads (`link#home-frame`), which the
+ * first script puts in the page on a launch that signs in automatically.
+ */
+export const frameFile = (): string | undefined => document.getElementById('home-frame')?.getAttribute('href') ?? undefined;
 
 /**
  * Home's frame from its file's text: the template the build wrote, inert (nothing in it is
@@ -83,8 +87,12 @@ function pendingReports(text: string | undefined): number {
   }
 }
 
-/** How the frame's language (English) writes a count, as `formatNumber` does. */
-const COUNT = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+/**
+ * How the frame's language (English) writes a count, as `formatNumber` does; made only for a count
+ * to write, as a launch's first number format costs the phone the locale's data.
+ */
+let count: Intl.NumberFormat | undefined;
+const formatCount = (n: number) => (count ??= new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 })).format(n);
 
 /**
  * Home's section from the written frame, filled in for `member`, keeping the match panel's room
@@ -102,7 +110,7 @@ export function homeSection(frame: HTMLTemplateElement, contentHost: string, mem
   if (greeting) greeting.textContent = t('shell.greeting', { name: shown(member.firstname) });
   const balance = find('#balancelink');
   const runs = t('shell.balanceRuns', { balance: shown(member.balance) });
-  if (balance) balance.textContent = member.pending > 0 ? t('shell.balancePending', { runs, count: COUNT.format(member.pending) }) : runs;
+  if (balance) balance.textContent = member.pending > 0 ? t('shell.balancePending', { runs, count: formatCount(member.pending) }) : runs;
   const picture = levelPicture(member.balance);
   if (picture) {
     find('#levelimage')?.setAttribute('src', `img/${picture}.svg`);
@@ -118,62 +126,24 @@ export function homeSection(frame: HTMLTemplateElement, contentHost: string, mem
 }
 
 /**
- * The sign-in request as the app's request path sends it (`FetchHttp.get`: no credentials, its
- * time-out, any reply of an ok status is the text; no session, as it is the sign-in).
+ * Draws home in `root` in place of the slides when the automatic sign-in `sent` leads there, in
+ * the task its reply arrives in (home's frame, preloaded beside the page, is read meanwhile).
+ * Resolves whether it did; on `false` the slides stay and the app decides as always.
  */
-export async function sendSignIn(loyaltyRoot: string, mobile: string, passcode: string, fetchFn: typeof fetch = fetch): Promise<TextOutcome> {
-  const url = operationUrl(`${loyaltyRoot}m/`, SIGNIN_FILE, [['username', mobile], ['password', passcode], ['phonenos', '']]);
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, SIGNIN_TIMEOUT_MS);
-  try {
-    const response = await fetchFn(url, { method: 'GET', signal: controller.signal, credentials: 'omit' });
-    const text = await response.text();
-    return response.ok ? { ok: true, text } : { ok: false, reason: 'status', status: response.status };
-  } catch {
-    return { ok: false, reason: timedOut ? 'timeout' : 'network' };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/**
- * Sends the sign-in and, when its outcome leads to home, draws home in `root` in place of the
- * slides. Resolves whether it did; on `false` the slides stay and the app decides as always.
- */
-export async function drawEarlyHome(root: HTMLElement, credentials: CredentialStore = new WebCryptoCredentialStore(), stored: Stored = fromLocalStorage): Promise<boolean> {
-  const named = document.getElementById(FRAME_ID)?.dataset.src;
-  const mobile = stored(STORED_MOBILE);
-  if (!named || !mobile || !canDrawEarly(stored)) return false;
-  const passcode = await credentials.get(PASSCODE_KEY);
-  if (passcode === undefined || passcode === '') return false;
-  // Home's frame is fetched while the settings are read and the sign-in is out.
-  const frameText = fetch(new URL(named, document.baseURI))
-    .then((r) => (r.ok ? r.text() : undefined))
-    .catch(() => undefined);
-  // The settings file is the app's to check; it is handed over, and only the two addresses used
-  // here are read (a file the app refuses shows its error screen, as always).
-  const file = fetch('./settings.json');
-  keepEarlySettings(file);
-  const read = await file.then((r) => (r.ok ? (r.clone().json() as Promise<Record<string, unknown>>) : undefined)).catch(() => undefined);
-  const base = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\/.*\/$/.test(value);
-  if (!read || !base(read.loyaltyRoot) || !base(read.contentHost)) return false;
-  // The spinner shows while the sign-in is out, as it does when the app sends it.
-  const wait = document.getElementById('wait');
-  if (wait instanceof HTMLImageElement && wait.dataset.src) {
-    wait.src = wait.dataset.src;
-    wait.hidden = false;
-  }
-  const outcome = sendSignIn(read.loyaltyRoot as string, mobile, passcode);
-  keepEarlySignIn(mobile, passcode, outcome);
-  const member = memberAfter(await outcome, stored);
-  wait?.setAttribute('hidden', '');
-  const frame = member && frameFrom(await frameText);
-  if (!member || !frame) return false;
-  const section = homeSection(frame, read.contentHost as string, member, stored(MATCH_ROOM_KEY));
+export async function drawEarlyHome(root: HTMLElement, sent: Promise<SentSignIn | undefined>, stored: Stored = fromLocalStorage): Promise<boolean> {
+  const named = frameFile();
+  const frame = named
+    ? fetch(new URL(named, document.baseURI))
+        .then((r) => (r.ok ? r.text() : undefined))
+        .then(frameFrom)
+        .catch(() => undefined)
+    : Promise.resolve(undefined);
+  const signIn = await sent;
+  if (!signIn) return false;
+  const member = memberAfter(await signIn.outcome, stored);
+  const template = member && (await frame);
+  if (!member || !template) return false;
+  const section = homeSection(template, signIn.contentHost, member, stored(MATCH_ROOM_KEY));
   holdTaps(section, earlyTaps);
   root.replaceChildren(section);
   return true;

@@ -1,6 +1,10 @@
 import type { TextOutcome } from './loyaltyserver';
 import type { User } from './user';
 import type { Place } from './heldtaps';
+import type { CredentialStore } from '../platform/credentials/definitions';
+import { readCredential } from '../platform/credentials/webread';
+import { operationUrl } from './operationurl';
+import { PASSCODE_KEY, STORED_MOBILE, canDrawEarly, fromLocalStorage, type Stored } from './earlystart';
 
 /** The sign-in operation and how long its request may take. */
 export const SIGNIN_FILE = 'vantixlogin_json.asp';
@@ -10,6 +14,67 @@ export const SIGNIN_TIMEOUT_MS = 50000;
 export function routeAfterSignIn(user: Pick<User, 'firstname' | 'deviceid'>, profileDone: boolean): 'profilepage' | 'homepage' {
   if (user.firstname === '' || user.deviceid === 'no') return 'profilepage';
   return profileDone && user.deviceid === 'yes' ? 'homepage' : 'profilepage';
+}
+
+/**
+ * The sign-in request as the app's request path sends it (`FetchHttp.get`: no credentials, its
+ * time-out, any reply of an ok status is the text; no session, as it is the sign-in).
+ */
+export async function sendSignIn(loyaltyRoot: string, mobile: string, passcode: string, fetchFn: typeof fetch = fetch): Promise<TextOutcome> {
+  const url = operationUrl(`${loyaltyRoot}m/`, SIGNIN_FILE, [['username', mobile], ['password', passcode], ['phonenos', '']]);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, SIGNIN_TIMEOUT_MS);
+  try {
+    const response = await fetchFn(url, { method: 'GET', signal: controller.signal, credentials: 'omit' });
+    const text = await response.text();
+    return response.ok ? { ok: true, text } : { ok: false, reason: 'status', status: response.status };
+  } catch {
+    return { ok: false, reason: timedOut ? 'timeout' : 'network' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The automatic sign-in a launch sent before the app was here, and the two addresses it read. */
+export interface SentSignIn {
+  loyaltyRoot: string;
+  contentHost: string;
+  outcome: Promise<TextOutcome>;
+}
+
+const isBase = (value: unknown): value is string => typeof value === 'string' && /^https?:\/\/.*\/$/.test(value);
+
+/**
+ * A signed-in launch's automatic sign-in, sent as soon as the credential store gives the passcode
+ * (the page's first script began opening it; the page preloads the settings): nothing else of the app
+ * is waited for. Resolves `undefined` when there is none to send (no passcode after all, or
+ * settings it cannot read); the app then decides the start as always. The settings file is the
+ * app's to check: it is handed over, and only the two addresses used before the app is here are read.
+ */
+export async function sendEarlySignIn(credentials: Pick<CredentialStore, 'get'> = { get: (name) => readCredential(name) }, stored: Stored = fromLocalStorage): Promise<SentSignIn | undefined> {
+  const mobile = stored(STORED_MOBILE);
+  if (!mobile || !canDrawEarly(stored)) return undefined;
+  const file = fetch('./settings.json');
+  keepEarlySettings(file);
+  const [passcode, read] = await Promise.all([
+    credentials.get(PASSCODE_KEY),
+    file.then((r) => (r.ok ? (r.clone().json() as Promise<Record<string, unknown>>) : undefined)).catch(() => undefined),
+  ]);
+  if (passcode === undefined || passcode === '' || !read || !isBase(read.loyaltyRoot) || !isBase(read.contentHost)) return undefined;
+  // The spinner shows while the sign-in is out, as it does when the app sends it.
+  const wait = document.getElementById('wait');
+  if (wait instanceof HTMLImageElement && wait.dataset.src) {
+    wait.src = wait.dataset.src;
+    wait.hidden = false;
+  }
+  const outcome = sendSignIn(read.loyaltyRoot, mobile, passcode);
+  keepEarlySignIn(mobile, passcode, outcome);
+  void outcome.then(() => wait?.setAttribute('hidden', ''));
+  return { loyaltyRoot: read.loyaltyRoot, contentHost: read.contentHost, outcome };
 }
 
 /**

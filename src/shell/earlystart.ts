@@ -6,6 +6,8 @@
 export const STORED_MOBILE = 'usernamecorvez';
 /** The passcode's key: in the credential store, and in the plain store of an older installation. */
 export const PASSCODE_KEY = 'passwordcorvez';
+/** The plain flag saying the credential store keeps a passcode (`KEY_PASSCODE_KEPT`). */
+export const PASSCODE_KEPT = 'passcodekept';
 /** What the content host's addresses start with in home's frame as the build writes it. */
 export const CONTENT_MARK = 'content:';
 /** The prefix of the plain store's keys in a browser (the store's web backend reads the same). */
@@ -22,9 +24,12 @@ export const fromLocalStorage: Stored = (key) => {
   }
 };
 
-/** Whether a member is signed in here: a stored mobile number, and the passcode kept protected. */
+/**
+ * Whether this launch signs in automatically: a stored mobile number, and the flag saying the
+ * passcode is kept protected. The page's first script decides the same (src/i18n/first.ts).
+ */
 export function canDrawEarly(stored: Stored = fromLocalStorage): boolean {
   const mobile = stored(STORED_MOBILE);
   // A passcode still in the plain store moves into the credential store first; the app does that.
-  return mobile !== undefined && mobile !== '' && stored(PASSCODE_KEY) === undefined;
+  return mobile !== undefined && mobile !== '' && stored(PASSCODE_KEPT) !== undefined && stored(PASSCODE_KEY) === undefined;
 }

@@ -27,7 +27,7 @@ const DRAWN_PICTURES = ['levelimage', 'campaignbanner'];
  * the banner, the match panel's room, the menu's name line, the open menu groups and where each
  * part was scrolled to.
  */
-export function carryOverHome(drawn: HTMLElement, built: HTMLElement): void {
+export function carryOverHome(drawn: HTMLElement, built: HTMLElement, offsets = scrollOffsets(drawn)): void {
   // Both are in the document with the same ids for a moment: each is searched by itself.
   const within = (screen: HTMLElement) => {
     const named = new Map([...screen.querySelectorAll<HTMLElement>('[id]')].map((el) => [el.id, el]));
@@ -58,11 +58,23 @@ export function carryOverHome(drawn: HTMLElement, built: HTMLElement): void {
   const groups = built.querySelectorAll('details');
   drawn.querySelectorAll('details').forEach((d, i) => groups[i]?.toggleAttribute('open', d.open));
   const scrolled = [...built.querySelectorAll('*')];
-  [...drawn.querySelectorAll('*')].forEach((el, i) => {
-    if (el.scrollTop === 0 && el.scrollLeft === 0) return;
+  for (const [i, top, left] of offsets) {
     const to = scrolled[i];
-    if (to) [to.scrollTop, to.scrollLeft] = [el.scrollTop, el.scrollLeft];
+    if (to) [to.scrollTop, to.scrollLeft] = [top, left];
+  }
+}
+
+/**
+ * Where the drawn home's elements are scrolled to (by their place in it), read while its layout is
+ * still the one painted: read after the app's home is in the document, each read would lay the two
+ * homes out again.
+ */
+export function scrollOffsets(drawn: HTMLElement): Array<[index: number, top: number, left: number]> {
+  const offsets: Array<[number, number, number]> = [];
+  [...drawn.querySelectorAll('*')].forEach((el, i) => {
+    if (el.scrollTop !== 0 || el.scrollLeft !== 0) offsets.push([i, el.scrollTop, el.scrollLeft]);
   });
+  return offsets;
 }
 
 /** The home screen: greeting, level, banners, match panel, news, videos, tournaments, shop. */

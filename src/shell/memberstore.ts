@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform';
+import type { KeyValueStore, Platform } from '../platform';
 import type { User } from './user';
 import { isBlank } from './user';
 
@@ -10,10 +10,26 @@ export const MEMBER_KEYS = [
 
 export const KEY_MOBILE = 'usernamecorvez';
 export const KEY_PASSCODE = 'passwordcorvez';
+/**
+ * A plain flag beside the passcode, written once the credential store has kept it: the page's
+ * first script reads it to know a launch will sign in automatically. Never the passcode itself.
+ */
+export const KEY_PASSCODE_KEPT = 'passcodekept';
 /** The member's session from the last sign-in, in the credential store. */
 export const KEY_SESSION = 'sessioncorvez';
 /** "yes" when the last sign-in reply said the services put the card in the phone's wallet. */
 export const KEY_WALLET = 'walletcorvez';
+
+/**
+ * Keeps the passcode for the automatic sign-in, with its flag in the plain store; resolves whether
+ * the credential store kept it (the flag goes when it did not).
+ */
+export async function keepPasscode(platform: Pick<Platform, 'credentials' | 'store'>, passcode: string): Promise<boolean> {
+  const kept = await platform.credentials.set(KEY_PASSCODE, passcode);
+  if (kept) platform.store.set(KEY_PASSCODE_KEPT, 'yes');
+  else platform.store.remove(KEY_PASSCODE_KEPT);
+  return kept;
+}
 
 /** The name, address and date fields that never hold a blank value after sign-in. */
 export const CLEANED_FIELDS = ['firstname', 'lastname', 'emailid', 'dob', 'mobile'] as const;

@@ -16,7 +16,7 @@ import { applyReportReply } from './activities';
 import { KeptBarcodes } from './barcodes';
 import { KEY_MOBILE } from './memberstore';
 import { installUnavailable } from './unavailable';
-import { carryOverHome } from './home';
+import { carryOverHome, scrollOffsets } from './home';
 import { answerTaps, holdTaps } from './heldtaps';
 import { earlyTaps } from './earlysignin';
 import { provideViewLoading } from './views';
@@ -208,10 +208,11 @@ export function mountShell(root: HTMLElement, platform: Platform, settings: Sett
    */
   function takeOverHome(drawn: HTMLElement): void {
     for (const other of [...root.children]) if (other !== drawn) other.remove();
+    const offsets = scrollOffsets(drawn);
     const built = screens.element('homepage');
     if (!built) return;
     screens.present('homepage');
-    carryOverHome(drawn, built);
+    carryOverHome(drawn, built, offsets);
     drawn.remove();
     const release = holdTaps(built, earlyTaps, true);
     let answered = false;

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import type { App } from './app';
 import { byId } from './app';
 import { Carousel } from '../toolkit/carousel';
-import { SLIDES, keepEarlyInput, onWelcomeArrow, takeEarlyInput, welcomeSlides, type Direction } from './welcome';
+import { SLIDES, keepEarlyInput, onWelcomeArrow, showSlidePictures, takeEarlyInput, welcomeSlides, type Direction } from './welcome';
 
 /**
  * The welcome slides: three full-width images, swipe or arrows; an arrow on slide 1 moves on.
@@ -31,9 +31,14 @@ export function installSlides(app: App): () => void {
   app.body('slidepage', () => html`${welcomeSlides()}`);
 
   app.screens.onSetup('slidepage', () => {
-    SLIDES.forEach((s, i) => byId<HTMLImageElement>(`slide${i + 1}img`)?.setAttribute('src', s.src));
+    byId<HTMLImageElement>('slide1img')?.setAttribute('src', SLIDES[0].src);
     const track = byId('slidetrack');
     if (track) slider = new Carousel(track, 0);
+  });
+  // The later pictures are fetched once the slides are the screen shown, not while a launch that
+  // signs in automatically still waits to know its first screen.
+  app.screens.onShow('slidepage', () => {
+    if (started) showSlidePictures();
   });
 
   document.addEventListener('keyup', (event) => {
@@ -44,6 +49,7 @@ export function installSlides(app: App): () => void {
 
   return () => {
     started = true;
+    if (app.screens.current === 'slidepage') showSlidePictures();
     const early = takeEarlyInput();
     // Only while the slides are still what the member sees.
     if (!early || app.screens.current !== 'slidepage') return;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../testing/fakeapp';
 import { install as account } from '../account/install';
 import { decideStart, startUp } from './startup';
+import { keepPasscode } from './memberstore';
 
 describe('start-up decision', () => {
   it.each([
@@ -34,6 +35,8 @@ describe('start-up decision', () => {
     expect(await platform.credentials.get('passwordcorvez')).toBe('654321');
     expect(platform.store.get('passwordcorvez')).toBeUndefined();
     expect(platform.backend.data.has('passwordcorvez')).toBe(false);
+    // The next launch's first script knows it signs in automatically.
+    expect(platform.store.get('passcodekept')).toBe('yes');
   });
 
   it('keeps the plain copy when the credential store cannot take it', async () => {
@@ -41,6 +44,18 @@ describe('start-up decision', () => {
     platform.credentials.failWrites = true;
     await startUp(app);
     expect(platform.store.get('passwordcorvez')).toBe('654321');
+    expect(platform.store.get('passcodekept')).toBeUndefined();
+  });
+
+  it.each([
+    [true, 'yes'], // kept: the flag says so
+    [false, undefined], // not kept: a flag left from an earlier passcode goes, so no launch expects one
+  ])('keeping the passcode (the store keeps it: %s) leaves the flag beside it at %j, never the passcode', async (keeps, flag) => {
+    const { platform } = createTestApp({ stored: { passcodekept: 'yes' } });
+    platform.credentials.failWrites = !keeps;
+    expect(await keepPasscode(platform, '654321')).toBe(keeps);
+    expect(platform.store.get('passcodekept')).toBe(flag);
+    expect([...platform.backend.data.values()].join()).not.toContain('654321');
   });
 
   it('the back button ends the app on the home screen and goes back elsewhere', async () => {

@@ -1,6 +1,6 @@
 import type { App } from './app';
 import { byId, setField } from './app';
-import { KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, isPresentCredential } from './memberstore';
+import { KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, isPresentCredential, keepPasscode } from './memberstore';
 import { isSession } from './loyaltyserver';
 
 export type StartDecision =
@@ -22,7 +22,7 @@ export function decideStart(mobile: string | undefined, passcode: string | undef
 export async function migratePasscode(app: App): Promise<void> {
   const plain = app.platform.store.get(KEY_PASSCODE);
   if (plain === undefined) return;
-  if (await app.platform.credentials.set(KEY_PASSCODE, plain)) app.platform.store.remove(KEY_PASSCODE);
+  if (await keepPasscode(app.platform, plain)) app.platform.store.remove(KEY_PASSCODE);
 }
 
 /** The back-button rule: close a pop-up, else end the app on the home screen, else go back. */

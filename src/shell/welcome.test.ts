@@ -4,6 +4,7 @@ import { drawWelcome, onWelcomeArrow, showWelcome, welcomeMarkup, type Direction
 import { addEnglish, addTranslation, useLanguage, LANGUAGES } from '../i18n/messages';
 import { readThemeChoice, startLanguage, readLanguageChoice } from '../i18n/choice';
 import { FIRST_SCRIPT } from '../i18n/first';
+import { canDrawEarly } from './earlystart';
 import en from '../i18n/messages/en/start.json';
 import hi from '../i18n/messages/hi/start.json';
 
@@ -80,7 +81,10 @@ describe('the welcome slides written into the page', () => {
 
   it('load only the first picture ahead of the first paint', () => {
     const root = writtenPage();
-    expect([...root.querySelectorAll('img')].map((img) => img.getAttribute('loading'))).toEqual([null, 'lazy', 'lazy']);
+    const pictures = [...root.querySelectorAll('img')];
+    // The later two have no address to fetch until they are needed.
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual(['img/splash1.svg', null, null]);
+    expect(pictures.map((img) => img.dataset.src)).toEqual([undefined, 'img/splash2.svg', 'img/splash3.svg']);
   });
 });
 
@@ -113,6 +117,49 @@ describe('the script that runs before the page is drawn', () => {
     const fake = { getItem: (k: string) => (stored as Record<string, string | undefined>)[k] ?? null, setItem() {} };
     const choice = readThemeChoice(fake);
     expect(run(stored, []).getAttribute('data-theme')).toBe(choice === 'system' ? null : choice);
+  });
+
+  describe('on a launch that signs in automatically', () => {
+    const FILES = ['assets/earlyhome-a.js', 'assets/heldtaps-b.js', 'assets/heldtaps-c.css', 'assets/home-frame-d.html'];
+    const signedIn = { 'CapacitorStorage.usernamecorvez': '9876543210', 'CapacitorStorage.passcodekept': 'yes' };
+    /** Runs the script on a page naming home's files; what it opened and preloaded. */
+    const launch = (stored: Record<string, string | undefined>, phone = ['en-IN'], shell?: object) => {
+      const opened: unknown[][] = [];
+      vi.stubGlobal('indexedDB', { open: (...args: unknown[]) => (opened.push(args), {}) });
+      if (shell) vi.stubGlobal('Capacitor', shell);
+      const preloads = document.head.appendChild(document.createElement('template'));
+      preloads.id = 'early-home';
+      preloads.innerHTML = FILES.map((href) => `<link rel="preload" href="${href}">`).join('');
+      delete (window as { earlyCredentials?: unknown }).earlyCredentials;
+      run(stored, phone);
+      const links = [...document.head.querySelectorAll(':scope > link')].map((l) => l.getAttribute('href'));
+      for (const el of document.head.querySelectorAll('link, #early-home')) el.remove();
+      const credentials = (window as { earlyCredentials?: unknown }).earlyCredentials;
+      return { opened, links, credentials };
+    };
+    const plain = (stored: Record<string, string | undefined>) => (key: string) => stored[`CapacitorStorage.${key}`];
+
+    it.each<[string, Record<string, string | undefined>]>([
+      ['a stored number and the flag', signedIn],
+      ['a number stored as "null", which start-up counts as present', { ...signedIn, 'CapacitorStorage.usernamecorvez': 'null' }],
+      ['no flag: the passcode is not known to be kept', { 'CapacitorStorage.usernamecorvez': '9876543210' }],
+      ['an empty number', { ...signedIn, 'CapacitorStorage.usernamecorvez': '' }],
+      ['no number', { 'CapacitorStorage.passcodekept': 'yes' }],
+      ['a passcode still in the plain store, which the app moves first', { ...signedIn, 'CapacitorStorage.passwordcorvez': '123456' }],
+    ])('decides as the entry code does, with %s', (_, stored) => {
+      const expected = canDrawEarly(plain(stored));
+      const { opened, links, credentials } = launch(stored);
+      expect(credentials !== undefined).toBe(expected);
+      expect(opened).toEqual(expected ? [['credentials', 1]] : []);
+      expect(links).toEqual(expected ? FILES : []);
+    });
+
+    it.each<[string, string[], object | undefined]>([
+      ['a phone in Hindi: home\'s frame is English', ['hi-IN'], undefined],
+      ['the phone shell, whose credential store is not the browser\'s', ['en-IN'], { isNativePlatform: () => true }],
+    ])('begins nothing on %s', (_, phone, shell) => {
+      expect(launch(signedIn, phone, shell)).toEqual({ opened: [], links: [], credentials: undefined });
+    });
   });
 
   it('keeps the latest arrow tap or Enter from before the entry code, which takes it over once', async () => {

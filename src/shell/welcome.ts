@@ -95,6 +95,22 @@ export function takeEarlyInput(): EarlyInput | undefined {
   return input;
 }
 
+/**
+ * Gives the slides' later pictures their addresses, so they are fetched only once needed: when the
+ * slides are the screen start-up chose, or the member moves them.
+ */
+export function showSlidePictures(): void {
+  for (const img of document.querySelectorAll<HTMLImageElement>('#slidepage img[data-src]')) {
+    img.src = img.dataset.src!;
+    img.removeAttribute('data-src');
+  }
+}
+
+/** A swipe on the slides, even before the app is here, brings the later pictures. */
+function onFirstMove(track: Element): void {
+  track.addEventListener('scroll', showSlidePictures, { once: true, passive: true });
+}
+
 /** The slides' content: three full-width pictures in a swipeable track, and the two arrows. */
 export function welcomeSlides(): HTMLElement {
   const total = SLIDES.length;
@@ -102,8 +118,9 @@ export function welcomeSlides(): HTMLElement {
     element(
       'figure',
       { class: 'slide', 'aria-roledescription': 'slide', 'aria-label': t('start.slideOf', { n: i + 1, total }) },
-      // Only the first picture is needed for the first paint; the others load once laid out.
-      element('img', { id: `slide${i + 1}img`, src: s.src, alt: '', width: '390', height: '720', ...(i > 0 ? { loading: 'lazy' } : {}) }),
+      // Only the first picture is needed for the first paint; the others get their address once
+      // the slides are what the member is shown, or moved (`showSlidePictures`).
+      element('img', { id: `slide${i + 1}img`, alt: '', width: '390', height: '720', ...(i > 0 ? { 'data-src': s.src } : { src: s.src }) }),
       element(
         'figcaption',
         { class: 'slide-words' },
@@ -114,6 +131,7 @@ export function welcomeSlides(): HTMLElement {
     ),
   );
   const track = element('div', { class: 'slider-track', id: 'slidetrack', tabindex: '0', 'aria-roledescription': 'carousel', 'aria-label': t('start.welcome') }, ...figures);
+  onFirstMove(track);
   const previous = arrow('previous');
   const next = arrow('next');
   listen(previous, 'previous');
@@ -142,9 +160,11 @@ export function showWelcome(root: HTMLElement, lang: string): void {
   const written = root.querySelector<HTMLElement>(':scope > section#slidepage');
   if (written && written.dataset.lang === lang && root.childElementCount === 1) {
     const buttons = written.querySelectorAll('.slide-arrow');
-    if (buttons.length === 2) {
+    const track = written.querySelector('#slidetrack');
+    if (buttons.length === 2 && track) {
       listen(buttons[0], 'previous');
       listen(buttons[1], 'next');
+      onFirstMove(track);
       return;
     }
   }

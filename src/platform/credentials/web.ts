@@ -1,28 +1,7 @@
 import type { CredentialStore } from './definitions';
-
-const DB_NAME = 'credentials';
-const KEY_ID = 'wrapping-key';
-const PREFIX = 'cred.';
-
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('keys');
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const req = op(db.transaction('keys', mode).objectStore('keys'));
-    req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error);
-  });
-}
+import { KEY_ID, PREFIX, idb, openDb, unseal } from './webread';
 
 const toB64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 /**
  * Browser credential store: AES-GCM with a non-extractable key kept in IndexedDB (structured
@@ -48,10 +27,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
   async get(name: string): Promise<string | undefined> {
     try {
       const sealed = this.storage.getItem(PREFIX + name);
-      if (!sealed) return undefined;
-      const [iv, data] = sealed.split('.');
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(iv) }, await this.wrappingKey(), fromB64(data));
-      return new TextDecoder().decode(plain);
+      return sealed ? await unseal(sealed, await this.wrappingKey()) : undefined;
     } catch {
       return undefined;
     }
