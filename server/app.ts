@@ -101,5 +101,14 @@ function mountClient(app: Hono, dir: string, config: ServerConfig): void {
     c.header('Cache-Control', 'no-cache');
     return c.body(text.split(SHIPPED_ORIGIN).join(origin), 200, { 'Content-Type': 'application/json' });
   });
+  // The build names every file under assets/ by a hash of its content, so a copy never goes stale:
+  // a returning launch takes them from the browser's cache without asking. Everything else (the
+  // page, the service worker, pictures, the precache list) keeps its name across builds and is
+  // asked about every time.
+  app.use('/*', async (c, next) => {
+    await next();
+    if (c.res.status !== 200 || c.res.headers.has('Cache-Control')) return;
+    c.header('Cache-Control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+  });
   app.use('/*', serveStatic({ root: dir }));
 }

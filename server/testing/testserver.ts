@@ -27,6 +27,8 @@ export interface TestServerOptions {
   /** The connection's address as the services see it. */
   remoteAddress?: string;
   sms?: SmsSender;
+  /** A built client to serve at `/`, as `npm start` serves `dist/`. */
+  clientDir?: string;
   /** SQLite in a file rather than in memory (PostgreSQL is unchanged), and its worker's settings. */
   file?: boolean;
   worker?: DatabaseWorkerOptions;
@@ -94,7 +96,7 @@ export function testServer(config: Partial<ServerConfig> = {}, start = new Date(
   const full = { ...DEFAULT_CONFIG, ...(config.dev === false ? { passcodeKey: 'a test key of thirty-two bytes at least' } : {}), ...config };
   const opened = freshDatabase(start, { file: options.file, worker: options.worker });
   let wallet: Wallet | undefined;
-  const ready = opened.then(({ data }) => ({ data, app: createApp({ data, clock, config: full, log, sms: options.sms, onWallet: (w) => (wallet = w) }) }));
+  const ready = opened.then(({ data }) => ({ data, app: createApp({ data, clock, config: full, log, sms: options.sms, clientDir: options.clientDir, onWallet: (w) => (wallet = w) }) }));
   let current: { data: Database; app: Hono } | undefined;
   void ready.then((r) => (current = r), () => {});
   try {
