@@ -9,9 +9,22 @@ import { firefox, screensFolder, until, webkit, type Driver } from './fixtures/e
 import { removeData, startServices, type RunningServices } from './fixtures/services';
 import { shipped } from '../src/content/shipped';
 import { drawIndex } from '../src/games/quizdraw';
+import { PNG } from 'pngjs';
+import { readBarcode, readBarcodePng } from '../src/testing/barcodereader';
 import en from '../src/i18n/messages/en/shell.json';
 
 const { idary } = shipped('quizbank');
+
+/** Reads a barcode from one part of a screenshot (CSS px at one device pixel each). */
+function readPart(png: Buffer, box: { x: number; y: number; width: number; height: number }): string | undefined {
+  const image = PNG.sync.read(png);
+  const [x0, y0] = [Math.max(0, Math.floor(box.x)), Math.max(0, Math.floor(box.y))];
+  const width = Math.min(image.width - x0, Math.ceil(box.width));
+  const height = Math.min(image.height - y0, Math.ceil(box.height));
+  const part = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) image.data.copy(part, y * width * 4, ((y0 + y) * image.width + x0) * 4, ((y0 + y) * image.width + x0 + width) * 4);
+  return readBarcode(part, width, height);
+}
 
 const visible = (selector: string) => `() => { const el = document.querySelector(${JSON.stringify(selector)}); return !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'; }`;
 const screen = (id: string) => visible(`section#${id}.is-current:not([hidden])`);
@@ -36,7 +49,15 @@ async function sideMenu(d: Driver, label: string): Promise<void> {
 }
 
 async function mainPath(d: Driver, services: RunningServices): Promise<void> {
-  const shot = (name: string) => d.screenshot(`${screensFolder()}/engines-${d.engine}-${name}.png`);
+  const shot = async (name: string) => {
+    // What a person sees once the screen has settled (these engines run with motion on, and a
+    // screen's turn may start a moment after the tap that asks for it).
+    const rest = `() => document.getAnimations().every((a) => a.playState !== 'running')`;
+    await until(d, 'the screen at rest', rest);
+    await new Promise((r) => setTimeout(r, 400));
+    await until(d, 'the screen at rest', rest);
+    return d.screenshot(`${screensFolder()}/engines-${d.engine}-${name}.png`);
+  };
   await d.goto(services.url);
   await d.evaluate(`() => localStorage.setItem('CapacitorStorage.profiledone', 'Yes')`);
   await d.goto(services.url);
@@ -51,6 +72,12 @@ async function mainPath(d: Driver, services: RunningServices): Promise<void> {
   await d.click('#login_button');
   await until(d, 'home', APP_HOME, 20_000);
   await until(d, 'the greeting', `() => document.querySelector('#barcontenthome').textContent.includes('Hi Kiran!')`);
+  // Every picture of the match cards is drawn (the teams' logos).
+  await until(d, 'the match cards', `() => document.querySelectorAll('#contentmatch .match-card').length > 0`);
+  await until(d, "the teams' logos", `() => [...document.querySelectorAll('#contentmatch img')].every((img) => img.complete && img.naturalWidth > 0)`, 10_000).catch(async (error) => {
+    const broken = await d.evaluate<string[]>(`() => [...document.querySelectorAll('#contentmatch img')].filter((img) => !(img.complete && img.naturalWidth > 0)).map((img) => img.src)`);
+    throw new Error(`${String(error)}: ${broken.join(', ')}`);
+  });
   await shot('home');
 
   await sideMenu(d, en['shell.menu.mypoints']);
@@ -62,7 +89,10 @@ async function mainPath(d: Driver, services: RunningServices): Promise<void> {
   await sideMenu(d, en['shell.menu.mymembership']);
   await until(d, 'the card', `() => ['picture', 'drawn'].includes(document.querySelector('#page-card.is-current #cardcontent #barimg')?.dataset.shown)`);
   expect(await d.evaluate<string>(`() => document.querySelector('#cardcontent').textContent`)).toContain('Kiran Bhat');
-  await shot('card');
+  // The card's barcode reads, as a scanner at the till would read it off the screen.
+  await until(d, 'the card barcode laid out', `() => document.querySelector('#barimg').getBoundingClientRect().width > 100`);
+  const box = await d.evaluate<{ x: number; y: number; width: number; height: number }>(`() => document.querySelector('#barimg').parentElement.getBoundingClientRect().toJSON()`);
+  expect(readPart(await shot('card'), box)).toBe(HOME_MEMBER);
   await d.click('#barimg');
   await until(d, 'the till view', `() => !!document.querySelector('dialog.popup-till[open] img[data-shown]')`);
   // Measured once the pop-up has finished growing in (these engines run with motion on).
@@ -71,7 +101,7 @@ async function mainPath(d: Driver, services: RunningServices): Promise<void> {
     `() => { const img = document.querySelector('dialog.popup-till img');
       return { width: img.getBoundingClientRect().width, screen: document.documentElement.clientWidth, number: document.querySelector('.till-number').textContent, natural: img.naturalWidth, ratio: devicePixelRatio, shown: img.dataset.shown }; }`,
   );
-  await shot('till');
+  expect(readBarcodePng(await shot('till'))).toBe(HOME_MEMBER);
   expect(till.number).toBe(HOME_MEMBER);
   expect(till.width).toBeGreaterThan(0.75 * (till.screen - 32));
   await d.click('dialog.popup-till .popup-close');

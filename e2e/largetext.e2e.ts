@@ -109,6 +109,8 @@ describe('large text on a narrow screen', () => {
   it.each([
     ['en', 'light', 'English words are the long ones on the sign-in screen and the card'],
     ['hi', 'dark', 'Hindi lines are longer and its conjuncts must not be split'],
+    ['en', 'dark', 'the dark theme draws the same boxes in other colours: nothing may move'],
+    ['hi', 'light', 'Hindi in the light theme, the last of the four'],
   ])('%s, %s: sign-in, home, card, till view and quiz cut nothing (%s)', async (language, theme) => {
     // Two device pixels a CSS pixel: the 390 device px of the phone this window stands for.
     const page = await largePage(h, NARROW, '200%', language, theme, 2);
