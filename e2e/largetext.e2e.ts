@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectScreen, passcodeFor, snap, startHarness, watchCsp, type Harness } from './fixtures/app';
 import { HOME_MEMBER } from './fixtures/home';
+import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
 import en from '../src/i18n/messages/en/shell.json';
 import hi from '../src/i18n/messages/hi/shell.json';
 
@@ -185,7 +186,8 @@ describe('large text on a narrow screen', () => {
     await page.click('#slidepage .slide-next');
     await expectScreen(page, 'page-forgot-password');
     expect(await hintOverflow(page, '#forgot_mobile')).toBe(0);
-    await page.fill('#forgot_mobile', HOME_MEMBER);
+    // A number no other case of this file asks a passcode for.
+    await page.fill('#forgot_mobile', REGISTERED_DEMO_MEMBERS.feeds.mobile);
     await page.click('#forgot_button');
     await expectScreen(page, 'myaccount');
     expect(await hintOverflow(page, '#password_myacc')).toBe(0);
