@@ -65,8 +65,11 @@ async function cut(page: Page, scope: string): Promise<string[]> {
           range.setEnd(node, m.index + m[0].length);
           const rects = [...range.getClientRects()].filter((r) => r.width > 0);
           if (new Set(rects.map((r) => Math.round(r.bottom))).size < 2) continue;
-          // Only a word longer than a whole line may be broken: that is the one way not to cut it.
-          const line = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          // Only a word longer than a whole line of its card (or screen) may be broken: that is the
+          // one way not to cut it. A word broken in a column narrower than that is laid out wrong.
+          const frame = (el.closest('.card, .member-card, .popup-card, .page-content') ?? el) as HTMLElement;
+          const frameStyle = getComputedStyle(frame);
+          const line = frame.clientWidth - parseFloat(frameStyle.paddingLeft) - parseFloat(frameStyle.paddingRight);
           const word = rects.reduce((sum, r) => sum + r.width, 0);
           if (word <= line) found.push(`${name(el)} breaks "${m[0]}" (${Math.round(word)} px, a line holds ${Math.round(line)})`);
         }
@@ -175,6 +178,7 @@ describe('large text on a narrow screen', () => {
     await page.click('#quiz_splash .game-splash');
     await expectScreen(page, 'quiz');
     await page.locator('#quizqs').waitFor();
+    await page.locator('#quizqs').scrollIntoViewIfNeeded();
     // The quiz's question and answers (its picture banner is the home banners' kind, left as it is).
     await look('quiz', '#quiz .page-content > :not(.game-banner)');
     expect(problems).toEqual([]);
