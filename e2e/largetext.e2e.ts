@@ -144,7 +144,9 @@ describe('large text on a narrow screen', () => {
     await page.locator('#contentmatch .match-card').first().waitFor();
     await page.locator('#contentmatch').scrollIntoViewIfNeeded();
     await look('home-matches', '#contentmatch');
-    await snap(page, `largetext-${language}-${theme}-home`);
+    await look('home', '#homepage .page-content');
+    await page.locator('#home-tour-h').scrollIntoViewIfNeeded();
+    await snap(page, `largetext-${language}-${theme}-home-banner`);
 
     // The highlights' fan card banner (the fourth), the same in every language.
     await page.locator('#homepage .banner-btn').nth(3).click({ force: true });
@@ -179,8 +181,9 @@ describe('large text on a narrow screen', () => {
     await expectScreen(page, 'quiz');
     await page.locator('#quizqs').waitFor();
     await page.locator('#quizqs').scrollIntoViewIfNeeded();
-    // The quiz's question and answers (its picture banner is the home banners' kind, left as it is).
-    await look('quiz', '#quiz .page-content > :not(.game-banner)');
+    await look('quiz', '#quiz .page-content');
+    await page.locator('#quiz .game-banner').scrollIntoViewIfNeeded();
+    await snap(page, `largetext-${language}-${theme}-quiz-banner`);
     expect(problems).toEqual([]);
     await page.context().close();
   }, 120_000);
