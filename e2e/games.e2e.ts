@@ -130,6 +130,21 @@ describe('the games', () => {
     const picture = page.locator('#matchimg img');
     await picture.waitFor();
     expect(await picture.evaluate((img) => Math.round(img.getBoundingClientRect().width))).toBe(312);
+    // The shirt numbers are the page's text, each on its player's shirt (a quarter and three quarters across, low down).
+    const numbers = await page.$$eval('#matchimg .shirt-number', (els) => {
+      const img = (document.querySelector('#matchimg img') as HTMLElement).getBoundingClientRect();
+      return els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { text: el.textContent, x: (r.left + r.width / 2 - img.left) / img.width, y: (r.top + r.height / 2 - img.top) / img.height };
+      });
+    });
+    expect(numbers).toHaveLength(2);
+    numbers.forEach((n, i) => {
+      expect(n.text).toMatch(/^\d{1,2}$/);
+      expect(n.x).toBeCloseTo([0.3125, 0.6875][i], 1);
+      expect(n.y).toBeGreaterThan(0.7);
+      expect(n.y).toBeLessThan(0.85);
+    });
     await snap(page, 'games-matchpage');
     await expectAccessible(page);
     await page.click('#matchpage .back-btn');

@@ -102,7 +102,7 @@ describe('the card at the till', () => {
     // as wide as whole device pixels a module allow: more than three quarters of the screen
     const box = await till.locator('img').evaluate((img) => img.getBoundingClientRect().width);
     expect(box).toBeGreaterThan(0.75 * (PHONE.width - 32));
-    expect(box).toBeLessThanOrEqual(PHONE.width - 32);
+    expect(box).toBeLessThanOrEqual(PHONE.width - 8);
     if (ratio === 1) {
       await snap(page, 'till-view');
       await expectAccessible(page, ['dialog.popup-till']);

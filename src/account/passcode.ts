@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import type { App } from '../shell';
 import { FORM_FAILURE, KEY_MOBILE, fieldValue, setField, setText } from '../shell';
 import { t } from './registertexts';
+import { hintedField } from './hintedfield';
 import { WAIT_TEXT } from './signin';
 
 export const PASSCODE_FILE = 'forgot_pswd.asp';
@@ -52,8 +53,8 @@ export function installPasscode(app: App): void {
     }}>
       <p class="form-lead">${t('account.pleaseEnterYourMobile')}</p>
       <p id="forgot-msg" class="form-msg" role="status" aria-live="polite"></p>
-      <label class="field"><span class="sr-only">${t('account.mobileNumber')}</span>
-        <input id="forgot_mobile" type="tel" inputmode="numeric" autocomplete="tel-national" placeholder=${t('account.register.enterYourMobileNumber')} maxlength="15" /></label>
+      ${hintedField(t('account.mobileNumber'), t('account.register.enterYourMobileNumber'), (hint) => html`
+        <input id="forgot_mobile" type="tel" inputmode="numeric" autocomplete="tel-national" placeholder=${hint} maxlength="15" />`)}
       <button id="forgot_button" type="submit" class="btn btn-primary btn-block">${t('account.submit')}</button>
       <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('myaccount')}>${t('account.register.skip')}</button>
     </form>`,

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { hintedField } from './hintedfield';
 import type { App } from '../shell';
 import {
   KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, afterSignIn, keepPasscode, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isPresentCredential,
@@ -153,10 +154,10 @@ export function installSignIn(app: App): void {
     }}>
       <p class="form-lead">${t('account.pleaseEnterYourMobile')}</p>
       <p id="login-msg" class="form-msg" role="status" aria-live="polite"></p>
-      <label class="field"><span class="sr-only">${t('account.mobileNumber')}</span>
-        <input id="username" type="tel" inputmode="tel" autocomplete="tel-national" placeholder=${t('account.mobileNumber')} maxlength="15" /></label>
-      <label class="field"><span class="sr-only">${t('account.verificationCode')}</span>
-        <input id="password_myacc" type="password" inputmode="numeric" autocomplete="one-time-code" placeholder=${t('account.enterTheVerificationCode')} /></label>
+      ${hintedField(t('account.mobileNumber'), t('account.mobileNumber'), (hint) => html`
+        <input id="username" type="tel" inputmode="tel" autocomplete="tel-national" placeholder=${hint} maxlength="15" />`)}
+      ${hintedField(t('account.verificationCode'), t('account.enterTheVerificationCode'), (hint) => html`
+        <input id="password_myacc" type="password" inputmode="numeric" autocomplete="one-time-code" placeholder=${hint} />`)}
       <button id="login_button" type="submit" class="btn btn-primary btn-block">${t('account.submit')}</button>
       <button type="button" class="btn btn-ghost btn-block" @click=${() => app.screens.show('page-forgot-password')}>${t('account.back')}</button>
     </form>`,

@@ -16,6 +16,32 @@ const LIMIT_TEXT = 'games.pairLimit';
 const labelId = (i: number) => `matchans${i}`;
 const valueId = (i: number) => `matchval${i}`;
 
+/**
+ * The shirt numbers of the two players on each of the app's own pair pictures, left then right:
+ * they are the clue, so they are text of the page (laid over the shirts, and read out) rather than
+ * drawn into the picture, where a screen reader would miss them.
+ */
+const SHIRT_NUMBERS: Record<string, [string, string]> = {
+  'img/pair1.svg': ['7', '21'],
+  'img/pair2.svg': ['33', '45'],
+  'img/pair3.svg': ['18', '9'],
+  'img/pair4.svg': ['1', '27'],
+  'img/pair5.svg': ['10', '12'],
+  'img/pair6.svg': ['64', '21'],
+};
+
+/** The pair picture, with its shirt numbers over it when it is one of the app's own. */
+function pairPicture(picture: string) {
+  const numbers = SHIRT_NUMBERS[picture];
+  return html`<figure class="pair-picture">
+    <img src=${picture} alt=${t('games.twoZandrelsPlayersSeen')} width="320" height="240" />
+    ${numbers
+      ? html`<span class="shirt-number shirt-left" aria-hidden="true">${numbers[0]}</span><span class="shirt-number shirt-right" aria-hidden="true">${numbers[1]}</span>
+          <figcaption class="sr-only">${t('games.shirtNumbers', { first: numbers[0], second: numbers[1] })}</figcaption>`
+      : null}
+  </figure>`;
+}
+
 /** A picture shipped with the app (under img/) or a web address; anything else is dropped. */
 const usablePicture = (p: unknown): p is string => typeof p === 'string' && (isWebAddress(p) || /^img\/[\w.-]+$/.test(p));
 
@@ -36,7 +62,7 @@ export function renderMatchQuestion(app: App): void {
     return;
   }
   const area = byId('matchimg');
-  if (area) render(html`<img src=${picture} alt=${t('games.twoZandrelsPlayersSeen')} width="320" height="240" />`, area);
+  if (area) render(pairPicture(picture), area);
   writeOptions(options, labelId, valueId);
 }
 

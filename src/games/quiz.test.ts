@@ -106,6 +106,9 @@ describe('the pair-match quiz', () => {
     t.platform.device.clock = new Date(2015, 0, 2, 9, 30);
     enter('matchpage');
     expect(document.querySelector('#matchimg img')?.getAttribute('src')).toBe('img/pair3.svg');
+    // The clue, the players' shirt numbers, is the page's text over the picture, and is read out.
+    expect([...document.querySelectorAll('#matchimg .shirt-number')].map((n) => n.textContent)).toEqual(['18', '9']);
+    expect(document.querySelector('#matchimg figcaption')?.textContent).toBe('Shirt numbers 18 and 9');
     expect(textOf('matchans1')).toBe(opt1ary1[2]);
     enter('matchpage');
     expect(document.querySelector('#matchimg img')?.getAttribute('src')).toBe('img/pair4.svg');

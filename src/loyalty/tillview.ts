@@ -3,12 +3,15 @@ import { barcodeText, shown, type App, type BarcodeKind } from '../shell';
 import { showBarcode } from './barcodeview';
 import { t } from './texts';
 
-/** Space left on each side of the barcode in the till view, in CSS pixels. */
-const MARGIN_CSS = 16;
+/**
+ * Space left on each side of the barcode in the till view, in CSS pixels: the picture carries its
+ * own white quiet zone, so a narrow screen gives the bars all but these few pixels.
+ */
+const MARGIN_CSS = 4;
 
 /**
- * The till view: the barcode as wide as the screen, black on white, with the member's name and
- * mobile number in large digits below it. While it is open the screen is at full brightness, kept
+ * The till view: the barcode first, as wide as the screen, black on white, with the member's name
+ * and mobile number in large digits below it (scrolled to when large text makes them long). While it is open the screen is at full brightness, kept
  * awake and free to turn; closing it, the back button or leaving the app gives all that back.
  */
 export function openTillView(app: App, kind: BarcodeKind): HTMLDialogElement {
