@@ -104,6 +104,18 @@ describe('synced native projects', () => {
       'ios: Info.plist NSCameraUsageDescription is "camera", not the declared sentence'],
     ['the ads id of another app', FILES.infoPlist, (t: string) => t.replace('ca-app-pub-0000000000000000~0000000002', 'ca-app-pub-1111111111111111~1111111111'),
       'ios: Info.plist GADApplicationIdentifier is not the setting "ads.iosAppId" "ca-app-pub-0000000000000000~0000000002"'],
+    ['a lowered targetSdk', FILES.androidVariables, (t: string) => t.replace('targetSdkVersion = 36', 'targetSdkVersion = 35'),
+      'android: targetSdk is 35; it must be at least 36'],
+    ['a compileSdk the app build file names itself', FILES.androidGradle, (t: string) => t.replace('compileSdk = rootProject.ext.compileSdkVersion', 'compileSdk = 34'),
+      'android: compileSdk is 34; it must be at least 36'],
+    ['an iOS deployment target below 15', FILES.podfile, (t: string) => t.replace("platform :ios, '15.0'", "platform :ios, '14.0'"),
+      `ios: ${FILES.podfile} targets iOS 14.0; it must be at least 15.0`],
+    ['a plugin left on 7.x', 'package.json', (t: string) => t.replace(/"@capacitor\/share": "[^"]+"/, '"@capacitor/share": "7.0.4"'),
+      'capacitor: package.json pins @capacitor/share 7.0.4; Capacitor 8 needs its 8.x line'],
+    ['the inset handling switched off', FILES.androidConfig, (t: string) => t.replace('"insetsHandling": "css"', '"insetsHandling": "disable"'),
+      'android: the SystemBars insetsHandling is "disable", not "css"'],
+    ["styles that read only env() for the bottom inset", `${FILES.androidPublic}/index.html`, (t: string) => t.replaceAll(/var\(--safe-area-inset-bottom,\s*/g, '('),
+      "android: the page's styles do not read --safe-area-inset-bottom"],
   ])('fail the check with a line naming %s', (_label, file, change, line) => {
     const problems = withFile(file, change, () => checkNative(root, settingsFile));
     expect(problems).toEqual(expect.arrayContaining([expect.stringContaining(line)]));

@@ -23,6 +23,9 @@ export const FILES = {
   podfile: 'ios/App/Podfile',
   iosPublic: 'ios/App/App/public',
   iosEntitlements: 'ios/App/App/App.entitlements',
+  androidVariables: 'android/variables.gradle',
+  androidConfig: 'android/app/src/main/assets/capacitor.config.json',
+  iosConfig: 'ios/App/App/capacitor.config.json',
 } as const;
 
 /** The file the app reads at start to learn what the native build carries. */
