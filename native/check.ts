@@ -276,6 +276,22 @@ function insetHandling(root: string, problems: string[]): void {
   }
 }
 
+/**
+ * Targeting API 36 turns predictive back on, and it stays on: the App plugin's back callback gets
+ * the completed gesture and hands it to the app's back rule as its `backButton` event.
+ */
+function predictiveBack(root: string, problems: string[]): void {
+  const say = (what: string): void => void problems.push(`android: ${what}`);
+  const manifest = existsSync(join(root, FILES.manifest)) ? readFileSync(join(root, FILES.manifest), 'utf8') : '';
+  if (/android:enableOnBackInvokedCallback="false"/.test(manifest)) say('the manifest turns predictive back off (android:enableOnBackInvokedCallback="false")');
+  try {
+    const config = JSON.parse(readFileSync(join(root, FILES.androidConfig), 'utf8')) as { plugins?: { App?: { disableBackButtonHandler?: unknown } } };
+    if (config.plugins?.App?.disableBackButtonHandler === true) say("the App plugin's back handler is off (disableBackButtonHandler): the back gesture never reaches the app");
+  } catch {
+    // reported by the inset check
+  }
+}
+
 /** The text of every stylesheet the build put under `dir/assets`. */
 function stylesOf(dir: string): string {
   const assets = join(dir, 'assets');
@@ -301,6 +317,7 @@ export function checkNative(root: string, settingsFile: string, app: AppNames = 
   iosLevels(root, problems);
   capacitorLines(root, problems);
   insetHandling(root, problems);
+  predictiveBack(root, problems);
   return problems;
 }
 

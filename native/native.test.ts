@@ -116,6 +116,10 @@ describe('synced native projects', () => {
       'android: the SystemBars insetsHandling is "disable", not "css"'],
     ["styles that read only env() for the bottom inset", `${FILES.androidPublic}/index.html`, (t: string) => t.replaceAll(/var\(--safe-area-inset-bottom,\s*/g, '('),
       "android: the page's styles do not read --safe-area-inset-bottom"],
+    ['predictive back turned off', FILES.manifest, (t: string) => t.replace('<application', '<application android:enableOnBackInvokedCallback="false"'),
+      'android: the manifest turns predictive back off'],
+    ["the App plugin's back handler turned off", FILES.androidConfig, (t: string) => t.replace('"plugins": {', '"plugins": { "App": { "disableBackButtonHandler": true },'),
+      "android: the App plugin's back handler is off"],
   ])('fail the check with a line naming %s', (_label, file, change, line) => {
     const problems = withFile(file, change, () => checkNative(root, settingsFile));
     expect(problems).toEqual(expect.arrayContaining([expect.stringContaining(line)]));
