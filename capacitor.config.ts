@@ -9,12 +9,12 @@ const config: CapacitorConfig = {
   appId: APP.id,
   appName: APP.name,
   webDir: 'dist',
-  android: {
-    // The page draws under the system bars on every Android version (edge to edge, enforced from
-    // Android 15 on) and keeps clear of them with the safe-area insets of the theme.
-    adjustMarginsForEdgeToEdge: 'disable',
-  },
   plugins: {
+    // Edge to edge (enforced from Android 15 on): the page draws under the system bars and keeps
+    // clear of them with the insets of the theme. System WebView before 140 reports them as 0 in
+    // env(safe-area-inset-*); with 'css' the shell pads the web view there instead and hands the
+    // real insets to the page as --safe-area-inset-* on <html>, which the theme reads first.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     // The app hides the splash screen itself once the first screen has painted.
     SplashScreen: { launchAutoHide: false, launchShowDuration: 0, backgroundColor: APP.splashColour, showSpinner: false },

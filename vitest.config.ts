@@ -17,6 +17,9 @@ const sqliteOnly = ['server/settings.test.ts'];
 export default defineConfig({
   test: {
     environment: 'node',
+    // Node's own localStorage (on by default since Node 25, empty without a file to keep it in)
+    // would stand in front of the test DOM's, which the client tests use.
+    execArgv: ['--no-experimental-webstorage'],
     restoreMocks: true,
     projects: [
       { extends: true, test: { name: 'client', include: ['src/**/*.test.ts', 'native/**/*.test.ts'] } },

@@ -1,7 +1,7 @@
 // Reads the synced Android and iOS projects back: their plugin lists against the Capacitor plugins
 // of package.json, and every declaration of native/declarations.ts with its configured value.
 // `npm run native:check` after `npm run build && npx cap sync`; `npm test` runs it on a copy.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as plist from 'plist';
@@ -285,6 +285,115 @@ function iconProblems(root: string, say: (what: string) => void): void {
   else if (alpha) say(`${FILES.iosIcon} has an alpha channel, which the App Store refuses (run "npm run icons")`);
 }
 
+/**
+ * What the stores and the shell's major line ask of the projects: Google Play takes only builds
+ * that target Android 16 (API 36), and Capacitor 8 needs API 36, iOS 15 and its own 8.x plugins.
+ */
+export const PLATFORM = { androidApi: 36, androidMinApi: 24, iosTarget: 15, capacitorMajor: 8 } as const;
+
+const major = (version: string | undefined) => Number(/^\D*(\d+)\./.exec(version ?? '')?.[1] ?? NaN);
+
+function androidLevels(root: string, problems: string[]): void {
+  const say = (what: string): void => void problems.push(`android: ${what}`);
+  const variables = existsSync(join(root, FILES.androidVariables)) ? readFileSync(join(root, FILES.androidVariables), 'utf8') : '';
+  const app = existsSync(join(root, FILES.androidGradle)) ? readFileSync(join(root, FILES.androidGradle), 'utf8') : '';
+  for (const [name, least] of [['compileSdk', PLATFORM.androidApi], ['targetSdk', PLATFORM.androidApi], ['minSdk', PLATFORM.androidMinApi]] as const) {
+    // The app's build file wins where it names a number itself; otherwise variables.gradle's holds.
+    const own = new RegExp(`^\\s*${name}(?:Version)?\\s*=?\\s*(\\d+)\\s*$`, 'm').exec(app)?.[1];
+    const shared = new RegExp(`^\\s*${name}Version\\s*=\\s*(\\d+)\\s*$`, 'm').exec(variables)?.[1];
+    const level = Number(own ?? shared ?? NaN);
+    if (!(level >= least)) say(`${name} is ${Number.isNaN(level) ? 'not set' : level}; it must be at least ${least}`);
+  }
+}
+
+function iosLevels(root: string, problems: string[]): void {
+  const say = (what: string): void => void problems.push(`ios: ${what}`);
+  const project = existsSync(join(root, FILES.iosProject)) ? readFileSync(join(root, FILES.iosProject), 'utf8') : '';
+  const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => Number(m[1]));
+  if (targets.length === 0 || targets.some((t) => t < PLATFORM.iosTarget)) say(`the Xcode project's deployment target is ${targets.length ? Math.min(...targets) : 'not set'}; it must be at least ${PLATFORM.iosTarget}.0`);
+  const pod = /^platform :ios, '([\d.]+)'/m.exec(existsSync(join(root, FILES.podfile)) ? readFileSync(join(root, FILES.podfile), 'utf8') : '')?.[1];
+  if (!(Number(pod) >= PLATFORM.iosTarget)) say(`${FILES.podfile} targets iOS ${pod ?? '(none)'}; it must be at least ${PLATFORM.iosTarget}.0`);
+}
+
+/**
+ * Every Capacitor package and plugin of both projects, as package.json pins it and as installed, on
+ * the shell's major line. A plugin of its own numbering (no release per Capacitor line) passes
+ * instead when it declares the shell's core, or when package.json's `overrides` hands it the app's
+ * own core: the project's recorded decision that its native code was read and needs nothing of the
+ * older line.
+ */
+function capacitorLines(root: string, problems: string[]): void {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as Record<string, Record<string, unknown> | undefined>;
+  const pinned = { ...pkg.dependencies, ...pkg.devDependencies } as Record<string, string>;
+  const overrides = (pkg.overrides ?? {}) as Record<string, unknown>;
+  const names = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios', ...capacitorPlugins(root, 'android'), ...capacitorPlugins(root, 'ios')]);
+  for (const name of [...names].sort()) {
+    const file = join(root, 'node_modules', name, 'package.json');
+    const manifest = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as { version?: string; peerDependencies?: Record<string, string> }) : {};
+    const core = manifest.peerDependencies?.['@capacitor/core'];
+    const coreOverride = (overrides[name] as Record<string, unknown> | undefined)?.['@capacitor/core'];
+    if (!name.startsWith('@capacitor/') && core !== undefined && major(core) < PLATFORM.capacitorMajor) {
+      if (coreOverride !== '$@capacitor/core') {
+        problems.push(`capacitor: ${name} ${manifest.version ?? ''} declares @capacitor/core ${core}; Capacitor ${PLATFORM.capacitorMajor} needs a release for it, or an override in package.json once its native code is checked`);
+      }
+      continue;
+    }
+    for (const [where, version] of [['package.json pins', pinned[name]], ['node_modules holds', manifest.version]] as const) {
+      if (version !== undefined && !(major(version) >= PLATFORM.capacitorMajor)) {
+        problems.push(`capacitor: ${where} ${name} ${version}; Capacitor ${PLATFORM.capacitorMajor} needs its ${PLATFORM.capacitorMajor}.x line`);
+      }
+    }
+  }
+}
+
+/**
+ * The page keeps clear of the system bars on every Android 15+ web view: the synced shell config
+ * hands the real insets to the page (SystemBars 'css'), the page draws under the bars
+ * (viewport-fit=cover) and its styles read the handed insets before env().
+ */
+function insetHandling(root: string, problems: string[]): void {
+  for (const [platform, configFile, publicDir] of [['android', FILES.androidConfig, FILES.androidPublic], ['ios', FILES.iosConfig, FILES.iosPublic]] as const) {
+    const say = (what: string): void => void problems.push(`${platform}: ${what}`);
+    let config: { plugins?: { SystemBars?: { insetsHandling?: unknown } }; android?: Record<string, unknown> } = {};
+    try {
+      config = JSON.parse(readFileSync(join(root, configFile), 'utf8'));
+    } catch {
+      say(`${configFile} is missing or unreadable: run "npx cap sync"`);
+      continue;
+    }
+    if (platform === 'android' && config.plugins?.SystemBars?.insetsHandling !== 'css') {
+      say(`the SystemBars insetsHandling is ${JSON.stringify(config.plugins?.SystemBars?.insetsHandling ?? null)}, not "css": on a web view before 140 the page gets no insets`);
+    }
+    const page = existsSync(join(root, publicDir, 'index.html')) ? readFileSync(join(root, publicDir, 'index.html'), 'utf8') : '';
+    if (!/<meta name="viewport" content="[^"]*viewport-fit=cover/.test(page)) say('the page lacks viewport-fit=cover: it does not draw under the system bars');
+    if (!/var\(--safe-area-inset-bottom,\s*env\(safe-area-inset-bottom/.test(page + stylesOf(join(root, publicDir)))) {
+      say("the page's styles do not read --safe-area-inset-bottom: the bottom controls sit under the navigation bar on a web view before 140");
+    }
+  }
+}
+
+/**
+ * Targeting API 36 turns predictive back on, and it stays on: the App plugin's back callback gets
+ * the completed gesture and hands it to the app's back rule as its `backButton` event.
+ */
+function predictiveBack(root: string, problems: string[]): void {
+  const say = (what: string): void => void problems.push(`android: ${what}`);
+  const manifest = existsSync(join(root, FILES.manifest)) ? readFileSync(join(root, FILES.manifest), 'utf8') : '';
+  if (/android:enableOnBackInvokedCallback="false"/.test(manifest)) say('the manifest turns predictive back off (android:enableOnBackInvokedCallback="false")');
+  try {
+    const config = JSON.parse(readFileSync(join(root, FILES.androidConfig), 'utf8')) as { plugins?: { App?: { disableBackButtonHandler?: unknown } } };
+    if (config.plugins?.App?.disableBackButtonHandler === true) say("the App plugin's back handler is off (disableBackButtonHandler): the back gesture never reaches the app");
+  } catch {
+    // reported by the inset check
+  }
+}
+
+/** The text of every stylesheet the build put under `dir/assets`. */
+function stylesOf(dir: string): string {
+  const assets = join(dir, 'assets');
+  return existsSync(assets) ? readdirSync(assets).filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(assets, f), 'utf8')).join('\n') : '';
+}
+
 /** Every problem of the synced projects, one line each; none means the projects are as declared. */
 export function checkNative(root: string, settingsFile: string, app: AppNames = APP): string[] {
   let settings: unknown;
@@ -300,6 +409,11 @@ export function checkNative(root: string, settingsFile: string, app: AppNames = 
   iosPlugins(root, problems);
   androidDeclarations(root, declared.value, problems);
   iosDeclarations(root, declared.value, problems);
+  androidLevels(root, problems);
+  iosLevels(root, problems);
+  capacitorLines(root, problems);
+  insetHandling(root, problems);
+  predictiveBack(root, problems);
   return problems;
 }
 

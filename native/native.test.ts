@@ -120,6 +120,27 @@ describe('synced native projects', () => {
       `ios: ${FILES.appDelegate} does not hand the push token to the plugin`],
     ['google-services applied without its file', FILES.androidGradle, (t: string) => t.replace(/try \{[\s\S]*?catch\(Exception e\) \{[^}]*\}/, "apply plugin: 'com.google.gms.google-services'"),
       `android: ${FILES.androidGradle} applies the google-services plugin even without google-services.json`],
+    ['a lowered targetSdk', FILES.androidVariables, (t: string) => t.replace('targetSdkVersion = 36', 'targetSdkVersion = 35'),
+      'android: targetSdk is 35; it must be at least 36'],
+    ['a compileSdk the app build file names itself', FILES.androidGradle, (t: string) => t.replace('compileSdk = rootProject.ext.compileSdkVersion', 'compileSdk = 34'),
+      'android: compileSdk is 34; it must be at least 36'],
+    ['an iOS deployment target below 15', FILES.podfile, (t: string) => t.replace("platform :ios, '15.0'", "platform :ios, '14.0'"),
+      `ios: ${FILES.podfile} targets iOS 14.0; it must be at least 15.0`],
+    ['a plugin of its own numbering, made for the older core, taken on without an override', 'package.json', (t: string) => {
+      const pkg = JSON.parse(t) as { overrides: Record<string, unknown> };
+      delete pkg.overrides['capacitor-pass-to-wallet'];
+      return JSON.stringify(pkg, null, 2);
+    }, 'capacitor: capacitor-pass-to-wallet 4.0.1 declares @capacitor/core ^7.0.0; Capacitor 8 needs a release for it'],
+    ['a plugin left on 7.x', 'package.json', (t: string) => t.replace(/"@capacitor\/share": "[^"]+"/, '"@capacitor/share": "7.0.4"'),
+      'capacitor: package.json pins @capacitor/share 7.0.4; Capacitor 8 needs its 8.x line'],
+    ['the inset handling switched off', FILES.androidConfig, (t: string) => t.replace('"insetsHandling": "css"', '"insetsHandling": "disable"'),
+      'android: the SystemBars insetsHandling is "disable", not "css"'],
+    ["styles that read only env() for the bottom inset", `${FILES.androidPublic}/index.html`, (t: string) => t.replaceAll(/var\(--safe-area-inset-bottom,\s*/g, '('),
+      "android: the page's styles do not read --safe-area-inset-bottom"],
+    ['predictive back turned off', FILES.manifest, (t: string) => t.replace('<application', '<application android:enableOnBackInvokedCallback="false"'),
+      'android: the manifest turns predictive back off'],
+    ["the App plugin's back handler turned off", FILES.androidConfig, (t: string) => t.replace('"plugins": {', '"plugins": { "App": { "disableBackButtonHandler": true },'),
+      "android: the App plugin's back handler is off"],
   ])('fail the check with a line naming %s', (_label, file, change, line) => {
     const problems = withFile(file, change, () => checkNative(root, settingsFile));
     expect(problems).toEqual(expect.arrayContaining([expect.stringContaining(line)]));

@@ -26,6 +26,9 @@ export const FILES = {
   privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
   appDelegate: 'ios/App/App/AppDelegate.swift',
   iosIcon: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+  androidVariables: 'android/variables.gradle',
+  androidConfig: 'android/app/src/main/assets/capacitor.config.json',
+  iosConfig: 'ios/App/App/capacitor.config.json',
 } as const;
 
 /** The file the app reads at start to learn what the native build carries. */

@@ -1,3 +1,6 @@
+// First: on a Node too old for the services, nothing else is loaded (the SQLite driver would fail
+// to load with a long trace instead of one line).
+import './runtime';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';

@@ -56,6 +56,6 @@ process.once('message', (plan: SignerPlan) => {
     running = false;
     await Promise.all([...loops, ...writers]);
     send({ done, failed, first, written });
-    process.disconnect();
+    process.disconnect?.();
   });
 });

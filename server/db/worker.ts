@@ -104,7 +104,7 @@ export class DatabaseWorker {
     const thread = new Worker(this.entry, { workerData: { path: this.path, busyTimeoutMs: this.busyTimeoutMs }, execArgv: [] });
     this.thread = thread;
     thread.on('message', (answer: WorkerAnswer) => this.answer(answer));
-    thread.on('error', (error) => this.fail(thread, error.message));
+    thread.on('error', (error) => this.fail(thread, error instanceof Error ? error.message : String(error)));
     thread.on('messageerror', (error) => this.fail(thread, error.message));
     thread.on('exit', (code) => this.fail(thread, `it stopped (exit code ${code})`));
     return thread;

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage } from 'node:http';
-import { createSecureServer as createSecureH2Server, createServer as createH2Server, type ServerHttp2Session } from 'node:http2';
+import { createSecureServer as createSecureH2Server, createServer as createH2Server, type ServerHttp2Session, type ServerHttp2Stream } from 'node:http2';
 import type { TLSSocket } from 'node:tls';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -134,7 +134,7 @@ export async function fakeApns(status: (token: string) => number = () => 200, ce
       const client = typeof socket?.getPeerCertificate === 'function' ? String(socket.getPeerCertificate().subject?.UID ?? '') : undefined;
       pushes.push({ token, topic: headers['apns-topic'] as string | undefined, body, client });
       const code = status(token);
-      stream.respond({ ':status': code });
+      (stream as ServerHttp2Stream).respond({ ':status': code });
       stream.end(code === 200 ? '' : JSON.stringify({ reason: code === 410 ? 'Unregistered' : 'InternalServerError' }));
     });
   });
