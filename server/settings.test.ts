@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { SettingError, configFromEnv, prepareDataDir } from './settings';
 import { makeWalletCertificates } from './testing/walletfakes';
-import { servedSymbology } from './wallet/settings';
+import { PASS_SYMBOLOGIES, servedSymbology } from './wallet/settings';
+import { BARCODE_SYMBOLOGIES } from '../src/shell/settings';
 
 const KEY = 'x'.repeat(32);
 const PRODUCTION = {
@@ -151,5 +152,11 @@ describe('settings of the wallet', () => {
       writeFileSync(join(dir, 'settings.json'), JSON.stringify({ barcodeSymbology: value }));
       expect(servedSymbology(dir), String(value)).toBe(expected);
     }
+  });
+
+  it('carries on a pass every symbology the client accepts, and no other', () => {
+    // The client refuses to start on a value it does not know and the pass falls back to Code 128
+    // on one it cannot carry: the two lists must be the same for the card and the pass to agree.
+    expect(Object.keys(PASS_SYMBOLOGIES).sort()).toEqual([...BARCODE_SYMBOLOGIES].sort());
   });
 });

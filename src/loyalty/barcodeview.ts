@@ -1,12 +1,38 @@
 import type { BarcodeSymbology } from '../shell/settings';
 import * as code128 from './code128';
 import { moduleLayout, pixelRow } from './code128';
+import type { MatrixSymbology } from './matrixcode';
 
-/** The symbologies the card draws itself, by the setting's name. */
-const SYMBOLOGIES: Record<BarcodeSymbology, { canEncode(text: string): boolean; modules(text: string): boolean[] }> = { code128 };
-
-/** Height of the card's own drawing, bars only, in CSS pixels. */
+/** Height of the card's own Code 128 drawing, bars only, in CSS pixels. */
 const DRAWN_HEIGHT_CSS = 64;
+
+/** A PDF417 code of a mobile number is some four times as wide as it is high: its box is a quarter as high as wide. */
+const PDF417_ASPECT = 4;
+
+/**
+ * The 2D encoder and its library, fetched the first time a 2D code must be drawn (or ahead of that,
+ * see `prepareDrawing`): a club on Code 128 never downloads them. A failed fetch is forgotten, so
+ * the next drawing tries again.
+ */
+let matrixEncoder: Promise<typeof import('./matrixcode')> | undefined;
+function loadMatrixEncoder(): Promise<typeof import('./matrixcode')> {
+  matrixEncoder ??= import('./matrixcode').catch((error: unknown) => {
+    matrixEncoder = undefined;
+    throw error;
+  });
+  return matrixEncoder;
+}
+
+/**
+ * Starts fetching what the configured symbology needs to be drawn, so that a member who reaches a
+ * till with no connection can still be shown a 2D code. Nothing for Code 128.
+ */
+export function prepareDrawing(symbology: BarcodeSymbology): void {
+  if (symbology !== 'code128') void loadMatrixEncoder().catch(() => undefined);
+}
+
+/** Each slot's latest drawing: a 2D drawing that finishes after a newer one started is dropped. */
+const latest = new WeakMap<HTMLImageElement, number>();
 
 /** What a barcode element shows: the kept picture, the card's own drawing, or the text in large digits. */
 export type BarcodeShown = 'picture' | 'drawn' | 'text';
@@ -22,6 +48,19 @@ export interface BarcodeSlot {
   pixelRatio: number;
   /** The symbology of the card's own drawing. */
   symbology: BarcodeSymbology;
+  /** The height a 2D code may take, in CSS pixels: it is drawn as large as this and `boxCss` allow. */
+  maxHeightCss: number;
+}
+
+/**
+ * The CSS box of a 2D code in a slot `boxCss` wide and at most `maxHeightCss` high: square for QR
+ * and Aztec, a quarter as high as wide for PDF417. The picture fills it exactly whatever the code,
+ * so the slot is laid out before the code is drawn and nothing moves when it arrives.
+ */
+export function matrixBox(symbology: MatrixSymbology, boxCss: number, maxHeightCss: number): { width: number; height: number } {
+  if (symbology === 'pdf417') return { width: boxCss, height: Math.min(maxHeightCss, Math.round(boxCss / PDF417_ASPECT)) };
+  const side = Math.min(boxCss, maxHeightCss);
+  return { width: side, height: side };
 }
 
 /**
@@ -83,10 +122,9 @@ function pictureRow(img: HTMLImageElement): Uint8Array | undefined {
 }
 
 /** The card's own drawing of a text, as a PNG `data:` address and its CSS size. */
-export function drawBarcode(text: string, symbology: BarcodeSymbology, boxCss: number, pixelRatio: number): { src: string; cssWidth: number; cssHeight: number } | undefined {
-  const encoder = SYMBOLOGIES[symbology];
-  if (!encoder?.canEncode(text)) return undefined;
-  const bars = encoder.modules(text);
+export function drawBarcode(text: string, boxCss: number, pixelRatio: number): { src: string; cssWidth: number; cssHeight: number } | undefined {
+  if (!code128.canEncode(text)) return undefined;
+  const bars = code128.modules(text);
   const layout = moduleLayout(bars.length, boxCss, pixelRatio);
   const ratio = layout.widthPx / layout.cssWidth;
   const heightPx = Math.round(DRAWN_HEIGHT_CSS * ratio);
@@ -108,6 +146,27 @@ export function drawBarcode(text: string, symbology: BarcodeSymbology, boxCss: n
   return { src: canvas.toDataURL('image/png'), cssWidth: layout.cssWidth, cssHeight: heightPx / ratio };
 }
 
+/** The card's own drawing of a text in a 2D symbology, filling a CSS box at whole device pixels a module. */
+async function drawMatrixBarcode(text: string, symbology: MatrixSymbology, box: { width: number; height: number }, pixelRatio: number): Promise<{ src: string; cssWidth: number; cssHeight: number } | undefined> {
+  const { matrixModules, matrixPixels } = await loadMatrixEncoder();
+  const grid = matrixModules(symbology, text);
+  if (!grid) return undefined;
+  const ratio = pixelRatio > 0 && Number.isFinite(pixelRatio) ? pixelRatio : 1;
+  const drawn = matrixPixels(grid, Math.round(box.width * ratio), Math.round(box.height * ratio));
+  const canvas = document.createElement('canvas');
+  canvas.width = drawn.width;
+  canvas.height = drawn.height;
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  const image = context.createImageData(drawn.width, drawn.height);
+  for (let i = 0; i < drawn.data.length; i++) {
+    image.data[i * 4] = image.data[i * 4 + 1] = image.data[i * 4 + 2] = drawn.data[i];
+    image.data[i * 4 + 3] = 255;
+  }
+  context.putImageData(image, 0, 0);
+  return { src: canvas.toDataURL('image/png'), cssWidth: drawn.width / ratio, cssHeight: drawn.height / ratio };
+}
+
 function sized(img: HTMLImageElement, cssWidth: number, cssHeight: number): void {
   img.style.width = `${cssWidth}px`;
   img.style.height = `${cssHeight}px`;
@@ -119,6 +178,8 @@ function sized(img: HTMLImageElement, cssWidth: number, cssHeight: number): void
  */
 export async function showBarcode(slot: BarcodeSlot, text: string, kept: string | undefined): Promise<BarcodeShown> {
   const { img, caption } = slot;
+  const turn = (latest.get(img) ?? 0) + 1;
+  latest.set(img, turn);
   img.classList.remove('picture-failed');
   if (kept) {
     img.hidden = false;
@@ -136,7 +197,27 @@ export async function showBarcode(slot: BarcodeSlot, text: string, kept: string 
       /* a kept picture that does not decode: draw instead */
     }
   }
-  const drawn = drawBarcode(text, slot.symbology, slot.boxCss, slot.pixelRatio);
+  let drawn: { src: string; cssWidth: number; cssHeight: number } | undefined;
+  if (slot.symbology === 'code128') drawn = drawBarcode(text, slot.boxCss, slot.pixelRatio);
+  else {
+    // The box and the number under it are laid out now; the code fills the box when drawn.
+    const box = matrixBox(slot.symbology, slot.boxCss, slot.maxHeightCss);
+    img.hidden = false;
+    sized(img, box.width, box.height);
+    // An empty picture would show its description in the box until the code is there.
+    if (!img.getAttribute('src')) img.style.visibility = 'hidden';
+    caption.textContent = text;
+    caption.hidden = false;
+    caption.classList.remove('barcode-text-large');
+    try {
+      drawn = await drawMatrixBarcode(text, slot.symbology, box, slot.pixelRatio);
+    } catch {
+      /* the encoder could not be fetched (offline before it ever was): the text in large digits */
+    }
+    // A newer drawing or the kept picture took the slot meanwhile: it stays.
+    if (latest.get(img) !== turn) return (img.dataset.shown as BarcodeShown | undefined) ?? 'drawn';
+  }
+  img.style.visibility = '';
   if (drawn) {
     img.hidden = false;
     img.src = drawn.src;

@@ -4,7 +4,7 @@ import { emptyFailedPictures } from '../shell/pictures';
 import { playSpecial } from './listings';
 import { t } from './texts';
 import { wordPicture } from '../shell';
-import { showBarcode } from './barcodeview';
+import { prepareDrawing, showBarcode } from './barcodeview';
 import { openTillView } from './tillview';
 import { showWalletBadges, walletBadges } from './walletbadges';
 
@@ -29,6 +29,12 @@ export function pointCells(balance: unknown): string[] {
   return [...Array<string>(Math.max(0, 8 - digits.length)).fill('0'), ...digits];
 }
 
+/**
+ * The height a 2D code takes on the card, in CSS pixels: large enough for a scanner at a few
+ * device pixels a module, small enough that the card keeps its shape; the till view shows it larger.
+ */
+const CARD_2D_HEIGHT_CSS = 144;
+
 /** Where each barcode sits: its picture, its caption and the width of its box when not laid out. */
 const SLOTS: Record<BarcodeKind, { img: string; caption: string; fallbackBox: number }> = {
   card: { img: 'barimg', caption: 'barcaption', fallbackBox: 294 },
@@ -48,7 +54,14 @@ export function renderBarcode(app: App, kind: BarcodeKind, width?: number): void
   const inner = width ?? (box ? box.clientWidth - parseFloat(getComputedStyle(box).paddingLeft || '0') - parseFloat(getComputedStyle(box).paddingRight || '0') : 0);
   const text = barcodeText(app.user, kind);
   void showBarcode(
-    { img, caption, boxCss: inner > 0 ? inner : slot.fallbackBox, pixelRatio: window.devicePixelRatio || 1, symbology: app.settings.barcodeSymbology },
+    {
+      img,
+      caption,
+      boxCss: inner > 0 ? inner : slot.fallbackBox,
+      maxHeightCss: CARD_2D_HEIGHT_CSS,
+      pixelRatio: window.devicePixelRatio || 1,
+      symbology: app.settings.barcodeSymbology,
+    },
     text,
     app.barcodes.picture(kind, text),
   );
@@ -192,6 +205,8 @@ export function showRecharge(app: App): void {
 
 export function installCard(app: App): void {
   app.body('page-card', () => membershipBody(app));
+  // The card's code comes with the card's own code, ahead of the first till with no signal.
+  prepareDrawing(app.settings.barcodeSymbology);
 
   const option = (heading: string, text: string, picture: string, action: () => void) =>
     html`<li><button type="button" class="option" @click=${action}>

@@ -9,6 +9,9 @@ import { t } from './texts';
  */
 const MARGIN_CSS = 4;
 
+/** The view's padding above the barcode (and below the close button), in CSS pixels. */
+const TILL_PADDING_CSS = 16;
+
 /**
  * The till view: the barcode first, as wide as the screen, black on white, with the member's name
  * and mobile number in large digits below it (scrolled to when large text makes them long). While it is open the screen is at full brightness, kept
@@ -27,6 +30,8 @@ export function openTillView(app: App, kind: BarcodeKind): HTMLDialogElement {
         img,
         caption,
         boxCss: Math.max(100, window.innerWidth - 2 * MARGIN_CSS),
+        // A 2D code is as large as the screen's shorter side allows; the words below it scroll.
+        maxHeightCss: Math.max(100, window.innerHeight - 2 * TILL_PADDING_CSS),
         pixelRatio: window.devicePixelRatio || 1,
         symbology: app.settings.barcodeSymbology,
       },

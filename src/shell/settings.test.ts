@@ -17,6 +17,15 @@ describe('settings', () => {
     expect(checkSettings(withChange((s) => delete s.barcodeSymbology)).barcodeSymbology).toBe('code128');
   });
 
+  it.each([
+    ['code128', 'the default, drawn by the card\'s own encoder'],
+    ['qr', 'a 2D code Apple Watch shows'],
+    ['pdf417', 'a 2D code Apple Watch shows'],
+    ['aztec', 'a 2D code Apple Watch shows'],
+  ])('accepts the symbology %s (%s)', (symbology) => {
+    expect(checkSettings(withChange((s) => (s.barcodeSymbology = symbology))).barcodeSymbology).toBe(symbology);
+  });
+
   it('asks Facebook for the public profile and e-mail when the file names no permissions', () => {
     expect(checkSettings(withChange((s) => delete s.facebookPermissions)).facebookPermissions).toBe('public_profile,email');
   });
@@ -28,7 +37,9 @@ describe('settings', () => {
     ['no ladder password', (s: any) => delete s.ladder.apipswd, '"ladder.apipswd" must be a non-empty text'],
     ['a brand with capitals', (s: any) => (s.brandname = 'Corvex'), '"brandname" must be one lower-case word'],
     ['a social id that is a number', (s: any) => (s.social.twitter = 5), '"social.twitter" must be a text'],
-    ['a symbology the card cannot draw', (s: any) => (s.barcodeSymbology = 'qr'), '"barcodeSymbology" must be one of "code128"'],
+    ['a symbology the card cannot draw', (s: any) => (s.barcodeSymbology = 'datamatrix'), '"barcodeSymbology" must be one of "code128", "qr", "pdf417", "aztec"'],
+    ['a symbology in capitals', (s: any) => (s.barcodeSymbology = 'QR'), '"barcodeSymbology" must be one of'],
+    ['a symbology that is no text', (s: any) => (s.barcodeSymbology = ['qr']), '"barcodeSymbology" must be one of'],
     ['no privacy policy', (s: any) => delete s.privacyPolicyPage, '"privacyPolicyPage" must be an http(s) address'],
     ['a deletion page that is no web address', (s: any) => (s.accountDeletionPage = 'mailto:club@example.com'), '"accountDeletionPage" must be an http(s) address'],
     ['Facebook permissions with a space', (s: any) => (s.facebookPermissions = 'public_profile, email'), '"facebookPermissions" must be Facebook permission names'],

@@ -34,8 +34,11 @@ export interface Settings {
 /** What the profile prefill asks Facebook for unless the settings say otherwise. */
 export const DEFAULT_FACEBOOK_PERMISSIONS = 'public_profile,email';
 
-/** The symbologies the card can draw itself. */
-export const BARCODE_SYMBOLOGIES = ['code128'] as const;
+/**
+ * The symbologies the card can draw itself, the same a wallet pass can carry: Code 128 (the
+ * default, drawn by the card's own encoder) and the 2D codes QR, PDF417 and Aztec.
+ */
+export const BARCODE_SYMBOLOGIES = ['code128', 'qr', 'pdf417', 'aztec'] as const;
 export type BarcodeSymbology = (typeof BARCODE_SYMBOLOGIES)[number];
 
 const ADDRESSES = [
