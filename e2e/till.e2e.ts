@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { PHONE, expectAccessible, expectScreen, passcodeFor, signInFromSlides, snap, startHarness, watchCsp, type Harness } from './fixtures/app';
 import { HOME_MEMBER, fromSideMenu } from './fixtures/home';
 import { REGISTERED_DEMO_MEMBERS } from '../server/db/members';
+import { BarcodeFormat } from '@zxing/library';
 import { readBarcodePng } from '../src/testing/barcodereader';
 import { shipped } from '../src/content/shipped';
 import { drawIndex } from '../src/games/quizdraw';
@@ -178,6 +179,61 @@ describe('earned runs on a bad connection', () => {
     await page.click('#quiz .back-btn');
     await expectScreen(page, 'homepage');
   }
+
+  it.each(['light', 'dark'])('draws a QR code on the card and in the till view for a club set to QR, with the barcode service unreachable (%s)', async (theme) => {
+    const page = await signedIn(h, HOME_MEMBER, {
+      before: async (p) => {
+        await p.route('**/settings.json', async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({ response, json: { ...((await response.json()) as object), barcodeSymbology: 'qr' } });
+        });
+        await p.route('**/barcode.php*', (route) => route.abort('connectionrefused'));
+        await p.evaluate((th) => localStorage.setItem('clubapp.theme', th), theme);
+        await p.reload();
+      },
+    });
+    await openCard(page);
+    await expect.poll(() => page.getAttribute('#barimg', 'data-shown')).toBe('drawn');
+    const onCard = await page.locator('#barimg').screenshot();
+    expect(readBarcodePng(onCard, [BarcodeFormat.QR_CODE])).toBe(HOME_MEMBER);
+    // no Code 128 is drawn in its place
+    expect(readBarcodePng(onCard)).toBeUndefined();
+    expect(await page.textContent('#barcaption')).toBe(HOME_MEMBER);
+    const box = await page.locator('#barimg').boundingBox();
+    expect([box?.width, box?.height]).toEqual([144, 144]);
+    await snap(page, `till-card-qr-${theme}`);
+
+    // at a till with no signal, the code is drawn again from what the card fetched
+    await page.context().setOffline(true);
+    await page.click('#barimg');
+    const till = page.locator('dialog.popup-till[open]');
+    await till.waitFor();
+    await expect.poll(() => till.locator('img').getAttribute('data-shown')).toBe('drawn');
+    expect(readBarcodePng(await page.screenshot(), [BarcodeFormat.QR_CODE])).toBe(HOME_MEMBER);
+    // as wide as the screen, with the name below it
+    const code = (await till.locator('img').boundingBox())!;
+    expect(code.width).toBe(PHONE.width - 8);
+    expect(code.height).toBe(code.width);
+    expect((await till.locator('.till-name').boundingBox())!.y).toBeGreaterThan(code.y + code.height - 1);
+    await snap(page, `till-view-qr-${theme}`);
+
+    // large text on a narrow screen, then turned sideways: the code stays whole on the screen, first
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    for (const viewport of [{ width: 195, height: 422 }, { width: PHONE.height, height: PHONE.width }]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(async () => readBarcodePng(await page.screenshot(), [BarcodeFormat.QR_CODE])).toBe(HOME_MEMBER);
+      const turned = (await till.locator('img').boundingBox())!;
+      expect(turned.y).toBeGreaterThanOrEqual(0);
+      expect(turned.y + turned.height).toBeLessThanOrEqual(viewport.height);
+      expect(Math.max(turned.width, turned.height)).toBeGreaterThan(0.85 * Math.min(viewport.width, viewport.height));
+      await snap(page, `till-view-qr-${theme}-${viewport.width}`);
+    }
+    await page.setViewportSize(PHONE);
+    await till.locator('.popup-close').click();
+    await till.waitFor({ state: 'detached' });
+    await expectScreen(page, 'page-card');
+    await page.context().close();
+  });
 
   it('keeps an offline quiz pass, shows it pending, and counts it once when the connection is back', async () => {
     const page = await signedIn(h, GAMES_MEMBER);

@@ -205,7 +205,8 @@ export function showRecharge(app: App): void {
 
 export function installCard(app: App): void {
   app.body('page-card', () => membershipBody(app));
-  // The card's code comes with the card's own code, ahead of the first till with no signal.
+  // A 2D encoder is fetched as the card's screens are installed, so that a till view opened later
+  // with no signal can still draw the code.
   prepareDrawing(app.settings.barcodeSymbology);
 
   const option = (heading: string, text: string, picture: string, action: () => void) =>
