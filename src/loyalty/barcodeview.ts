@@ -10,9 +10,9 @@ const DRAWN_HEIGHT_CSS = 64;
 const PDF417_ASPECT = 4;
 
 /**
- * The 2D encoder and its library, fetched the first time a 2D code must be drawn (or ahead of that,
- * see `prepareDrawing`): a club on Code 128 never downloads them. A failed fetch is forgotten, so
- * the next drawing tries again.
+ * The 2D encoder and its library, loaded the first time a 2D code must be drawn (or ahead of that,
+ * see `prepareDrawing`): the start never waits for them and a club on Code 128 never loads them.
+ * A failed fetch is forgotten, so the next drawing tries again.
  */
 let matrixEncoder: Promise<typeof import('./matrixcode')> | undefined;
 function loadMatrixEncoder(): Promise<typeof import('./matrixcode')> {
