@@ -19,15 +19,28 @@ function filesUnder(root: string, folder: string): string[] {
 }
 
 /**
- * Writes precache.json for the service worker to keep offline: every file of the build, and the
- * app's own pictures (`img/`, copied from `public/` as they are, so the bundle does not list them).
+ * Chunks that only some installations ever load, named by their entry module: the 2D barcode
+ * encoder serves a club whose settings name QR, PDF417 or Aztec. They stay out of the offline copy,
+ * so every other installation never downloads them; one that loads them keeps them then, as the
+ * service worker keeps every file of the app it fetches.
+ */
+const ON_DEMAND_CHUNKS = ['matrixcode'];
+
+/**
+ * Writes precache.json for the service worker to keep offline: every file of the build but the
+ * on-demand chunks, and the app's own pictures (`img/`, copied from `public/` as they are, so the
+ * bundle does not list them).
  */
 function precacheList(): Plugin {
   return {
     name: 'precache-list',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const files = Object.keys(bundle).filter((name) => !name.endsWith('.map'));
+      const onDemand = (name: string) => {
+        const item = bundle[name];
+        return item.type === 'chunk' && ON_DEMAND_CHUNKS.includes(item.name);
+      };
+      const files = Object.keys(bundle).filter((name) => !name.endsWith('.map') && !onDemand(name));
       const pictures = filesUnder(resolve(import.meta.dirname, 'public'), 'img').sort();
       this.emitFile({ type: 'asset', fileName: 'precache.json', source: JSON.stringify([...files, ...pictures]) });
     },

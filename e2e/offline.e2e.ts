@@ -70,6 +70,8 @@ describe('starting without a network', () => {
     await expectScreen(page, 'homepage');
     const listed = (await (await page.request.get(`${h.services.url}precache.json`)).json()) as string[];
     expect(listed).toEqual(expect.arrayContaining(OWN_PICTURES.map((name) => `img/${name}`)));
+    // A Code 128 club's installation never downloads the 2D barcode encoder.
+    expect(listed.filter((file) => file.includes('matrixcode'))).toEqual([]);
 
     // The last visit: home, the card and the news, and a picture of another origin (the same
     // services under another name), which is not kept.

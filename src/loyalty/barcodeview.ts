@@ -11,7 +11,8 @@ const PDF417_ASPECT = 4;
 
 /**
  * The 2D encoder and its library, loaded the first time a 2D code must be drawn (or ahead of that,
- * see `prepareDrawing`): the start never waits for them and a club on Code 128 never loads them.
+ * see `prepareDrawing`): the start never waits for them, and a club on Code 128 never downloads
+ * them (the offline copy leaves them out until they are loaded).
  * A failed fetch is forgotten, so the next drawing tries again.
  */
 let matrixEncoder: Promise<typeof import('./matrixcode')> | undefined;
