@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 // start-up list reaches each subsystem only through its cheap declaration.
 const SRC = resolve(__dirname);
 const SUBSYSTEMS = ['account', 'loyalty', 'rewards', 'feeds', 'matchcentre', 'games', 'device'];
-const SHARED = ['shell', 'toolkit', 'platform', 'content', 'i18n'];
+const SHARED = ['shell', 'member', 'toolkit', 'platform', 'content', 'i18n'];
 
 interface Import {
   from: string;

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, textOf, elementById } from '../testing/fakeapp';
 import { installAll as account } from './testing/all';
 import { routeAfterSignIn } from './signin';
-import { newUser } from '../shell/user';
+import { newUser } from '../member/user';
 import { setField } from '../shell';
 
 const FULL = {

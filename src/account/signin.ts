@@ -5,7 +5,7 @@ import {
   KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, afterSignIn, keepPasscode, cardPicId, setAttr, cleanCoupons, cleanNames, fieldValue, isPresentCredential,
   isProfileDone, readReply, reply, restoreMember, setField, setText, storeMember, type Item,
 } from '../shell';
-import { type Renewal, decodeJson as decodeOutcome, isSession } from '../shell/loyaltyserver';
+import { type Renewal, decodeJson as decodeOutcome, isSession } from '../member/loyaltyserver';
 import { SIGNIN_FILE, SIGNIN_TIMEOUT_MS, routeAfterSignIn, takeEarlySignIn } from '../shell/earlysignin';
 import type { User } from '../shell';
 import { t } from './texts';

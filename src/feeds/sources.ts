@@ -1,5 +1,5 @@
 import { isItem } from '../shell/fields';
-import { operationUrl } from '../shell/loyaltyserver';
+import { operationUrl } from '../member/loyaltyserver';
 import type { Settings } from '../shell/settings';
 
 export type SourceName =

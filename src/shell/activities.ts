@@ -1,8 +1,8 @@
 import type { App } from './app';
 import { setText } from './app';
-import type { QueuedReport } from './activityqueue';
+import type { QueuedReport } from '../member/activityqueue';
 import { homeGreeting, writeBar } from './greeting';
-import { KEY_MOBILE, KEY_WALLET } from './memberstore';
+import { KEY_MOBILE, KEY_WALLET } from '../member/memberstore';
 import { rememberDeletion } from './deletion';
 import { rememberPhones } from './phones';
 import { t } from './texts';

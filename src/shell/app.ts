@@ -1,12 +1,12 @@
 import type { TemplateResult } from 'lit-html';
 import type { Platform } from '../platform';
 import type { Popups, Screens } from '../toolkit';
-import type { ActivityQueue } from './activityqueue';
-import type { KeptBarcodes } from './barcodes';
-import type { LoyaltyServer } from './loyaltyserver';
+import type { ActivityQueue } from '../member/activityqueue';
+import type { KeptBarcodes } from '../member/barcodes';
+import type { LoyaltyServer } from '../member/loyaltyserver';
 import type { OperationRegistry } from './operations';
 import type { Settings } from './settings';
-import type { User } from './user';
+import type { User } from '../member/user';
 import type { Subsystem } from './subsystems';
 import type { Transition } from '../toolkit';
 import type { ContentName, ContentStore } from '../content';

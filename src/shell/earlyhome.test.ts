@@ -6,11 +6,11 @@ import { homeFrameMarkup } from './homeframe';
 import { drawEarlyHome, frameFrom, homeSection, memberAfter, QUEUE_KEY_NAME, type Shown } from './earlyhome';
 import { CONTENT_MARK, PASSCODE_KEPT, PASSCODE_KEY, STORED_MOBILE, canDrawEarly } from './earlystart';
 import { earlyTaps, keepEarlySignIn, sendEarlySignIn, sendSignIn, takeEarlySignIn } from './earlysignin';
-import { KEY_MOBILE, KEY_PASSCODE, KEY_PASSCODE_KEPT } from './memberstore';
-import { QUEUE_KEY } from './activityqueue';
+import { KEY_MOBILE, KEY_PASSCODE, KEY_PASSCODE_KEPT } from '../member/memberstore';
+import { QUEUE_KEY } from '../member/activityqueue';
 import { FakeCredentialStore } from '../platform/credentials/fake';
 import { startUp } from './startup';
-import type { TextOutcome } from './loyaltyserver';
+import type { TextOutcome } from '../member/loyaltyserver';
 
 const HOST = 'https://content.example/';
 const storedFrom = (data: Record<string, string>) => (key: string) => data[key];

@@ -1,8 +1,8 @@
 import './theme.css';
 import { addEnglish, t, type Catalogue } from '../i18n/messages';
-import type { TextOutcome } from './loyaltyserver';
+import type { TextOutcome } from '../member/loyaltyserver';
 import { CONTENT_MARK, fromLocalStorage, type Stored } from './earlystart';
-import { isBlank, shown } from './user';
+import { isBlank, shown } from '../member/user';
 import { LEVEL_WORDS, levelPicture } from './levels';
 import { earlyTaps, routeAfterSignIn, type SentSignIn } from './earlysignin';
 import { holdTaps } from './heldtaps';

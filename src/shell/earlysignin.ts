@@ -1,9 +1,9 @@
-import type { TextOutcome } from './loyaltyserver';
-import type { User } from './user';
+import type { TextOutcome } from '../member/loyaltyserver';
+import type { User } from '../member/user';
 import type { Place } from './heldtaps';
 import type { CredentialStore } from '../platform/credentials/definitions';
 import { readCredential } from '../platform/credentials/webread';
-import { operationUrl } from './operationurl';
+import { operationUrl } from '../member/operationurl';
 import { PASSCODE_KEY, STORED_MOBILE, canDrawEarly, fromLocalStorage, type Stored } from './earlystart';
 
 /** The sign-in operation and how long its request may take. */

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { icons } from './icons';
 import type { App } from './app';
 import { byId } from './app';
-import { shown } from './user';
+import { shown } from '../member/user';
 import { t } from './texts';
 import { formatNumber } from '../i18n';
 

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import type { App } from './app';
 import { greetingText } from './greeting';
 import { icons } from './icons';
-import { shown } from './user';
+import { shown } from '../member/user';
 import { t } from './texts';
 
 const badge = () => html`<img class="bar-badge" src="img/badge.svg" alt="" width="32" height="32" />`;

@@ -1,6 +1,6 @@
 import type { App } from './app';
 import type { Operations } from './operations';
-import { operationUrl } from './loyaltyserver';
+import { operationUrl } from '../member/loyaltyserver';
 
 /** The openers of outside pages; each opens in the in-app browser. */
 export function outsidePages(app: App): Partial<Operations> {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/fakeapp';
-import { KEY_MOBILE } from './memberstore';
+import { KEY_MOBILE } from '../member/memberstore';
 import { PHONES_KEY, rememberPhones, signOutOtherPhones, signsOutOthers } from './phones';
 
 describe('signing out other phones', () => {

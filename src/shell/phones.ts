@@ -1,5 +1,5 @@
 import type { App } from './app';
-import { KEY_MOBILE } from './memberstore';
+import { KEY_MOBILE } from '../member/memberstore';
 import { isItem } from '../platform/http/reply';
 
 /** "yes" when the last sign-in reply said each phone keeps its own passcode (`phones`). */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../testing/fakeapp';
 import { install as account } from '../account/install';
 import { decideStart, startUp } from './startup';
-import { keepPasscode } from './memberstore';
+import { keepPasscode } from '../member/memberstore';
 
 describe('start-up decision', () => {
   it.each([

@@ -1,7 +1,7 @@
 import type { App } from './app';
 import { byId, setField } from './app';
-import { KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, isPresentCredential, keepPasscode } from './memberstore';
-import { isSession } from './loyaltyserver';
+import { KEY_MOBILE, KEY_PASSCODE, KEY_SESSION, isPresentCredential, keepPasscode } from '../member/memberstore';
+import { isSession } from '../member/loyaltyserver';
 
 export type StartDecision =
   | { kind: 'signin'; mobile: string; passcode: string }

@@ -1,5 +1,5 @@
 import type { Http } from '../platform';
-import type { Settings } from './settings';
+import type { Settings } from '../shell/settings';
 import { decodeJson as decodeReply } from '../platform/http/reply';
 import { operationUrl, type Query } from './operationurl';
 
