@@ -162,6 +162,13 @@ function earlyLinks(files: string[]): HtmlTagDescriptor[] {
   }));
 }
 
+/**
+ * The busy indicator's picture, shown while the automatic sign-in is out: fetched with home's files,
+ * it is taken in (a drawing is parsed as a document of its own) while the launch waits, rather
+ * than in the tasks the sign-in's reply arrives among.
+ */
+const SPINNER_PRELOAD: HtmlTagDescriptor = { tag: 'link', attrs: { rel: 'preload', as: 'image', href: 'img/spinner.svg' } };
+
 /** Attribute text as it goes between double quotes. */
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
@@ -215,7 +222,7 @@ function firstScreen(): Plugin {
             { tag: 'style', children: css, injectTo: 'head' },
             // What a launch that signs in automatically fetches beside its sign-in, home's code and
             // frame: inert until the first script puts them in the page (the frame's is `home-frame`).
-            ...(frameFile ? [{ tag: 'template', attrs: { id: 'early-home' }, children: earlyLinks([...filesOf(context.bundle, '/src/shell/earlyhome.ts'), frameFile]), injectTo: 'head' as const }] : []),
+            ...(frameFile ? [{ tag: 'template', attrs: { id: 'early-home' }, children: [...earlyLinks([...filesOf(context.bundle, '/src/shell/earlyhome.ts'), frameFile]), SPINNER_PRELOAD], injectTo: 'head' as const }] : []),
             { tag: 'script', children: FIRST_SCRIPT, injectTo: 'head' },
           ],
         };

@@ -86,6 +86,20 @@ describe("a returning member's launch", () => {
     expect(requests.filter((u) => LATER_SLIDES.test(u))).toEqual([]);
   });
 
+  it("shows the pictures of home's first frame, which wait for that frame's layout, before the app is here", async () => {
+    await relaunch();
+    // The app's own home would take the drawn one's place; held back, the drawn home stays.
+    const app = await hold(page, /\/assets\/boot-[^/]*\.js$/);
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('section#homepage[data-early].is-current #balancelink').waitFor();
+    const shown = (selector: string) =>
+      page.$eval(selector, (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0).catch(() => false);
+    for (const picture of ['.appbar-logo img', '.bar-badge', '#campaignbanner', '.carousel-item']) await expect.poll(() => shown(`section#homepage[data-early] ${picture}`)).toBe(true);
+    await snap(page, 'launch-early-home-pictures');
+    app.release();
+    await expectScreen(page, 'homepage');
+  });
+
   it.each<[string, (stored: Record<string, string>) => void, string]>([
     ['no passcode kept and no flag: the sign-in screen', (s) => {
       delete s['cred.passwordcorvez'];

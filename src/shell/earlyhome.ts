@@ -4,7 +4,7 @@ import type { TextOutcome } from '../member/loyaltyserver';
 import { CONTENT_MARK, fromLocalStorage, type Stored } from './earlystart';
 import { isBlank, shown } from '../member/user';
 import { LEVEL_WORDS, levelPicture } from './levels';
-import { earlyTaps, routeAfterSignIn, type SentSignIn } from './earlysignin';
+import { earlyTaps, readHomeFrame, routeAfterSignIn, type SentSignIn } from './earlysignin';
 import { holdTaps } from './heldtaps';
 import { MATCH_ROOM_KEY, keepMatchRoom } from './matchroom';
 
@@ -18,26 +18,6 @@ import { MATCH_ROOM_KEY, keepMatchRoom } from './matchroom';
  * the drawn one's place, answering the taps made on it meanwhile.
  */
 
-/** The frame's template's id in its file. */
-export const FRAME_ID = 'early-home';
-
-/**
- * Home's frame's file, as the page names it among home's preloads (`link#home-frame`), which the
- * first script puts in the page on a launch that signs in automatically.
- */
-export const frameFile = (): string | undefined => document.getElementById('home-frame')?.getAttribute('href') ?? undefined;
-
-/**
- * Home's frame from its file's text: the template the build wrote, inert (nothing in it is
- * fetched or run until it is filled in and shown); `undefined` for anything else.
- */
-export function frameFrom(text: string | undefined): HTMLTemplateElement | undefined {
-  if (!text) return undefined;
-  const holder = document.createElement('template');
-  holder.innerHTML = text;
-  const frame = holder.content.firstElementChild;
-  return frame instanceof HTMLTemplateElement && frame.id === FRAME_ID ? frame : undefined;
-}
 /** The activity queue's store key (`QUEUE_KEY`, read here without the queue's code). */
 export const QUEUE_KEY_NAME = 'activityqueue';
 
@@ -104,6 +84,10 @@ export function homeSection(frame: HTMLTemplateElement, contentHost: string, mem
   for (const img of frame.content.querySelectorAll<HTMLImageElement>(`img[src^="${CONTENT_MARK}"]`)) {
     img.setAttribute('src', contentHost + img.getAttribute('src')!.slice(CONTENT_MARK.length));
   }
+  // Every picture waits for the frame's layout: one that arrived before it would be taken in
+  // (a drawing is parsed as a document of its own) ahead of the frame that shows the balance.
+  // Each has its size written, so nothing moves when it arrives.
+  for (const img of frame.content.querySelectorAll('img')) img.setAttribute('loading', 'lazy');
   const section = document.importNode(frame.content, true).firstElementChild as HTMLElement;
   const find = (selector: string) => section.querySelector<HTMLElement>(selector);
   const greeting = find('#barcontenthome .greeting');
@@ -127,17 +111,16 @@ export function homeSection(frame: HTMLTemplateElement, contentHost: string, mem
 
 /**
  * Draws home in `root` in place of the slides when the automatic sign-in `sent` leads there, in
- * the task its reply arrives in (home's frame, preloaded beside the page, is read meanwhile).
+ * the task its reply arrives in (home's frame, preloaded beside the page, is read meanwhile:
+ * `frame`, which the entry begins reading beside the sign-in).
  * Resolves whether it did; on `false` the slides stay and the app decides as always.
  */
-export async function drawEarlyHome(root: HTMLElement, sent: Promise<SentSignIn | undefined>, stored: Stored = fromLocalStorage): Promise<boolean> {
-  const named = frameFile();
-  const frame = named
-    ? fetch(new URL(named, document.baseURI))
-        .then((r) => (r.ok ? r.text() : undefined))
-        .then(frameFrom)
-        .catch(() => undefined)
-    : Promise.resolve(undefined);
+export async function drawEarlyHome(
+  root: HTMLElement,
+  sent: Promise<SentSignIn | undefined>,
+  stored: Stored = fromLocalStorage,
+  frame: Promise<HTMLTemplateElement | undefined> = readHomeFrame(),
+): Promise<boolean> {
   const signIn = await sent;
   if (!signIn) return false;
   const member = memberAfter(await signIn.outcome, stored);

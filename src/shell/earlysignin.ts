@@ -77,6 +77,36 @@ export async function sendEarlySignIn(credentials: Pick<CredentialStore, 'get'> 
   return { loyaltyRoot: read.loyaltyRoot, contentHost: read.contentHost, outcome };
 }
 
+/** The frame's template's id in its file. */
+export const FRAME_ID = 'early-home';
+
+/**
+ * Home's frame from its file's text: the template the build wrote, inert (nothing in it is
+ * fetched or run until it is filled in and shown); `undefined` for anything else.
+ */
+export function frameFrom(text: string | undefined): HTMLTemplateElement | undefined {
+  if (!text) return undefined;
+  const holder = document.createElement('template');
+  holder.innerHTML = text;
+  const frame = holder.content.firstElementChild;
+  return frame instanceof HTMLTemplateElement && frame.id === FRAME_ID ? frame : undefined;
+}
+
+/**
+ * Home's frame, from the file the page names among home's preloads (`link#home-frame`, which the
+ * first script puts in the page on a launch that signs in automatically); `undefined` when there
+ * is none or it cannot be read. Never rejects. The entry reads it beside the sign-in, so the frame
+ * is in hand, parsed, before the reply arrives rather than in the reply's task.
+ */
+export function readHomeFrame(): Promise<HTMLTemplateElement | undefined> {
+  const named = document.getElementById('home-frame')?.getAttribute('href');
+  if (!named) return Promise.resolve(undefined);
+  return fetch(new URL(named, document.baseURI))
+    .then((r) => (r.ok ? r.text() : undefined))
+    .then(frameFrom)
+    .catch(() => undefined);
+}
+
 /**
  * What a signed-in launch did before the app's code was here (see `earlyhome.ts`): the settings
  * it read, the sign-in it sent with the stored credentials, and the taps made on the home it drew.
