@@ -96,9 +96,16 @@ async function measure(origins: string[], members: LoadPlan['members'], offers: 
 const line = (name: string, m: Measured) =>
   `${name}: ${m.rps.toFixed(0)} requests/s, p50 ${m.p50.toFixed(1)} ms, p99 ${m.p99.toFixed(1)} ms, ${m.requests} requests, ${m.errors} errors, ${m.serverErrors} 5xx${m.samples.length ? ` (first: ${m.samples.join(' | ')})` : ''}`;
 
+/**
+ * The simulated members all reach the services from this machine's one address, which the
+ * per-address limit on passcode requests (60 an hour) would stop after the 60th member: a
+ * thousand members are a thousand phones here, as they are behind a carrier's address.
+ */
+const ONE_ADDRESS_FOR_MANY_PHONES = { SMS_PER_ADDRESS_HOURLY: String(MEMBERS * ROUNDS * 4) };
+
 async function run(choice: DatabaseChoice, env: Record<string, string>, processes: number): Promise<Measured> {
   const { members, offers } = await prepare(choice);
-  const started: ServiceProcess[] = await Promise.all(Array.from({ length: processes }, () => startServiceProcess(env)));
+  const started: ServiceProcess[] = await Promise.all(Array.from({ length: processes }, () => startServiceProcess({ ...env, ...ONE_ADDRESS_FOR_MANY_PHONES })));
   try {
     await passcodes(started[0].origin, choice, members);
     return await measure(started.map((p) => p.origin), members, offers);
