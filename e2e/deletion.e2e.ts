@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, expectScreen, signInFromSlides, snap, startHarness, type Harness } from './fixtures/app';
+import { homePage, openSettings } from './fixtures/home';
 
 /** Seeded members with a push registration; the phone says the profile is done, so sign-in goes home. */
 const MEMBER_DELETES = '9845010685';
@@ -10,22 +11,6 @@ const MEMBER_PRIVACY = '9845010959';
 /** Every key the app keeps in the browser: the store's and the credential store's. */
 const keptKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.') || k.startsWith('cred.')));
-
-async function signedInAtHome(h: Harness, mobile: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await h.newPage();
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.profiledone', 'Yes'));
-  await prepare?.(page);
-  await page.reload();
-  await signInFromSlides(page, h.services, mobile);
-  await expectScreen(page, 'homepage');
-  return page;
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.click('#homepage .overflow-btn');
-  await page.click('#popupNested1 .menu-item:has-text("Settings")');
-  await expectScreen(page, 'settingspage');
-}
 
 /** The address the in-app browser (a new tab in a browser) is opened at by a tap. */
 async function opened(page: Page, selector: string): Promise<string> {
@@ -44,7 +29,7 @@ describe('account deletion', () => {
   afterAll(async () => h?.close());
 
   it('cancels twice, fails without a connection keeping everything, then deletes and starts on the welcome slides', async () => {
-    const page = await signedInAtHome(h, MEMBER_DELETES);
+    const page = await homePage(h, MEMBER_DELETES);
     await openSettings(page);
     await snap(page, 'deletion-01-settings');
     await page.click('#settings-delete');
@@ -95,7 +80,7 @@ describe('account deletion', () => {
   });
 
   it('opens the club deletion page where the server does not delete accounts', async () => {
-    const page = await signedInAtHome(h, MEMBER_OLD_SERVER, async (p) => {
+    const page = await homePage(h, MEMBER_OLD_SERVER, async (p) => {
       await p.route('**/vantixlogin_json.asp*', async (route) => {
         const response = await route.fetch();
         const { deletion: _said, ...reply } = (await response.json()) as Record<string, unknown>;
@@ -108,7 +93,7 @@ describe('account deletion', () => {
   });
 
   it('opens the privacy policy from the settings and from under the profile form', async () => {
-    const page = await signedInAtHome(h, MEMBER_PRIVACY);
+    const page = await homePage(h, MEMBER_PRIVACY);
     await openSettings(page);
     const policy = `${h.services.url}pages/privacy.html`;
     expect(await opened(page, '#settings-privacy')).toBe(policy);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, expectScreen, snap, startHarness, type Harness } from './fixtures/app';
-import { fromSideMenu, homePage, signInToHome } from './fixtures/home';
+import { fromSideMenu, homePage, openSettings, signInToHome } from './fixtures/home';
 import { PNG } from 'pngjs';
 
 /**
@@ -56,9 +56,7 @@ describe('the home screen and its side menu', () => {
     await expectAccessible(page);
 
     // Another show of the home screen hides the level again.
-    await page.click('#homepage .overflow-btn');
-    await page.click('#popupNested1 .menu-item:has-text("Settings")');
-    await expectScreen(page, 'settingspage');
+    await openSettings(page);
     await expect.poll(() => page.textContent('#barcontentsettings')).toContain('My Account');
     expect(await page.isChecked('input[name="Location"][value="on"]')).toBe(true);
     expect(await page.isChecked('input[name="Notification"][value="on"]')).toBe(true);

@@ -1,16 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, expectScreen, passcodeFor, snap, startHarness, type Harness } from './fixtures/app';
-import { HOME_MEMBER, homePage } from './fixtures/home';
+import { HOME_MEMBER, homePage, openSettings } from './fixtures/home';
 
 const WAIT = 'Too many tries, please wait a few minutes.';
 
-/** The overflow menu's settings entry, in the language the app runs in. */
-async function openSettings(page: Page, entry = 'Settings'): Promise<void> {
-  await page.click('#homepage .overflow-btn');
-  await page.click(`#popupNested1 .menu-item:has-text("${entry}")`);
-  await expectScreen(page, 'settingspage');
-}
 
 describe("a member's phones", () => {
   let h: Harness;
