@@ -68,7 +68,7 @@ export function configFromEnv(env: Record<string, string | undefined>, symbology
   }
   let wallet;
   try {
-    wallet = walletFromEnv(env, production, symbology);
+    wallet = walletFromEnv(env, production, symbology, publicOrigin);
   } catch (error) {
     throw new SettingError((error as Error).message);
   }

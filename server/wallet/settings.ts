@@ -115,23 +115,17 @@ function googleFromEnv(env: Env): GoogleWalletSettings {
 }
 
 /**
- * The wallet from the environment. A platform is on when all of its settings are given; a part of
- * them, or a file that cannot be used, throws in production (one clear start error) and leaves
- * that platform off with a notice in development.
+ * The wallet from the environment, with the services' public origin as the settings read it. A
+ * platform is on when all of its settings are given; a part of them, or a file that cannot be
+ * used, throws in production (one clear start error) and leaves that platform off with a notice
+ * in development.
  */
-export function walletFromEnv(env: Env, production: boolean, symbology: PassSymbology = 'code128'): WalletSettings {
+export function walletFromEnv(env: Env, production: boolean, symbology: PassSymbology = 'code128', publicOrigin?: string): WalletSettings {
   const wallet: WalletSettings = { symbology, notices: [] };
-  const origin = env.PUBLIC_ORIGIN;
-  if (origin !== undefined) {
-    let parsed: URL | undefined;
-    try {
-      parsed = new URL(origin);
-    } catch {
-      parsed = undefined;
-    }
-    if (!parsed || parsed.origin !== origin) throw new Error(`PUBLIC_ORIGIN "${origin}" is not an origin like https://club.example.org`);
-    if (production && parsed.protocol !== 'https:') throw new Error('PUBLIC_ORIGIN must be https in production');
-    wallet.publicOrigin = origin;
+  if (publicOrigin !== undefined) {
+    // Wallet asks the pass's web service over https only.
+    if (production && !publicOrigin.startsWith('https:')) throw new Error('PUBLIC_ORIGIN must be https in production');
+    wallet.publicOrigin = publicOrigin;
   }
   const platforms = [
     ['apple', APPLE_KEYS, appleFromEnv],
