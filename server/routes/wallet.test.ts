@@ -340,6 +340,11 @@ describe('the one-time download address of the web', () => {
       expect((JSON.parse(unzip(Buffer.from(await last!.arrayBuffer()))['pass.json'].toString()) as PassJson).barcodes[0].message).toBe(DEMO.mobile);
     }
   });
+
+  it("is on the services' public origin, never on the request's Host", async () => {
+    const s = testServer({ wallet: walletSettings(), publicOrigin: 'https://club.example.org' });
+    expect((await link(s)).url).toMatch(/^https:\/\/club\.example\.org\/loyalty\/wallet\/download\//);
+  });
 });
 
 describe('the sign-in reply', () => {

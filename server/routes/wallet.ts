@@ -5,6 +5,7 @@ import type { Context, Hono } from 'hono';
 import type { Deps, Service } from '../context';
 import { issueDownload, passBySerial, registerDevice, takeDownload, unregisterDevice, updatedSince, type WalletPass } from '../db/wallet';
 import { mobileParam } from '../query';
+import { ownOrigin } from '../security';
 import { PROGRAM_LOGO_PATH, WEB_SERVICE_PATH, type Wallet } from '../wallet/wallet';
 
 /** How long a one-time download address of the web works. */
@@ -16,8 +17,6 @@ const PUSH_TOKEN = /^[A-Za-z0-9]{1,200}$/;
 /** At most this many of Wallet's log lines are written per request, each cut to a line of this length. */
 const LOG_LINES = 10;
 const LOG_LINE_LENGTH = 300;
-
-const origin = (c: Context) => new URL(c.req.url).origin;
 
 const pkpassReply = (c: Context, bytes: Buffer, pass: WalletPass) =>
   c.body(new Uint8Array(bytes), 200, {
@@ -38,7 +37,7 @@ async function authorised(c: Context, wallet: Wallet, serial: string): Promise<b
 }
 
 /** Wallet's updates of the Apple pass: Apple's pass web service, under the pass's `webServiceURL`. */
-function mountWebService(app: Hono, { data: { db }, clock, log, wallet }: Deps): void {
+function mountWebService(app: Hono, { data: { db }, clock, config, log, wallet }: Deps): void {
   const apple = () => wallet.apple;
   const registration = `${WEB_SERVICE_PATH}/v1/devices/:device/registrations/:passType/:serial`;
   // The pass type and serial the request names, once it proves it holds the pass; else the refusal.
@@ -84,7 +83,7 @@ function mountWebService(app: Hono, { data: { db }, clock, log, wallet }: Deps):
     const since = Date.parse(c.req.header('If-Modified-Since') ?? '');
     // HTTP dates have whole seconds: a pass changed within the second it was last sent is sent again.
     if (!Number.isNaN(since) && Math.floor(pass.updatedAt / 1000) * 1000 <= since) return c.body(null, 304);
-    const bytes = await wallet.pkpass(pass, origin(c));
+    const bytes = await wallet.pkpass(pass, ownOrigin(c, config));
     if (!bytes) return c.text('not found', 404);
     return pkpassReply(c, bytes, pass);
   });
@@ -104,14 +103,14 @@ function mountWebService(app: Hono, { data: { db }, clock, log, wallet }: Deps):
 export const walletService: Service = {
   name: 'wallet',
   mount(app, deps: Deps) {
-    const { data: { db }, clock, log, wallet } = deps;
+    const { data: { db }, clock, config, log, wallet } = deps;
     let programLogo: Buffer | undefined;
 
     app.get('/loyalty/m/walletpass.asp', async (c) => {
       const mobile = mobileParam(c, 'mobileno');
       if (!wallet.apple) return c.text('', 404);
       const pass = await wallet.passOf(mobile);
-      const bytes = await wallet.pkpass(pass, origin(c));
+      const bytes = await wallet.pkpass(pass, ownOrigin(c, config));
       if (!bytes) return c.text('', 404);
       return pkpassReply(c, bytes, pass);
     });
@@ -121,7 +120,7 @@ export const walletService: Service = {
       if (!wallet.apple) return c.json({ status: 'failed' }, 404);
       const now = clock().getTime();
       const token = await issueDownload(db, mobile, now, now + DOWNLOAD_TTL_MS);
-      return c.json({ status: 'success', url: `${origin(c)}/loyalty/wallet/download/${token}` });
+      return c.json({ status: 'success', url: `${ownOrigin(c, config)}/loyalty/wallet/download/${token}` });
     });
 
     app.get('/loyalty/wallet/download/:token{[A-Za-z0-9_-]{43}}', async (c) => {
@@ -131,14 +130,14 @@ export const walletService: Service = {
         return c.text('not found', 404);
       }
       const pass = await wallet.passOf(mobile);
-      const bytes = await wallet.pkpass(pass, origin(c));
+      const bytes = await wallet.pkpass(pass, ownOrigin(c, config));
       return bytes ? pkpassReply(c, bytes, pass) : c.text('not found', 404);
     });
 
     app.get('/loyalty/m/walletgoogle_json.asp', async (c) => {
       const mobile = mobileParam(c, 'mobileno');
       if (!wallet.googleOn) return c.json({ status: 'failed' }, 404);
-      const url = await wallet.googleSaveUrl(await wallet.passOf(mobile), origin(c));
+      const url = await wallet.googleSaveUrl(await wallet.passOf(mobile), ownOrigin(c, config));
       return url ? c.json({ status: 'success', url }) : c.json({ status: 'failed' }, 404);
     });
 
