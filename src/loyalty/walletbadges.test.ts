@@ -2,13 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../testing/fakeapp';
 import { install } from './install';
-import { KEY_WALLET } from '../shell';
+import { CAPABILITIES } from '../shell';
 import type { WalletKind } from '../platform/wallet/definitions';
 
 const MOBILE = '9876543210';
 
 function onCard(options: { wallet?: string; kinds?: WalletKind[]; online?: boolean }) {
-  const t = createTestApp({ stored: options.wallet === undefined ? {} : { [KEY_WALLET]: options.wallet }, features: [install] });
+  const t = createTestApp({ stored: options.wallet === undefined ? {} : { [CAPABILITIES.wallet]: options.wallet }, features: [install] });
   t.platform.wallet.offered = options.kinds ?? ['apple', 'google'];
   t.platform.network.set(options.online ?? true);
   Object.assign(t.app.user, { mobile: MOBILE, firstname: 'Asha', lastname: 'K', id: '4402718835120097', validity: '31/12/2027', balance: '250' });

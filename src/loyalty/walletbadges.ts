@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { KEY_WALLET, byId, readReply, reply, type App } from '../shell';
+import { announced, byId, readReply, reply, type App } from '../shell';
 import type { WalletKind } from '../platform/wallet/definitions';
 import { t } from './texts';
 
@@ -54,7 +54,7 @@ export function walletBadges(app: App) {
 export function showWalletBadges(app: App): void {
   const group = byId('walletbadges');
   if (!group) return;
-  const offered = app.platform.store.get(KEY_WALLET) === 'yes' && app.platform.network.online();
+  const offered = announced(app.platform.store, 'wallet') && app.platform.network.online();
   const kinds = offered ? app.platform.wallet.kinds() : [];
   for (const button of group.querySelectorAll<HTMLElement>('[data-wallet]')) button.hidden = !kinds.includes(button.dataset.wallet as WalletKind);
   group.hidden = kinds.length === 0;

@@ -17,8 +17,6 @@ export const KEY_PASSCODE = 'passwordcorvez';
 export const KEY_PASSCODE_KEPT = 'passcodekept';
 /** The member's session from the last sign-in, in the credential store. */
 export const KEY_SESSION = 'sessioncorvez';
-/** "yes" when the last sign-in reply said the services put the card in the phone's wallet. */
-export const KEY_WALLET = 'walletcorvez';
 
 /**
  * Keeps the passcode for the automatic sign-in, with its flag in the plain store; resolves whether

@@ -2,9 +2,8 @@ import type { App } from './app';
 import { setText } from './app';
 import type { QueuedReport } from '../member/activityqueue';
 import { homeGreeting, writeBar } from './greeting';
-import { KEY_MOBILE, KEY_WALLET } from '../member/memberstore';
-import { rememberDeletion } from './deletion';
-import { rememberPhones } from './phones';
+import { KEY_MOBILE } from '../member/memberstore';
+import { rememberCapabilities } from '../member/capabilities';
 import { t } from './texts';
 import { isItem, object, optional, readReply, text, textOrNumber } from '../platform/http/reply';
 
@@ -45,9 +44,7 @@ export function refreshHomeGreeting(app: App): void {
 /** The sign-in reply's part for the shell: whether reports may be resent, the wallet, the barcodes to keep. */
 export function afterSignIn(app: App, reply: Record<string, unknown>): void {
   app.activities.serverSaid(reply.events);
-  rememberDeletion(app.platform.store, reply.deletion);
-  app.platform.store.set(KEY_WALLET, reply.wallet === 'yes' ? 'yes' : '');
-  rememberPhones(app, reply.phones);
+  rememberCapabilities(app.platform.store, reply);
   void app.barcodes.refresh(app.user);
   void app.activities.flush();
 }

@@ -1,19 +1,9 @@
 import type { KeyValueStore } from '../platform';
 import type { App } from './app';
-
-/** "yes" when the last sign-in reply said the loyalty server deletes accounts (`deletion`). */
-export const KEY_DELETION = 'deletioncorvez';
-
-/** Remembers what the last sign-in reply said about account deletion. */
-export function rememberDeletion(store: KeyValueStore, said: unknown): void {
-  const value = said === 'yes' ? 'yes' : '';
-  if (store.get(KEY_DELETION) !== value) store.set(KEY_DELETION, value);
-}
+import { announced } from '../member/capabilities';
 
 /** Whether the app itself can ask the loyalty server to delete the account. */
-export function deletesInApp(store: KeyValueStore): boolean {
-  return store.get(KEY_DELETION) === 'yes';
-}
+export const deletesInApp = (store: KeyValueStore): boolean => announced(store, 'deletion');
 
 /**
  * After the account is deleted: every key of the store and the credential store goes (the one

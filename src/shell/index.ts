@@ -11,6 +11,7 @@ export { FORM_FAILURE, LIST_FAILURE, operationUrl, type Query } from '../member/
 export * as reply from '../platform/http/reply';
 export { decodeJson, readReply, readStrictly, Unreadable, type Shape, type ReadResult } from '../platform/http/reply';
 export * from '../member/memberstore';
+export { announced, CAPABILITIES, type Capability } from '../member/capabilities';
 export { icons } from './icons';
 export { platformFooter } from './frame';
 export { wordPicture, type PictureKind } from './wordpicture';

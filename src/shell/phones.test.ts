@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/fakeapp';
 import { KEY_MOBILE } from '../member/memberstore';
-import { PHONES_KEY, rememberPhones, signOutOtherPhones, signsOutOthers } from './phones';
+import { CAPABILITIES, rememberCapabilities } from '../member/capabilities';
+import { signOutOtherPhones, signsOutOthers } from './phones';
 
 describe('signing out other phones', () => {
   it.each([
@@ -11,10 +12,10 @@ describe('signing out other phones', () => {
     ['another text', 'no', false],
     ['not a text', 1, false],
   ])('is offered when the sign-in reply says phones is %s: %s', (_why, phones, offered) => {
-    const { app, platform } = createTestApp({ stored: { [PHONES_KEY]: 'yes' } });
-    rememberPhones(app, phones);
+    const { app, platform } = createTestApp({ stored: { [CAPABILITIES.phones]: 'yes' } });
+    rememberCapabilities(platform.store, { phones });
     expect(signsOutOthers(app)).toBe(offered);
-    expect(platform.store.get(PHONES_KEY)).toBe(offered ? 'yes' : '');
+    expect(platform.store.get(CAPABILITIES.phones)).toBe(offered ? 'yes' : '');
   });
 
   it.each([
